@@ -1,0 +1,29 @@
+// Values the app is built with. Each comes from a VITE_* variable (Vite in the browser, the
+// process environment under Node tools and tests) and falls back to its documented default.
+type Env = Record<string, string | undefined>;
+
+function readEnv(): Env {
+  const viteEnv = (import.meta as unknown as { env?: Env }).env;
+  const nodeEnv = typeof process !== "undefined" ? (process.env as Env) : {};
+  return { ...nodeEnv, ...(viteEnv ?? {}) };
+}
+
+const env = readEnv();
+
+function setting(name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === "" ? fallback : value;
+}
+
+export const buildSettings = {
+  assetKey: setting("VITE_ASSET_KEY", "Hq4VtN7eYb2GkW9mRc6ZpJ3dXs8LuA5f"),
+  packageId: setting("VITE_PACKAGE_ID", "com.velnor.app"),
+  versionName: setting("VITE_VERSION_NAME", "1.0.0"),
+  buildNumber: setting("VITE_BUILD_NUMBER", "1"),
+  supportEmail: setting("VITE_SUPPORT_EMAIL", "support@ketvia.app"),
+  storeWebDetailsUrl: setting("VITE_STORE_WEB_DETAILS_URL", "https://play.google.com/store/apps/details"),
+  privacyPolicyUrl: setting("VITE_PRIVACY_POLICY_URL", "https://ketvia.app/privacy"),
+  developerId: setting("VITE_DEVELOPER_ID", "Velnor"),
+  analyticsEndpoint: setting("VITE_ANALYTICS_ENDPOINT", ""),
+  remoteConfigUrl: setting("VITE_REMOTE_CONFIG_URL", ""),
+} as const;

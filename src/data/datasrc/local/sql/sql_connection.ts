@@ -1,0 +1,32 @@
+// One SQLite connection interface, served by the worker driver in the browser and by
+// better-sqlite3 under Node. Statements use positional ?N parameters.
+
+export type SqlValue = string | number | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlExecutor {
+  /** Runs a statement and returns its rows as column-name maps (later column wins on duplicates). */
+  query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs a statement (or several, when no args are given) and discards any rows. */
+  execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
+}
+
+export interface SqlConnection extends SqlExecutor {
+  getUserVersion(): Promise<number>;
+  setUserVersion(version: number): Promise<void>;
+  /**
+   * Runs body inside BEGIN EXCLUSIVE ... COMMIT, rolling back when it throws. Statements issued on
+   * the connection itself meanwhile wait until the transaction ends.
+   */
+  transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** The platform's database directory. */
+export interface DatabaseDirectory {
+  exists(fileName: string): Promise<boolean>;
+  /** Writes the whole file at once, replacing any content. */
+  writeFile(fileName: string, bytes: Uint8Array): Promise<void>;
+  /** Opens (creating when missing) the named database. */
+  open(fileName: string): Promise<SqlConnection>;
+}

@@ -1,0 +1,33 @@
+export class LicenseEntity {
+  Z_PK?: number;
+  Z_ENT?: number;
+  Z_OPT?: number;
+  ZNUMBEROFCORRECTQUESTION?: number;
+  ZNUMBEROFQUESTION?: number;
+  ZNUMBEROFTEST?: number;
+  ZDURATION?: number;
+  ZCONTENT?: string;
+  ZDESC?: string;
+  licenseName?: string;
+
+  constructor(fields: Partial<LicenseEntity> = {}) {
+    Object.assign(this, fields);
+  }
+
+  toJSON(): Record<string, unknown> {
+    const { Z_PK, Z_ENT, Z_OPT, ZNUMBEROFCORRECTQUESTION, ZNUMBEROFQUESTION, ZNUMBEROFTEST } = this;
+    const { ZDURATION, ZCONTENT, ZDESC, licenseName } = this;
+    return {
+      Z_PK,
+      Z_ENT,
+      Z_OPT,
+      ZNUMBEROFCORRECTQUESTION,
+      ZNUMBEROFQUESTION,
+      ZNUMBEROFTEST,
+      ZDURATION,
+      ZCONTENT,
+      ZDESC,
+      ZNAME: licenseName,
+    };
+  }
+}
