@@ -1,0 +1,21 @@
+import type { AssetBundle } from "./data/datasrc/local/asset_bundle";
+import type { DatabaseDirectory } from "./data/datasrc/local/sql/sql_connection";
+import type { PreferencesStore } from "./utils/preferences_store";
+
+// What the start-up sequence needs from the platform; the browser and Node tests each install one.
+export interface AppPlatform {
+  readonly assets: AssetBundle;
+  readonly databaseDirectory: DatabaseDirectory;
+  openPreferences(): Promise<PreferencesStore>;
+}
+
+let installed: AppPlatform | undefined;
+
+export function installPlatform(platform: AppPlatform): void {
+  installed = platform;
+}
+
+export function appPlatform(): AppPlatform {
+  if (!installed) throw new Error("No platform installed");
+  return installed;
+}
