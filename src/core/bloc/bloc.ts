@@ -1,5 +1,9 @@
+import { logger } from "../../utils/app_logger";
+
 // Small state holder: one handler per event kind, handlers run as events arrive (a handler that
 // awaits does not hold back the next event), and a state equal to the current one is not emitted.
+// An event added while a handler's synchronous part or a state delivery is running is dispatched
+// right after it, so states reach every listener in the order they were emitted.
 
 export interface BlocState {
   /** The values this state is compared by, element by element with Object.is. */
@@ -23,6 +27,8 @@ export abstract class Bloc<Event extends object, State extends BlocState> {
   private _state: State;
   private readonly _handlers = new Map<unknown, Handler<Event>>();
   private readonly _listeners = new Set<Listener<State>>();
+  private readonly _pending: Event[] = [];
+  private _busy = false;
   private _closed = false;
 
   protected constructor(initialState: State) {
@@ -44,8 +50,53 @@ export abstract class Bloc<Event extends object, State extends BlocState> {
 
   add(event: Event): void {
     if (this._closed) return;
-    const handler = this._handlers.get(event.constructor);
-    if (!handler) throw new Error(`No handler for ${event.constructor.name}`);
+    if (!this._handlers.has(event.constructor)) throw new Error(`No handler for ${event.constructor.name}`);
+    this._pending.push(event);
+    if (!this._busy) this._drain();
+  }
+
+  protected emit(state: State): void {
+    if (this._closed || statesEqual(this._state, state)) return;
+    this._state = state;
+    const nested = this._busy;
+    this._busy = true;
+    try {
+      for (const listener of [...this._listeners]) listener(state);
+    } finally {
+      this._busy = nested;
+      if (!nested) this._drain();
+    }
+  }
+
+  subscribe(listener: Listener<State>): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  /** Errors escaping a handler end that handler only. */
+  protected onError(error: unknown): void {
+    logger.e(`${this.constructor.name} handler failed:`, error);
+  }
+
+  close(): void {
+    this._closed = true;
+    this._pending.length = 0;
+    this._listeners.clear();
+  }
+
+  private _drain(): void {
+    this._busy = true;
+    try {
+      for (let event = this._pending.shift(); event; event = this._pending.shift()) {
+        this._dispatch(event);
+      }
+    } finally {
+      this._busy = false;
+    }
+  }
+
+  private _dispatch(event: Event): void {
+    const handler = this._handlers.get(event.constructor) as Handler<Event>;
     let result: void | Promise<void>;
     try {
       result = handler(event);
@@ -54,26 +105,5 @@ export abstract class Bloc<Event extends object, State extends BlocState> {
       return;
     }
     if (result instanceof Promise) result.catch((error: unknown) => this.onError(error));
-  }
-
-  protected emit(state: State): void {
-    if (this._closed || statesEqual(this._state, state)) return;
-    this._state = state;
-    for (const listener of [...this._listeners]) listener(state);
-  }
-
-  subscribe(listener: Listener<State>): () => void {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  /** Errors escaping a handler end that handler only; subclasses may log them. */
-  protected onError(error: unknown): void {
-    void error;
-  }
-
-  close(): void {
-    this._closed = true;
-    this._listeners.clear();
   }
 }

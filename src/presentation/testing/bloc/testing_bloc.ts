@@ -1,0 +1,266 @@
+import { Bloc } from "../../../core/bloc/bloc";
+import { AppDatabase } from "../../../data/datasrc/local/app_database";
+import type { DatabaseDAO } from "../../../data/datasrc/local/dao/database_dao";
+import { OptionSelectedStatus } from "../../../domain/entity/option_selected_status";
+import { OptionsStatus } from "../../../domain/entity/options_status";
+import type { QuestionEntity } from "../../../domain/entity/question_entity";
+import type { TestingPageArgument } from "../../../domain/entity/testing_page_argument";
+import { TestingResultType } from "../../../domain/entity/testing_result_type";
+import { TestingType } from "../../../domain/entity/testing_type";
+import { AppAnalytics } from "../../../utils/app_analytics";
+import { logger } from "../../../utils/app_logger";
+import { AppShared } from "../../../utils/app_shared";
+import { locator } from "../../../utils/service_locator";
+import {
+  OnChangedCurrQuestionId,
+  OnCheckResultEvent,
+  OnCountDownEvent,
+  OnInitialQuestionEvent,
+  OnSelectOptionEvent,
+  OnSetMarkedQuestionEvent,
+  OnStartTimerEvent,
+  type TestingEvent,
+} from "./testing_event";
+import {
+  CountDownTimeState,
+  InitialState,
+  OnNextQuestionState,
+  QuestionDataState,
+  ResultState,
+  type TestingState,
+} from "./testing_state";
+
+const AUTO_NEXT_DELAY_MS = 500;
+const TICK_MS = 1000;
+
+type DaoWrite = (dao: DatabaseDAO) => Promise<void>;
+
+/** One exam, practice or review pass: answer states, countdown, grading and the stored outcome. */
+export class TestingBloc extends Bloc<TestingEvent, TestingState> {
+  private readonly _dao: DatabaseDAO;
+  private readonly _testId: string;
+  private readonly _testingType: TestingType;
+  private readonly _questions: QuestionEntity[];
+  private _optionsStatusList: OptionsStatus[];
+  private _currentIndex: number;
+  private readonly _requiredCorrectCount: number;
+  /** Whole seconds left in a timed exam. */
+  private _remainingTime: number;
+  private _timer: ReturnType<typeof setInterval> | undefined;
+
+  constructor(argument: TestingPageArgument) {
+    super(new InitialState());
+    this._dao = locator.get(AppDatabase).databaseDao;
+    this._testId = argument.testId;
+    this._testingType = argument.testingType;
+    this._questions = argument.questions;
+    this._optionsStatusList = argument.optionsStatusList;
+    this._currentIndex = argument.initialId;
+    const shared = AppShared.instance;
+    this._requiredCorrectCount = shared.currentLicense.value.ZNUMBEROFCORRECTQUESTION ?? 0;
+    this._remainingTime = shared.testingDuration * 60;
+
+    this.on(OnInitialQuestionEvent, () => this._mapInitialQuestionEvent());
+    this.on(OnSelectOptionEvent, (event) => this._mapSelectOptionEvent(event));
+    this.on(OnChangedCurrQuestionId, (event) => this._mapChangedCurrQuestionId(event));
+    this.on(OnSetMarkedQuestionEvent, (event) => this._mapSetMarkedQuestionEvent(event));
+    this.on(OnCheckResultEvent, () => this._mapCheckResultEvent());
+    this.on(OnStartTimerEvent, () => this._mapStartTimerEvent());
+    this.on(OnCountDownEvent, (event) => this.emit(new CountDownTimeState(event.duration)));
+  }
+
+  get testingType(): TestingType {
+    return this._testingType;
+  }
+
+  get currentIndex(): number {
+    return this._currentIndex;
+  }
+
+  /** Questions with a chosen option; the screen's minimum-answers rule reads it. */
+  get selectedOptionCount(): number {
+    return this._optionsStatusList.filter((status) => status.selectedIndex !== -1).length;
+  }
+
+  override close(): void {
+    this._cancelTimer();
+    super.close();
+  }
+
+  private _mapInitialQuestionEvent(): void {
+    switch (this._testingType) {
+      case TestingType.realTest:
+        this.add(new OnStartTimerEvent());
+        this._optionsStatusList = this._questions.map(() => new OptionsStatus());
+        break;
+      case TestingType.practice:
+        this._optionsStatusList = this._questions.map(learnedStartStatus);
+        break;
+      case TestingType.viewAnswer:
+        break;
+      default:
+        this._optionsStatusList = this._questions.map(() => new OptionsStatus());
+    }
+    this.emit(new QuestionDataState(this._questions, this._optionsStatusList));
+  }
+
+  private async _mapSelectOptionEvent(event: OnSelectOptionEvent): Promise<void> {
+    const index = this._currentIndex;
+    const status = this._optionsStatusList[index];
+    const question = this._questions[index];
+    if (!status || !question) return;
+    status.setNewSelection(event.optionIndex);
+    if (
+      this._testingType === TestingType.practice ||
+      this._testingType === TestingType.practiceWithoutSaving
+    ) {
+      status.setInCorrectSelection();
+      status.setCorrectSelection(question.correctIndex);
+    }
+    this._optionsStatusList[index] = status;
+    this.emit(new QuestionDataState(this._questions, this._optionsStatusList, new Date()));
+    logger.print(`QLM: new status = ${status}`);
+    if (this._testingType === TestingType.realTest && AppShared.instance.autoNextQuestion.value) {
+      await delay(AUTO_NEXT_DELAY_MS);
+      this.emit(new OnNextQuestionState());
+      return;
+    }
+    this._write("setLearnedQuestion", (dao) => dao.setLearnedQuestion(question.Z_PK ?? -1, 1));
+  }
+
+  private _mapChangedCurrQuestionId(event: OnChangedCurrQuestionId): void {
+    this._currentIndex = event.index;
+  }
+
+  private _mapSetMarkedQuestionEvent(event: OnSetMarkedQuestionEvent): void {
+    const flag = event.isMarked ? 1 : 0;
+    const question = this._questions[event.questionIndex];
+    if (question) question.ZMARKED = flag;
+    this._write("setMarkedQuestion", (dao) => dao.setMarkedQuestion(event.questionId, flag));
+    logger.d(`Set question at ${event.questionIndex} id = ${event.questionId} = ${event.isMarked}`);
+  }
+
+  private _mapStartTimerEvent(): void {
+    this.emit(new CountDownTimeState(this._remainingTime));
+    this._cancelTimer();
+    this._timer = setInterval(() => this._onTick(), TICK_MS);
+  }
+
+  private _onTick(): void {
+    const next = this._remainingTime - 1;
+    if (next < 0) {
+      this.add(new OnCheckResultEvent());
+      this._cancelTimer();
+      return;
+    }
+    this._remainingTime = next;
+    this.add(new OnCountDownEvent(next));
+  }
+
+  private _cancelTimer(): void {
+    if (this._timer !== undefined) clearInterval(this._timer);
+    this._timer = undefined;
+  }
+
+  private _mapCheckResultEvent(): void {
+    this._markAnswers();
+    const writes: DaoWrite[] = [];
+    let correctCount = 0;
+    let incorrectCount = 0;
+    let requiredOk = true;
+    this._questions.forEach((question, i) => {
+      const status = this._optionsStatusList[i];
+      const questionId = String(question.Z_PK);
+      if (status.resultStatus === OptionSelectedStatus.correctSelection) {
+        writes.push((dao) => dao.setIncorrectStatusForQuestion(questionId, 0));
+        correctCount++;
+      } else if (status.resultStatus === OptionSelectedStatus.incorrectSelection) {
+        writes.push((dao) => dao.setIncorrectStatusForQuestion(questionId, 1));
+        incorrectCount++;
+      }
+      if (
+        requiredOk &&
+        question.isRequiredQuestion &&
+        status.resultStatus !== OptionSelectedStatus.correctSelection
+      ) {
+        logger.d(`Cannot pass required answer at ${i} - ${question.ZQUESTIONCONTENT}`);
+        requiredOk = false;
+      }
+      const answer = String(status.selectedIndex);
+      const history = String(status.resultStatus);
+      writes.push((dao) => dao.setHistorySelectedOptionByQuestion(this._testId, questionId, answer, history));
+    });
+
+    const analytics = AppAnalytics.instance;
+    let outcome = TestingResultType.passed;
+    if (correctCount < this._requiredCorrectCount) {
+      outcome = TestingResultType.failedNormal;
+      analytics.logFailedExam(this._testId);
+    }
+    if (!requiredOk) {
+      analytics.logFailedExamBcRequired(this._testId);
+      outcome = TestingResultType.failedRequiredQuestion;
+    }
+    if (outcome === TestingResultType.passed) analytics.passedExam(this._testId);
+    logger.d(`Testing result type = ${outcome.label}, id = ${outcome.ordinal}`);
+
+    writes.push((dao) => dao.setHistoryForTest(this._testId, correctCount, outcome.ordinal));
+    // One transaction, so an exam closed mid-write is stored whole or not at all; the screen goes on.
+    this._write("grading", (dao) =>
+      dao.transaction(async (tx) => {
+        for (const write of writes) await write(tx);
+      }),
+    );
+
+    this.emit(
+      new ResultState(
+        this._testId,
+        outcome,
+        this._questions,
+        this._optionsStatusList,
+        correctCount,
+        incorrectCount,
+        this._requiredCorrectCount,
+      ),
+    );
+  }
+
+  /** First grading sweep: each answered question's result, the correct option green, a wrong choice red. */
+  private _markAnswers(): void {
+    this._questions.forEach((question, i) => {
+      const status = this._optionsStatusList[i];
+      if (question.ZANSWERS === undefined) {
+        logger.e(`Answer id empty at ${i}`);
+        return;
+      }
+      const correctIndex = question.correctIndex;
+      const isCorrect = status.selectedIndex === correctIndex;
+      if (status.selectedIndex !== -1) {
+        status.resultStatus = isCorrect
+          ? OptionSelectedStatus.correctSelection
+          : OptionSelectedStatus.incorrectSelection;
+      }
+      status.setCorrectSelection(correctIndex);
+      if (!isCorrect) status.setInCorrectSelection();
+    });
+  }
+
+  /** Database writes are not waited for; a failure is logged, never shown. */
+  private _write(what: string, write: DaoWrite): void {
+    write(this._dao).catch((error: unknown) => logger.e(`Failed to store ${what}:`, error));
+  }
+}
+
+/** In practice a learned question starts answered correctly. */
+function learnedStartStatus(question: QuestionEntity): OptionsStatus {
+  const status = new OptionsStatus();
+  if (question.ZLEARNED === 1) {
+    status.setNewSelection(question.correctIndex);
+    status.setCorrectSelection(question.correctIndex);
+  }
+  return status;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
