@@ -1,0 +1,124 @@
+import { appPlatform } from "../platform";
+import { errorText, logger } from "./app_logger";
+import { formatExamDate, parseExamDate } from "./exam_date_format";
+import type { PreferencesStore } from "./preferences_store";
+
+const KEY_LICENSE_TYPE = "keyLicenseType";
+const KEY_DONE_WELCOME_INTRO = "keyDoneWelcomeIntro";
+const KEY_AUTO_NEXT_QUESTION = "keyAutoNextQuestion";
+const KEY_EXAM_DATE = "keyExamDate";
+const KEY_SAVED_RATING = "keySavedRating";
+const KEY_REVIEW_AFTER_PASS = "keyReviewAfterPass";
+const KEY_SHOW_CASE_PHOTO_VIEWER = "keyShowCasePhotoViewer";
+const KEY_TIME_OPEN = "keyTimeOpen";
+
+/**
+ * Every user setting. Reads answer from the store's memory copy; writes return before they are
+ * persisted. Until the store is open every access throws, so a failed open is never mistaken for
+ * default settings.
+ */
+export class AppLocalDataManager {
+  private static _instance: AppLocalDataManager | undefined;
+  private _store: PreferencesStore | undefined;
+
+  static get instance(): AppLocalDataManager {
+    AppLocalDataManager._instance ??= new AppLocalDataManager();
+    return AppLocalDataManager._instance;
+  }
+
+  static resetForTests(): void {
+    AppLocalDataManager._instance = undefined;
+  }
+
+  async initSharedPreference(): Promise<void> {
+    logger.print("QLM: initSharedPreference");
+    try {
+      this._store = await appPlatform().openPreferences();
+    } catch (error) {
+      logger.print(`Failed to initSharedPreference ${errorText(error)}`);
+    }
+  }
+
+  getLicenseType(): string {
+    return this._prefs.getString(KEY_LICENSE_TYPE) ?? "";
+  }
+
+  setLicenseType(name: string): Promise<void> {
+    return this._prefs.setString(KEY_LICENSE_TYPE, name);
+  }
+
+  checkDoneWelcomeIntro(): boolean {
+    return this._prefs.getBool(KEY_DONE_WELCOME_INTRO) ?? false;
+  }
+
+  setDoneWelcomeIntro(): Promise<void> {
+    return this._prefs.setBool(KEY_DONE_WELCOME_INTRO, true);
+  }
+
+  isAutoNextQuestion(): boolean {
+    return this._prefs.getBool(KEY_AUTO_NEXT_QUESTION) ?? true;
+  }
+
+  setAutoNextQuestion(isOn: boolean): Promise<void> {
+    return this._prefs.setBool(KEY_AUTO_NEXT_QUESTION, isOn);
+  }
+
+  getExamDate(): Date | undefined {
+    const text = this._prefs.getString(KEY_EXAM_DATE);
+    if (text === undefined) return undefined;
+    try {
+      return parseExamDate(text);
+    } catch (error) {
+      logger.print(`Lỗi: ${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  setExamDate(date: Date): Promise<void> {
+    const prefs = this._prefs;
+    let text = "";
+    try {
+      text = formatExamDate(date);
+    } catch (error) {
+      logger.e("Failed to format exam date", error);
+    }
+    return prefs.setString(KEY_EXAM_DATE, text);
+  }
+
+  checkRating(): boolean {
+    return this._prefs.getBool(KEY_SAVED_RATING) ?? false;
+  }
+
+  saveRating(): Promise<void> {
+    return this._prefs.setBool(KEY_SAVED_RATING, true);
+  }
+
+  checkReviewAfterPass(): boolean {
+    return this._prefs.getBool(KEY_REVIEW_AFTER_PASS) ?? false;
+  }
+
+  setReviewAfterPass(): Promise<void> {
+    return this._prefs.setBool(KEY_REVIEW_AFTER_PASS, true);
+  }
+
+  isDisplayedShowCasePhotoViewer(): boolean {
+    return this._prefs.getBool(KEY_SHOW_CASE_PHOTO_VIEWER) ?? false;
+  }
+
+  setDisplayedShowCasePhotoViewer(): Promise<void> {
+    return this._prefs.setBool(KEY_SHOW_CASE_PHOTO_VIEWER, true);
+  }
+
+  getTimeOpen(): number {
+    return this._prefs.getInt(KEY_TIME_OPEN) ?? 1;
+  }
+
+  setTimeOpen(): Promise<void> {
+    return this._prefs.setInt(KEY_TIME_OPEN, this.getTimeOpen() + 1);
+  }
+
+  private get _prefs(): PreferencesStore {
+    if (!this._store) throw new Error("The settings store is not open");
+    return this._store;
+  }
+}
