@@ -1,6 +1,180 @@
-import type { SqlExecutor } from "../sql/sql_connection";
+import type { BoardEntity } from "../../../../domain/entity/board_entity";
+import type { BoardTypeEntity } from "../../../../domain/entity/board_type_entity";
+import type { LicenseEntity } from "../../../../domain/entity/license_entity";
+import type { QuestionEntity } from "../../../../domain/entity/question_entity";
+import type { TestQuestEntity } from "../../../../domain/entity/test_quest_entity";
+import type { TestTopicEntity } from "../../../../domain/entity/test_topic_entity";
+import type { TheoryTopicEntity } from "../../../../domain/entity/theory_topic_entity";
+import type { SqlConnection, SqlExecutor } from "../sql/sql_connection";
+import {
+  boardMapping,
+  boardTypeMapping,
+  licenseMapping,
+  questionMapping,
+  RowMappingError,
+  testQuestMapping,
+  testTopicMapping,
+  theoryTopicMapping,
+} from "./row_mapping";
 
-// The only gateway to the question database: one operation per statement.
+/** Exam-set and question ids: callers hold them as numbers or as decimal text. */
+export type RowId = string | number;
+
+/** Keeps a ZQUESTION row when the membership column chosen by the class name bound to ?n holds 1. */
+function licenseFilter(n: number): string {
+  return (
+    `CASE ?${n} WHEN 'A1' THEN ZINCLUDEA1 WHEN 'A2' THEN ZINCLUDEA2` +
+    " WHEN 'A3' THEN ZINCLUDEA34 WHEN 'A4' THEN ZINCLUDEA34" +
+    " WHEN 'B1' THEN ZINCLUDEB1 WHEN 'B2' THEN ZINCLUDEB2 WHEN 'C' THEN ZINCLUDEC" +
+    " WHEN 'D' THEN ZINCLUDEDEF WHEN 'E' THEN ZINCLUDEDEF WHEN 'F' THEN ZINCLUDEDEF" +
+    " ELSE 0 END = 1"
+  );
+}
+
+const SQL = {
+  allLicense: "SELECT * FROM ZLICENSE",
+  testTopicByVehicleType: "SELECT * FROM ZTEST WHERE class_license = ?1",
+  questionListByTestId:
+    "SELECT * FROM ZTESTQUEST inner join ZQUESTION ON ZQUESTION.Z_PK = ZTESTQUEST.ZQUESTIONID WHERE TESTID = ?1",
+  testQuestListByTestId: "SELECT * FROM ZTESTQUEST WHERE testId = ?1",
+  theoryTopicsByType:
+    "SELECT * FROM  ZQUESTIONTYPE AS A INNER join ZNUMBERQUESTIONPERTYPE as B ON B.ZQUESTIONTYPE = A.Z_PK WHERE B.ZLICENSE = ?1",
+  questionListByTheoryType: `SELECT * FROM ZQUESTION WHERE ZQUESTIONTYPE = ?1 and ${licenseFilter(2)}`,
+  requiredQuestionListByTheoryType: `SELECT * FROM ZQUESTION WHERE ZQUESTIONDIE = 1 and ${licenseFilter(1)}`,
+  allQuestionByLicenseName: `SELECT * FROM ZQUESTION WHERE ${licenseFilter(1)}`,
+  countLearntQuestionByLicense: `SELECT COUNT(*) FROM ZQUESTION WHERE ZLEARNED = 1 and ${licenseFilter(1)}`,
+  wrongQuestions: `SELECT * FROM ZQUESTION WHERE ZWRONG = 1 and ${licenseFilter(1)}`,
+  markedQuestionListByVehicleType:
+    "SELECT * FROM(SELECT * FROM ZTEST INNER JOIN ZTESTQUEST ON ZTEST.IDTEST = ZTESTQUEST.TESTID WHERE ZTEST.class_license = ?1) AS A INNER JOIN ZQUESTION ON A.ZQUESTIONID = ZQUESTION.Z_PK WHERE ZQUESTION.zmarked = 1",
+  allSignsInBoardTable: "SELECT * FROM TABLE_NOTICE_BOARD",
+  allSignTypesInBoardTable: "SELECT * FROM TABLE_NOTICE_BOARD_TYPE",
+  setMarkedQuestion: "UPDATE ZQUESTION SET ZMARKED = ?2 WHERE Z_PK = ?1",
+  setLearnedQuestion: "UPDATE ZQUESTION SET ZLEARNED = ?2 WHERE Z_PK = ?1",
+  setIncorrectStatusForQuestion: "UPDATE ZQUESTION SET ZWRONG = ?2 WHERE Z_PK = ?1",
+  setHistorySelectedOptionByQuestion:
+    "UPDATE ZTESTQUEST SET ZANSWER = ?3, ZHISTORY = ?4 WHERE TESTID = ?1 AND ZQUESTIONID = ?2",
+  setHistoryForTest: "UPDATE ZTEST SET TOTAL_SUCCESS = ?2, ISFINISH = 1, ISFAILED = ?3 WHERE IDTEST = ?1",
+  clearHistoryInZTestQuestByTestId:
+    "UPDATE ZTESTQUEST SET ZANSWER = '', ZHISTORY = '', ZNUMBERWRONG = 0 WHERE TESTID = ?1",
+  clearHistoryInZTestByVehicleType:
+    "UPDATE ZTEST SET TOTAL_SUCCESS = 0, ISFINISH = 0, ISFAILED = 0 WHERE CLASS_LICENSE = ?1",
+  clearWrongHistoryInQuestionTable: "UPDATE ZQUESTION SET ZWRONG = 0 WHERE ZWRONG = 1",
+} as const;
+
+function isConnection(db: SqlExecutor | SqlConnection): db is SqlConnection {
+  return typeof (db as Partial<SqlConnection>).transaction === "function";
+}
+
+// The only gateway to the question database: one operation per statement, no cache.
 export class DatabaseDAO {
-  constructor(private readonly _db: SqlExecutor) {}
+  constructor(private readonly _db: SqlConnection | SqlExecutor) {}
+
+  /** Runs body's operations atomically; inside a transaction the body simply runs. */
+  transaction<T>(body: (dao: DatabaseDAO) => Promise<T>): Promise<T> {
+    const db = this._db;
+    if (!isConnection(db)) return body(this);
+    return db.transaction((tx) => body(new DatabaseDAO(tx)));
+  }
+
+  async getAllLicense(): Promise<LicenseEntity[]> {
+    return licenseMapping.mapAll(await this._db.query(SQL.allLicense));
+  }
+
+  async getTestTopicByVehicleType(name: string): Promise<TestTopicEntity[]> {
+    return testTopicMapping.mapAll(await this._db.query(SQL.testTopicByVehicleType, [name]));
+  }
+
+  /** Rows come in the order of the set's ZTESTQUEST rows, as getTestQuestListByTestId yields them. */
+  async getQuestionListByTestId(id: RowId): Promise<QuestionEntity[]> {
+    return questionMapping.mapAll(await this._db.query(SQL.questionListByTestId, [id]));
+  }
+
+  async getTestQuestListByTestId(id: RowId): Promise<TestQuestEntity[]> {
+    return testQuestMapping.mapAll(await this._db.query(SQL.testQuestListByTestId, [id]));
+  }
+
+  async getTheoryTopicsByType(licenseId: RowId): Promise<TheoryTopicEntity[]> {
+    return theoryTopicMapping.mapAll(await this._db.query(SQL.theoryTopicsByType, [licenseId]));
+  }
+
+  async getQuestionListByTheoryType(topicId: RowId, name: string): Promise<QuestionEntity[]> {
+    return questionMapping.mapAll(await this._db.query(SQL.questionListByTheoryType, [topicId, name]));
+  }
+
+  async getRequiredQuestionListByTheoryType(name: string): Promise<QuestionEntity[]> {
+    return questionMapping.mapAll(await this._db.query(SQL.requiredQuestionListByTheoryType, [name]));
+  }
+
+  async getAllQuestionByLicenseName(name: string): Promise<QuestionEntity[]> {
+    return questionMapping.mapAll(await this._db.query(SQL.allQuestionByLicenseName, [name]));
+  }
+
+  async countLearntQuestionByLicense(name: string): Promise<number | undefined> {
+    const rows = await this._db.query(SQL.countLearntQuestionByLicense, [name]);
+    if (rows.length > 1) throw new Error(`Expected one count row, got ${rows.length}`);
+    if (rows.length === 0) return undefined;
+    const [count] = Object.values(rows[0]);
+    if (count === null || count === undefined) return undefined;
+    if (typeof count !== "number" || !Number.isInteger(count)) {
+      throw new RowMappingError(`Learnt-question count is not an integer: ${String(count)}`);
+    }
+    return count;
+  }
+
+  async getWrongQuestions(name: string): Promise<QuestionEntity[]> {
+    return questionMapping.mapAll(await this._db.query(SQL.wrongQuestions, [name]));
+  }
+
+  /** One entry per membership of a saved question in an exam set of the class. */
+  async getMarkedQuestionListByVehicleType(name: string): Promise<QuestionEntity[]> {
+    return questionMapping.mapAll(await this._db.query(SQL.markedQuestionListByVehicleType, [name]));
+  }
+
+  async getAllSignsInBoardTable(): Promise<BoardEntity[]> {
+    return boardMapping.mapAll(await this._db.query(SQL.allSignsInBoardTable));
+  }
+
+  async getAllSignTypesInBoardTable(): Promise<BoardTypeEntity[]> {
+    return boardTypeMapping.mapAll(await this._db.query(SQL.allSignTypesInBoardTable));
+  }
+
+  setMarkedQuestion(id: RowId, flag: number): Promise<void> {
+    return this._db.execute(SQL.setMarkedQuestion, [id, flag]);
+  }
+
+  setLearnedQuestion(id: RowId, flag: number): Promise<void> {
+    return this._db.execute(SQL.setLearnedQuestion, [id, flag]);
+  }
+
+  setIncorrectStatusForQuestion(id: RowId, flag: number): Promise<void> {
+    return this._db.execute(SQL.setIncorrectStatusForQuestion, [id, flag]);
+  }
+
+  /** answer: the selected option from 0 ("-1" for none); state: the OptionSelectedStatus index. */
+  setHistorySelectedOptionByQuestion(
+    testId: RowId,
+    questionId: RowId,
+    answer: string,
+    state: string,
+  ): Promise<void> {
+    return this._db.execute(SQL.setHistorySelectedOptionByQuestion, [testId, questionId, answer, state]);
+  }
+
+  /** code: the TestingResultType index of the outcome. */
+  setHistoryForTest(testId: RowId, correct: number, code: number): Promise<void> {
+    return this._db.execute(SQL.setHistoryForTest, [testId, correct, code]);
+  }
+
+  clearHistoryInZTestQuestByTestId(testId: RowId): Promise<void> {
+    return this._db.execute(SQL.clearHistoryInZTestQuestByTestId, [testId]);
+  }
+
+  clearHistoryInZTestByVehicleType(name: string): Promise<void> {
+    return this._db.execute(SQL.clearHistoryInZTestByVehicleType, [name]);
+  }
+
+  /** Clears the wrong flags of every class. */
+  clearWrongHistoryInQuestionTable(): Promise<void> {
+    return this._db.execute(SQL.clearWrongHistoryInQuestionTable);
+  }
 }

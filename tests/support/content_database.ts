@@ -1,0 +1,63 @@
+import { existsSync } from "node:fs";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { AppDatabase } from "../../src/data/datasrc/local/app_database";
+import type { DatabaseDAO } from "../../src/data/datasrc/local/dao/database_dao";
+import { NodeDatabaseDirectory } from "../../src/data/datasrc/local/sql/node_database_directory";
+import { NodeSqlConnection } from "../../src/data/datasrc/local/sql/node_sql_connection";
+import { AssetDecryptor } from "../../src/utils/asset_decryptor";
+
+export const CONTENT_ASSET_PATH = "public/assets/databases/app_db_encrypted.db";
+
+export interface TestDatabase {
+  database: AppDatabase;
+  dao: DatabaseDAO;
+  close(): Promise<void>;
+}
+
+/** The decrypted bytes of the built content database (`npm run test:unit` builds it first). */
+export async function readContentDatabaseBytes(): Promise<Uint8Array> {
+  if (!existsSync(CONTENT_ASSET_PATH)) {
+    throw new Error(`${CONTENT_ASSET_PATH} is missing: run "npx tsx tools/ensure_content.ts" first`);
+  }
+  return new AssetDecryptor().decrypt(new Uint8Array(await readFile(CONTENT_ASSET_PATH)));
+}
+
+/**
+ * A fresh copy of the real content database in a temporary directory, opened as shipped (its
+ * stored version is left as it is; nothing is migrated).
+ */
+export async function openContentDatabase(): Promise<TestDatabase> {
+  const bytes = await readContentDatabaseBytes();
+  const path = await mkdtemp(join(tmpdir(), "ketvia-db-"));
+  try {
+    const directory = new NodeDatabaseDirectory(path);
+    await directory.writeFile("app_db.db", bytes);
+    const database = new AppDatabase(await directory.open("app_db.db"));
+    return {
+      database,
+      dao: database.databaseDao,
+      close: async () => {
+        await database.connection.close();
+        await rm(path, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await rm(path, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/** An in-memory database made by running sql (several statements allowed). */
+export async function openFixtureDatabase(sql: string): Promise<TestDatabase> {
+  const connection = NodeSqlConnection.open(":memory:");
+  try {
+    await connection.execute(sql);
+  } catch (error) {
+    await connection.close();
+    throw error;
+  }
+  const database = new AppDatabase(connection);
+  return { database, dao: database.databaseDao, close: () => connection.close() };
+}
