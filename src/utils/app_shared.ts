@@ -1,0 +1,63 @@
+import { ObservableValue } from "../core/utils/observable_value";
+import { AppDatabase } from "../data/datasrc/local/app_database";
+import { LicenseEntity } from "../domain/entity/license_entity";
+import { AppLocalDataManager } from "./app_local_data_manager";
+import { errorText, logger } from "./app_logger";
+import { locator } from "./service_locator";
+
+const OFFERED_LICENSES: readonly string[] = ["A1", "A2", "B1", "B2", "C"];
+const DEFAULT_LEARNING_TYPE_ID = 61;
+
+/** The licence classes on offer, the current class and the auto-advance switch. */
+export class AppShared {
+  private static _instance: AppShared | undefined;
+
+  licenseList: LicenseEntity[] = [];
+  readonly currentLicense = new ObservableValue<LicenseEntity>(new LicenseEntity());
+  readonly autoNextQuestion = new ObservableValue<boolean>(true);
+
+  static get instance(): AppShared {
+    AppShared._instance ??= new AppShared();
+    return AppShared._instance;
+  }
+
+  static resetForTests(): void {
+    AppShared._instance = undefined;
+  }
+
+  /** Whole minutes of the current class's exam; 0 when it has none. */
+  get testingDuration(): number {
+    const duration = this.currentLicense.value.ZDURATION;
+    return duration === undefined ? 0 : Math.trunc(duration);
+  }
+
+  get currentLearningTypeId(): number {
+    return this.currentLicense.value.Z_PK ?? DEFAULT_LEARNING_TYPE_ID;
+  }
+
+  async initialize(): Promise<void> {
+    try {
+      const settings = AppLocalDataManager.instance;
+      const storedName = settings.getLicenseType();
+      const rows = await locator.get(AppDatabase).databaseDao.getAllLicense();
+      this.licenseList = rows.filter((row) => OFFERED_LICENSES.includes(row.licenseName ?? ""));
+      const current = this.licenseList.find((row) => row.licenseName === storedName) ?? this.licenseList[0];
+      if (!current) throw new Error("No licence class on offer");
+      // Set before listening: choosing the first class at start-up must not store it.
+      this.currentLicense.value = current;
+      this.currentLicense.addListener((license) => {
+        const name = license.licenseName;
+        if (name) {
+          void settings.setLicenseType(name);
+          logger.d(`Save to local ${name}`);
+        } else {
+          logger.e("Current licence has no name; not saved");
+        }
+      });
+      this.autoNextQuestion.value = settings.isAutoNextQuestion();
+      this.autoNextQuestion.addListener((isOn) => void settings.setAutoNextQuestion(isOn));
+    } catch (error) {
+      logger.e(`Failed initialize appshared ${errorText(error)}`);
+    }
+  }
+}
