@@ -1,0 +1,72 @@
+import { errorText, logger } from "../../../utils/app_logger";
+import type { PreferencesStore } from "../../../utils/preferences_store";
+import { DATABASE_FILE_NAME } from "./app_database";
+import type { DatabaseDirectory, SqlConnection } from "./sql/sql_connection";
+
+// Set once the copied database has been checked; cleared before every copy, so a copy cut off
+// midway is never taken for a good database.
+export const KEY_DATABASE_VERIFIED = "keyDatabaseVerified";
+
+export type ProvisioningRecord = Pick<PreferencesStore, "getBool" | "setBool">;
+
+export interface AppLocalDatasrcOptions {
+  readonly directory: DatabaseDirectory;
+  /** The decrypted bytes of the shipped question database. */
+  readonly loadDatabase: () => Promise<Uint8Array>;
+  readonly record: ProvisioningRecord;
+}
+
+export class AppLocalDatasrc {
+  constructor(private readonly _options: AppLocalDatasrcOptions) {}
+
+  /**
+   * Makes sure the database directory holds a checked copy of the question database. Returns false
+   * when it does not; the caller must then not open the database, or an empty one would take its place.
+   */
+  async readAndWriteDbAssetToApp(): Promise<boolean> {
+    const { directory, loadDatabase, record } = this._options;
+    try {
+      if (await directory.exists(DATABASE_FILE_NAME)) {
+        if (record.getBool(KEY_DATABASE_VERIFIED) === true) {
+          logger.d("Exist db!");
+          return true;
+        }
+        // A good file without its record (a record lost, say) may hold progress: keep it.
+        if (await this._holdsQuestions()) {
+          await record.setBool(KEY_DATABASE_VERIFIED, true);
+          logger.d("Exist db!");
+          return true;
+        }
+        logger.d("Unverified db, copying again");
+      } else {
+        logger.d("Not exist db");
+      }
+      await record.setBool(KEY_DATABASE_VERIFIED, false);
+      await directory.writeFile(DATABASE_FILE_NAME, await loadDatabase());
+      if (!(await this._holdsQuestions())) throw new Error("The copied database holds no questions");
+      await record.setBool(KEY_DATABASE_VERIFIED, true);
+      logger.d("Success to copy and write db!");
+      return true;
+    } catch (error) {
+      logger.d(`Failed to copy and write db = ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  // A file that opens, passes SQLite's quick check and has questions. Only asked once the
+  // directory has answered, so a failure here is about the file itself.
+  private async _holdsQuestions(): Promise<boolean> {
+    let connection: SqlConnection | undefined;
+    try {
+      connection = await this._options.directory.open(DATABASE_FILE_NAME);
+      const [check] = await connection.query("PRAGMA quick_check");
+      if (Object.values(check ?? {})[0] !== "ok") return false;
+      const [count] = await connection.query("SELECT COUNT(*) AS n FROM ZQUESTION");
+      return Number(count?.n) > 0;
+    } catch {
+      return false;
+    } finally {
+      await connection?.close().catch(() => undefined);
+    }
+  }
+}

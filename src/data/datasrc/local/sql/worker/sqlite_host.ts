@@ -1,0 +1,189 @@
+import type { Database, SAHPoolUtil, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import type { SqlRow, SqlValue } from "../sql_connection";
+
+// Owns the opfs-sahpool storage inside the worker. One tab at a time holds it (a Web Lock),
+// and a failed set-up never deletes the pool's files.
+const LOCK_NAME = "ketvia-database";
+const SETUP_WAIT_MS = 5000;
+const RETRY_PAUSE_MS = 200;
+const DURABLE_SETTINGS = "PRAGMA journal_mode = DELETE; PRAGMA synchronous = FULL;";
+
+type PoolOptions = Parameters<Sqlite3Static["installOpfsSAHPoolVfs"]>[0] & {
+  forceReinitIfPreviouslyFailed: boolean;
+};
+
+type OpenDatabase = { fileName: string; db: Database | undefined };
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function poolPath(fileName: string): string {
+  if (!/^[A-Za-z0-9_.-]+$/.test(fileName)) throw new Error(`Invalid database file name: ${fileName}`);
+  return `/${fileName}`;
+}
+
+async function acquireLock(): Promise<() => void> {
+  return new Promise((resolve, reject) => {
+    navigator.locks
+      .request(LOCK_NAME, { signal: AbortSignal.timeout(SETUP_WAIT_MS) }, () => new Promise<void>(resolve))
+      .catch(() => reject(new Error("The database is in use in another tab")));
+  });
+}
+
+async function retryBusy<T>(step: () => Promise<T>): Promise<T> {
+  const deadline = Date.now() + SETUP_WAIT_MS;
+  for (;;) {
+    try {
+      return await step();
+    } catch (error) {
+      if (Date.now() >= deadline) throw error;
+      await sleep(RETRY_PAUSE_MS);
+    }
+  }
+}
+
+export class SqliteHost {
+  private _pool: Promise<SAHPoolUtil> | undefined;
+  private _releaseLock: (() => void) | undefined;
+  private _suspended = false;
+  private readonly _databases = new Map<number, OpenDatabase>();
+  private _nextId = 1;
+
+  constructor(private readonly _sqlite3: () => Promise<Sqlite3Static>) {}
+
+  async exists(fileName: string): Promise<boolean> {
+    const pool = await this._readyPool();
+    return pool.getFileNames().includes(poolPath(fileName));
+  }
+
+  async importFile(fileName: string, bytes: Uint8Array): Promise<void> {
+    const pool = await this._readyPool();
+    const path = poolPath(fileName);
+    // A journal left by an older copy would be rolled back into the new file.
+    pool.unlink(`${path}-journal`);
+    await pool.importDb(path, bytes);
+  }
+
+  async open(fileName: string): Promise<number> {
+    const pool = await this._readyPool();
+    const entry: OpenDatabase = { fileName, db: this._openDb(pool, fileName) };
+    const id = this._nextId++;
+    this._databases.set(id, entry);
+    return id;
+  }
+
+  query(id: number, sql: string, args: SqlValue[]): SqlRow[] {
+    const stmt = this._db(id).prepare(sql);
+    try {
+      if (args.length > 0) stmt.bind(args);
+      const names = stmt.getColumnNames();
+      const rows: SqlRow[] = [];
+      while (stmt.step()) {
+        const row: SqlRow = {};
+        names.forEach((name, index) => {
+          row[name] = toSqlValue(stmt.get(index));
+        });
+        rows.push(row);
+      }
+      return rows;
+    } finally {
+      stmt.finalize();
+    }
+  }
+
+  execute(id: number, sql: string, args: SqlValue[] | undefined): void {
+    const db = this._db(id);
+    if (args === undefined) {
+      db.exec(sql);
+      return;
+    }
+    const stmt = db.prepare(sql);
+    try {
+      if (args.length > 0) stmt.bind(args);
+      while (stmt.step()) {}
+    } finally {
+      stmt.finalize();
+    }
+  }
+
+  close(id: number): void {
+    const entry = this._databases.get(id);
+    this._databases.delete(id);
+    entry?.db?.close();
+  }
+
+  /** The page is going away: release the files and the lock so the next page can take them. */
+  async suspend(): Promise<void> {
+    if (this._suspended || this._pool === undefined) return;
+    const pool = await this._pool.catch(() => undefined);
+    if (pool === undefined) return;
+    for (const entry of this._databases.values()) {
+      entry.db?.close();
+      entry.db = undefined;
+    }
+    pool.pauseVfs();
+    this._releaseLock?.();
+    this._releaseLock = undefined;
+    this._suspended = true;
+  }
+
+  /** The page came back from the back/forward cache: take the files again and reopen. */
+  async resume(): Promise<void> {
+    if (!this._suspended || this._pool === undefined) return;
+    const pool = await this._pool;
+    this._releaseLock = await acquireLock();
+    await retryBusy(() => pool.unpauseVfs());
+    for (const entry of this._databases.values()) entry.db = this._openDb(pool, entry.fileName);
+    this._suspended = false;
+  }
+
+  private _openDb(pool: SAHPoolUtil, fileName: string): Database {
+    const db = new pool.OpfsSAHPoolDb(poolPath(fileName));
+    try {
+      db.exec(DURABLE_SETTINGS);
+      return db;
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  }
+
+  private _db(id: number): Database {
+    const db = this._databases.get(id)?.db;
+    if (db === undefined)
+      throw new Error(this._suspended ? "The database is suspended" : "Database is closed");
+    return db;
+  }
+
+  private _readyPool(): Promise<SAHPoolUtil> {
+    if (this._suspended) return Promise.reject(new Error("The database is suspended"));
+    if (this._pool === undefined) {
+      this._pool = this._installPool();
+      // A tab that could not get the pool tries again on its next request.
+      this._pool.catch(() => {
+        this._pool = undefined;
+      });
+    }
+    return this._pool;
+  }
+
+  private async _installPool(): Promise<SAHPoolUtil> {
+    const sqlite3 = await this._sqlite3();
+    const release = await acquireLock();
+    const options: PoolOptions = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+    try {
+      const pool = await retryBusy(() => sqlite3.installOpfsSAHPoolVfs(options));
+      this._releaseLock = release;
+      return pool;
+    } catch (error) {
+      release();
+      throw error;
+    }
+  }
+}
+
+function toSqlValue(value: unknown): SqlValue {
+  if (typeof value === "bigint") throw new Error(`Integer out of range: ${value}`);
+  return value as SqlValue;
+}

@@ -1,0 +1,57 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import { SqliteHost } from "./sqlite_host";
+import type { RequestMessage, ResponseMessage, WorkerRequest, WorkerResult } from "./worker_protocol";
+
+// A thin switch from messages to the host. Requests run one after another, so answers come
+// back in the order the page issued them.
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+let sqlite3: ReturnType<typeof sqlite3InitModule> | undefined;
+const host = new SqliteHost(() => {
+  sqlite3 ??= sqlite3InitModule();
+  return sqlite3;
+});
+let queue: Promise<void> = Promise.resolve();
+
+async function run(request: WorkerRequest): Promise<WorkerResult> {
+  switch (request.op) {
+    case "exists":
+      return host.exists(request.fileName);
+    case "import":
+      await host.importFile(request.fileName, request.bytes);
+      return null;
+    case "open":
+      return host.open(request.fileName);
+    case "query":
+      return host.query(request.db, request.sql, request.args);
+    case "execute":
+      host.execute(request.db, request.sql, request.args);
+      return null;
+    case "close":
+      host.close(request.db);
+      return null;
+    case "suspend":
+      await host.suspend();
+      return null;
+    case "resume":
+      await host.resume();
+      return null;
+  }
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+scope.onmessage = (event: MessageEvent<RequestMessage>) => {
+  const { id, request } = event.data;
+  queue = queue.then(async () => {
+    let response: ResponseMessage;
+    try {
+      response = { id, ok: true, result: await run(request) };
+    } catch (error) {
+      response = { id, ok: false, error: errorMessage(error) };
+    }
+    scope.postMessage(response);
+  });
+};

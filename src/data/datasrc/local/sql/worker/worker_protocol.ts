@@ -1,0 +1,20 @@
+import type { SqlRow, SqlValue } from "../sql_connection";
+
+// Messages between the page and the SQLite worker. Every request carries an id; the worker
+// answers each one, in the order the requests arrived.
+export type WorkerRequest =
+  | { op: "exists"; fileName: string }
+  | { op: "import"; fileName: string; bytes: Uint8Array }
+  | { op: "open"; fileName: string }
+  | { op: "query"; db: number; sql: string; args: SqlValue[] }
+  | { op: "execute"; db: number; sql: string; args: SqlValue[] | undefined }
+  | { op: "close"; db: number }
+  | { op: "suspend" }
+  | { op: "resume" };
+
+export type WorkerResult = boolean | number | SqlRow[] | null;
+
+export type RequestMessage = { id: number; request: WorkerRequest };
+
+export type ResponseMessage =
+  { id: number; ok: true; result: WorkerResult } | { id: number; ok: false; error: string };

@@ -1,0 +1,69 @@
+import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from "./sql_connection";
+import type { WorkerClient } from "./worker_client";
+
+// One database opened in the SQLite worker. While a transaction runs, statements issued on the
+// connection itself wait for it to end; the body's own statements go straight through.
+export class WorkerSqlConnection implements SqlConnection {
+  private _idle: Promise<void> = Promise.resolve();
+  private readonly _direct: SqlExecutor;
+
+  constructor(
+    private readonly _client: WorkerClient,
+    private readonly _db: number,
+  ) {
+    this._direct = {
+      query: async (sql, args = []) =>
+        (await _client.call({ op: "query", db: _db, sql, args: [...args] })) as SqlRow[],
+      execute: async (sql, args) => {
+        await _client.call({ op: "execute", db: _db, sql, args: args && [...args] });
+      },
+    };
+  }
+
+  async query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
+    await this._idle;
+    return this._direct.query(sql, args);
+  }
+
+  async execute(sql: string, args?: readonly SqlValue[]): Promise<void> {
+    await this._idle;
+    return this._direct.execute(sql, args);
+  }
+
+  async getUserVersion(): Promise<number> {
+    const [row] = await this.query("PRAGMA user_version");
+    return Number(row?.user_version ?? 0);
+  }
+
+  async setUserVersion(version: number): Promise<void> {
+    if (!Number.isInteger(version)) throw new Error(`Invalid user version: ${version}`);
+    await this.execute(`PRAGMA user_version = ${version}`);
+  }
+
+  async transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    const previous = this._idle;
+    let finished!: () => void;
+    this._idle = new Promise((resolve) => {
+      finished = resolve;
+    });
+    try {
+      await previous;
+      await this._direct.execute("BEGIN EXCLUSIVE");
+      try {
+        const result = await body(this._direct);
+        await this._direct.execute("COMMIT");
+        return result;
+      } catch (error) {
+        await this._direct.execute("ROLLBACK").catch(() => undefined);
+        throw error;
+      }
+    } finally {
+      finished();
+    }
+  }
+
+  async close(): Promise<void> {
+    await this._idle;
+    await this._client.call({ op: "close", db: this._db });
+  }
+}
