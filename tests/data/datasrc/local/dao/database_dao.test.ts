@@ -1,0 +1,293 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { DatabaseDAO } from "../../../../../src/data/datasrc/local/dao/database_dao";
+import { RowMappingError } from "../../../../../src/data/datasrc/local/dao/row_mapping";
+import type { SqlExecutor } from "../../../../../src/data/datasrc/local/sql/sql_connection";
+import { openFixtureDatabase, type TestDatabase } from "../../../../support/content_database";
+
+const SCHEMA = `
+  CREATE TABLE ZQUESTION (Z_PK INTEGER PRIMARY KEY, ZQUESTIONCONTENT TEXT, ZIMAGE TEXT, ZOPTION1 TEXT,
+    ZOPTION2 TEXT, ZOPTION3 TEXT, ZOPTION4 TEXT, ZANSWERS INTEGER, ZANSWERDESC TEXT, ZQUESTIONTYPE INTEGER,
+    ZQUESTIONDIE TEXT, ZLEARNED INTEGER, ZMARKED INTEGER, ZWRONG INTEGER,
+    ZINCLUDEA1 INTEGER DEFAULT 0, ZINCLUDEA2 INTEGER DEFAULT 0, ZINCLUDEA34 INTEGER DEFAULT 0,
+    ZINCLUDEB1 INTEGER DEFAULT 0, ZINCLUDEB2 INTEGER DEFAULT 0, ZINCLUDEC INTEGER DEFAULT 0,
+    ZINCLUDEDEF INTEGER DEFAULT 0);
+  CREATE TABLE ZQUESTIONTYPE (Z_PK INTEGER PRIMARY KEY, Z_ENT INTEGER, Z_OPT INTEGER, ZDESC TEXT, ZID TEXT,
+    ZTYPE_NAME TEXT, ZCURRENT_INDEX INTEGER, ZCOUNT INTEGER);
+  CREATE TABLE ZNUMBERQUESTIONPERTYPE (Z_PK INTEGER NOT NULL PRIMARY KEY, Z_ENT INTEGER NOT NULL,
+    Z_OPT INTEGER NOT NULL, ZCOUNT INTEGER NOT NULL, ZLICENSE INTEGER NOT NULL, ZQUESTIONTYPE INTEGER NOT NULL);
+  CREATE TABLE ZTESTQUEST (ZTESTQUESTID INTEGER PRIMARY KEY, TESTID INTEGER, ZQUESTIONID INTEGER, ZANSWER TEXT,
+    ZHISTORY TEXT, ZNUMBERWRONG INTEGER);
+  CREATE TABLE ZTEST (IDTEST INTEGER PRIMARY KEY, NAME_TEST INTEGER, ZCURRENT_QUEST INTEGER, CLASS_LICENSE TEXT,
+    CURRENT_TIME INTEGER, TIME_HIS TEXT, TOTAL_SUCCESS INTEGER, ISFINISH INTEGER, ISFAILED INTEGER);
+`;
+
+// Question n belongs to exactly one bank (8 to none); each passes every row condition of the filtered reads.
+const LICENCE_BANKS = `${SCHEMA}
+  INSERT INTO ZQUESTION (Z_PK, ZQUESTIONTYPE, ZQUESTIONDIE, ZLEARNED, ZWRONG, ZINCLUDEA1, ZINCLUDEA2,
+    ZINCLUDEA34, ZINCLUDEB1, ZINCLUDEB2, ZINCLUDEC, ZINCLUDEDEF) VALUES
+    (1, 5, '1', 1, 1, 1, 0, 0, 0, 0, 0, 0),
+    (2, 5, '1', 1, 1, 0, 1, 0, 0, 0, 0, 0),
+    (3, 5, '1', 1, 1, 0, 0, 1, 0, 0, 0, 0),
+    (4, 5, '1', 1, 1, 0, 0, 0, 1, 0, 0, 0),
+    (5, 5, '1', 1, 1, 0, 0, 0, 0, 1, 0, 0),
+    (6, 5, '1', 1, 1, 0, 0, 0, 0, 0, 1, 0),
+    (7, 5, '1', 1, 1, 0, 0, 0, 0, 0, 0, 1),
+    (8, 5, '1', 1, 1, 0, 0, 0, 0, 0, 0, 0),
+    (9, 5, '1', 1, 1, 2, 2, 2, 2, 2, 2, 2);
+`;
+
+let db: TestDatabase | undefined;
+let dao: DatabaseDAO;
+
+async function open(sql: string): Promise<void> {
+  db = await openFixtureDatabase(sql);
+  dao = db.dao;
+}
+
+const pks = (rows: { Z_PK?: number }[]) => rows.map((row) => row.Z_PK).sort((a, b) => (a ?? 0) - (b ?? 0));
+
+afterEach(async () => {
+  await db?.close();
+  db = undefined;
+});
+
+// The connection of the open fixture, for reading rows the DAO has no statement for.
+const sql = () => {
+  if (!db) throw new Error("No database open");
+  return db.database.connection;
+};
+
+describe("licence filter", () => {
+  beforeEach(() => open(LICENCE_BANKS));
+
+  it.each<[string, number[]]>([
+    ["A1", [1]],
+    ["A2", [2]],
+    ["A3", [3]],
+    ["A4", [3]],
+    ["B1", [4]],
+    ["B2", [5]],
+    ["C", [6]],
+    ["D", [7]],
+    ["E", [7]],
+    ["F", [7]],
+    ["a1", []],
+    ["", []],
+    [" B2", []],
+    ["A34", []],
+    ["DEF", []],
+  ])("class %j selects questions %j in every filtered read", async (name, expected) => {
+    expect(pks(await dao.getAllQuestionByLicenseName(name))).toEqual(expected);
+    expect(pks(await dao.getQuestionListByTheoryType("5", name))).toEqual(expected);
+    expect(pks(await dao.getRequiredQuestionListByTheoryType(name))).toEqual(expected);
+    expect(pks(await dao.getWrongQuestions(name))).toEqual(expected);
+    expect(await dao.countLearntQuestionByLicense(name)).toBe(expected.length);
+  });
+});
+
+describe("row conditions of the filtered reads", () => {
+  beforeEach(() =>
+    open(`${SCHEMA}
+      INSERT INTO ZQUESTION (Z_PK, ZQUESTIONTYPE, ZQUESTIONDIE, ZLEARNED, ZWRONG, ZINCLUDEA1) VALUES
+        (1, 5, '1', 1, 1, 1), (2, 6, '0', 0, 0, 1), (3, 5, '', 0, 0, 1), (4, 12, NULL, 0, 1, 1);
+    `),
+  );
+
+  it("keeps the topic's questions, matching the text topic id with the integer column", async () => {
+    expect(pks(await dao.getQuestionListByTheoryType("5", "A1"))).toEqual([1, 3]);
+    expect(pks(await dao.getQuestionListByTheoryType(12, "A1"))).toEqual([4]);
+  });
+
+  it("keeps the critical questions only", async () => {
+    expect(pks(await dao.getRequiredQuestionListByTheoryType("A1"))).toEqual([1]);
+  });
+
+  it("keeps the wrong questions only", async () => {
+    expect(pks(await dao.getWrongQuestions("A1"))).toEqual([1, 4]);
+  });
+
+  it("counts 0, not absent, when no question of the class is learned", async () => {
+    await dao.setLearnedQuestion(1, 0);
+    expect(await dao.countLearntQuestionByLicense("A1")).toBe(0);
+  });
+
+  it("fails a read whose row holds a value of the wrong type", async () => {
+    await sql().execute("UPDATE ZQUESTION SET ZANSWERS = 'two' WHERE Z_PK = 2");
+    await expect(dao.getAllQuestionByLicenseName("A1")).rejects.toThrow(RowMappingError);
+  });
+});
+
+describe("question updates", () => {
+  beforeEach(() =>
+    open(`${SCHEMA}
+      INSERT INTO ZQUESTION (Z_PK, ZLEARNED, ZMARKED, ZWRONG, ZINCLUDEA1) VALUES (11, 0, 0, 0, 1), (12, 0, 0, 0, 1);
+    `),
+  );
+
+  const flags = async (pk: number) =>
+    (await sql().query("SELECT ZLEARNED, ZMARKED, ZWRONG FROM ZQUESTION WHERE Z_PK = ?1", [pk]))[0];
+
+  it.each<[string, string | number]>([
+    ["the text", "12"],
+    ["the number", 12],
+  ])("updates the row whose Z_PK is 12 when the id is %s %j", async (_kind, id) => {
+    await dao.setMarkedQuestion(id, 1);
+    await dao.setLearnedQuestion(id, 1);
+    await dao.setIncorrectStatusForQuestion(id, 1);
+    expect(await flags(12)).toEqual({ ZLEARNED: 1, ZMARKED: 1, ZWRONG: 1 });
+    expect(await flags(11)).toEqual({ ZLEARNED: 0, ZMARKED: 0, ZWRONG: 0 });
+  });
+
+  it("succeeds without change when no row matches", async () => {
+    await dao.setMarkedQuestion("999", 1);
+    expect(await flags(11)).toEqual({ ZLEARNED: 0, ZMARKED: 0, ZWRONG: 0 });
+  });
+});
+
+describe("exam sets", () => {
+  // Set 1 lists its questions in an order unlike their keys; question 4 is only in the B2 set, 5 in none.
+  beforeEach(() =>
+    open(`${SCHEMA}
+      INSERT INTO ZQUESTION (Z_PK, ZMARKED, ZWRONG) VALUES (1, 1, 1), (2, 1, 0), (3, 0, 1), (4, 1, 1), (5, 1, 0);
+      INSERT INTO ZTEST VALUES (10, 1, 0, 'A1', 0, '', 20, 1, 2), (11, 2, 0, 'A1', 0, '', 25, 1, 0),
+        (20, 1, 0, 'B2', 0, '', 30, 1, 1);
+      INSERT INTO ZTESTQUEST VALUES (100, 10, 3, '0', '1', 0), (101, 10, 1, '2', '3', 0), (102, 10, 2, '-1', '0', 0),
+        (103, 11, 1, '1', '3', 0), (104, 11, 3, '1', '1', 1), (105, 20, 2, '0', '3', 0), (106, 20, 4, '2', '1', 0);
+    `),
+  );
+
+  it("lists the class's sets, none for a class without sets", async () => {
+    expect((await dao.getTestTopicByVehicleType("A1")).map((set) => set.IDTEST)).toEqual([10, 11]);
+    expect(await dao.getTestTopicByVehicleType("C")).toEqual([]);
+  });
+
+  it("yields a set's questions in the order of its membership rows", async () => {
+    const questions = await dao.getQuestionListByTestId("10");
+    const members = await dao.getTestQuestListByTestId("10");
+    expect(questions.map((q) => q.Z_PK)).toEqual([3, 1, 2]);
+    expect(members.map((m) => m.ZQUESTIONID)).toEqual([3, 1, 2]);
+    expect(members.map((m) => [m.answerId, m.historyId])).toEqual([
+      [0, 1],
+      [2, 3],
+      [-1, 0],
+    ]);
+  });
+
+  it("lists a saved question once per set of the class holding it, never one outside the class's sets", async () => {
+    expect(pks(await dao.getMarkedQuestionListByVehicleType("A1"))).toEqual([1, 1, 2]);
+    expect(pks(await dao.getMarkedQuestionListByVehicleType("B2"))).toEqual([2, 4]);
+    expect(await dao.getMarkedQuestionListByVehicleType("C")).toEqual([]);
+  });
+
+  it("records an answer and a result with text ids", async () => {
+    await dao.setHistorySelectedOptionByQuestion("11", "3", "2", "3");
+    await dao.setHistoryForTest("11", 24, 1);
+    const [member] = (await dao.getTestQuestListByTestId(11)).filter((m) => m.ZQUESTIONID === 3);
+    expect([member.ZANSWER, member.ZHISTORY]).toEqual(["2", "3"]);
+    const [set] = (await dao.getTestTopicByVehicleType("A1")).filter((s) => s.IDTEST === 11);
+    expect([set.TOTAL_SUCCESS, set.ISFINISH, set.ISFAILED]).toEqual([24, 1, 1]);
+  });
+
+  it("resets the class's history and every wrong flag, keeping other classes' results", async () => {
+    for (const set of await dao.getTestTopicByVehicleType("A1")) {
+      await dao.clearHistoryInZTestQuestByTestId(String(set.IDTEST));
+    }
+    await dao.clearHistoryInZTestByVehicleType("A1");
+    await dao.clearWrongHistoryInQuestionTable();
+
+    for (const set of await dao.getTestTopicByVehicleType("A1")) {
+      expect([set.TOTAL_SUCCESS, set.ISFINISH, set.ISFAILED]).toEqual([0, 0, 0]);
+      for (const member of await dao.getTestQuestListByTestId(set.IDTEST ?? -1)) {
+        expect([member.answerId, member.historyId, member.ZNUMBERWRONG]).toEqual([-1, -1, 0]);
+      }
+    }
+    const [other] = await dao.getTestTopicByVehicleType("B2");
+    expect([other.TOTAL_SUCCESS, other.ISFINISH, other.ISFAILED]).toEqual([30, 1, 1]);
+    expect((await dao.getTestQuestListByTestId(20)).map((m) => m.answerId)).toEqual([0, 2]);
+    expect(await sql().query("SELECT COUNT(*) AS n FROM ZQUESTION WHERE ZWRONG <> 0")).toEqual([{ n: 0 }]);
+  });
+});
+
+describe("theory topics", () => {
+  beforeEach(() =>
+    open(`${SCHEMA}
+      INSERT INTO ZQUESTIONTYPE VALUES (1, 3, 4, 'Mô tả', '5', 'Cấu tạo và sửa chữa', 0, 999),
+        (2, 3, 4, 'Khác', '6', 'Biển báo', 0, 998);
+      INSERT INTO ZNUMBERQUESTIONPERTYPE VALUES (50, 6, 7, 35, 4, 1), (51, 6, 7, 10, 1, 2);
+    `),
+  );
+
+  it("takes Z_PK, Z_ENT, Z_OPT and ZCOUNT from the count row, the rest from the topic", async () => {
+    const [topic, ...rest] = await dao.getTheoryTopicsByType(4);
+    expect(rest).toEqual([]);
+    expect(topic.toJSON()).toEqual({
+      Z_PK: 50,
+      Z_ENT: 6,
+      Z_OPT: 7,
+      ZDESC: "Mô tả",
+      ZID: "5",
+      ZTYPE_NAME: "Cấu tạo và sửa chữa",
+      ZCURRENT_INDEX: 0,
+    });
+    expect(topic.ZCOUNT).toBe(35);
+    expect((await dao.getTheoryTopicsByType("4")).map((t) => t.ZCOUNT)).toEqual([35]);
+  });
+});
+
+describe("transaction", () => {
+  beforeEach(() =>
+    open(`${SCHEMA}
+      INSERT INTO ZQUESTION (Z_PK, ZMARKED, ZLEARNED) VALUES (1, 0, 0);
+      INSERT INTO ZTEST (IDTEST, CLASS_LICENSE, TOTAL_SUCCESS, ISFINISH, ISFAILED) VALUES (10, 'A1', 0, 0, 0);
+      CREATE TRIGGER refuse_code BEFORE UPDATE ON ZTEST WHEN NEW.ISFAILED = 9
+        BEGIN SELECT RAISE(ABORT, 'refused outcome'); END;
+    `),
+  );
+
+  const state = async () =>
+    (
+      await sql().query("SELECT ZMARKED, ZLEARNED, (SELECT TOTAL_SUCCESS FROM ZTEST) AS TOTAL FROM ZQUESTION")
+    )[0];
+
+  it("commits every operation of the body together, nested transactions included", async () => {
+    const result = await dao.transaction(async (tx) => {
+      await tx.setMarkedQuestion(1, 1);
+      await tx.transaction((inner) => inner.setLearnedQuestion(1, 1));
+      await tx.setHistoryForTest(10, 22, 0);
+      return tx.countLearntQuestionByLicense("A1");
+    });
+    expect(result).toBe(0);
+    expect(await state()).toEqual({ ZMARKED: 1, ZLEARNED: 1, TOTAL: 22 });
+  });
+
+  it("rolls back the earlier operations when a later statement fails", async () => {
+    const failing = dao.transaction(async (tx) => {
+      await tx.setMarkedQuestion(1, 1);
+      await tx.setLearnedQuestion(1, 1);
+      await tx.setHistoryForTest(10, 22, 9);
+    });
+    await expect(failing).rejects.toThrow(/refused outcome/);
+    expect(await state()).toEqual({ ZMARKED: 0, ZLEARNED: 0, TOTAL: 0 });
+  });
+});
+
+describe("countLearntQuestionByLicense", () => {
+  const over = (rows: Record<string, number | null>[]) => {
+    const executor: SqlExecutor = { query: async () => rows, execute: async () => undefined };
+    return new DatabaseDAO(executor);
+  };
+
+  it.each<[string, Record<string, number | null>[], number | undefined]>([
+    ["the single row's first column", [{ "COUNT(*)": 7 }], 7],
+    ["absent for no row", [], undefined],
+    ["absent for NULL", [{ "COUNT(*)": null }], undefined],
+  ])("returns %s", async (_case, rows, expected) => {
+    expect(await over(rows).countLearntQuestionByLicense("A1")).toBe(expected);
+  });
+
+  it("fails on more than one row", async () => {
+    await expect(over([{ n: 1 }, { n: 2 }]).countLearntQuestionByLicense("A1")).rejects.toThrow(
+      /one count row/,
+    );
+  });
+});
