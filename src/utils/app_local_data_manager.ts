@@ -117,6 +117,11 @@ export class AppLocalDataManager {
     return this._prefs.setInt(KEY_TIME_OPEN, this.getTimeOpen() + 1);
   }
 
+  /** The open store itself, for records kept beside the settings (the database provisioning record). */
+  get preferencesStore(): PreferencesStore {
+    return this._prefs;
+  }
+
   private get _prefs(): PreferencesStore {
     if (!this._store) throw new Error("The settings store is not open");
     return this._store;

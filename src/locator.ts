@@ -1,0 +1,62 @@
+import { AppDatabase, DATABASE_FILE_NAME } from "./data/datasrc/local/app_database";
+import { AppLocalDatasrc } from "./data/datasrc/local/app_local_datasrc";
+import { appPlatform } from "./platform";
+import { cloudServices } from "./services/cloud_services";
+import { AppAnalytics } from "./utils/app_analytics";
+import { AppDatabaseManager } from "./utils/app_database_manager";
+import { AppLocalDataManager } from "./utils/app_local_data_manager";
+import { errorText, logger } from "./utils/app_logger";
+import { AppManager } from "./utils/app_manager";
+import { AppShared } from "./utils/app_shared";
+
+export { logger } from "./utils/app_logger";
+export { locator } from "./utils/service_locator";
+
+import { locator } from "./utils/service_locator";
+
+const DATABASE_ASSET = "assets/databases/app_db_encrypted.db";
+
+export async function loadAndDecryptData(): Promise<Uint8Array> {
+  const bytes = await appPlatform().assets.load(DATABASE_ASSET);
+  return AppManager.instance.fileCryptor.decrypt(bytes);
+}
+
+export async function loadAndDecryptDataToString(path: string): Promise<string> {
+  const bytes = await appPlatform().assets.load(path);
+  const plain = AppManager.instance.fileCryptor.decrypt(bytes);
+  return new TextDecoder("utf-8", { fatal: true }).decode(plain);
+}
+
+/** The start-up sequence. A failing step skips the rest; the app starts either way. */
+export async function initializeDependencies(): Promise<void> {
+  try {
+    await AppLocalDataManager.instance.initSharedPreference();
+    const directory = appPlatform().databaseDirectory;
+    const provisioned = await new AppLocalDatasrc({
+      directory,
+      loadDatabase: loadAndDecryptData,
+      record: AppLocalDataManager.instance.preferencesStore,
+    }).readAndWriteDbAssetToApp();
+    // Opening without a good copy would create an empty database in its place; the next start retries.
+    if (!provisioned) throw new Error("The question database is not provisioned");
+    const database = await AppDatabase.databaseBuilder(directory, DATABASE_FILE_NAME)
+      .addMigrations([AppDatabaseManager.migration1to2])
+      .build();
+    locator.registerSingleton(AppDatabase, database);
+    await AppShared.instance.initialize();
+    startInBackground("AppManager.initialize", AppManager.instance.initialize());
+    logger.print("Dont setup notification for Android");
+    const services = cloudServices();
+    await services.platform.initialize();
+    await services.remoteConfig.fetchAndActivate();
+    startInBackground("AppAnalytics.initialize", AppAnalytics.instance.initialize());
+    await services.messaging.setup();
+    services.crashReporter.install(services.onError);
+  } catch (error) {
+    logger.print(`QLM: Failed to initialize dependencies ${errorText(error)}`);
+  }
+}
+
+function startInBackground(label: string, work: Promise<void>): void {
+  work.catch((error: unknown) => logger.e(`${label} failed`, error));
+}

@@ -1,0 +1,200 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AppDatabase, CREATE_STATEMENTS } from "../src/data/datasrc/local/app_database";
+import { NodeDatabaseDirectory } from "../src/data/datasrc/local/sql/node_database_directory";
+import type { DatabaseDirectory } from "../src/data/datasrc/local/sql/sql_connection";
+import { initializeDependencies, loadAndDecryptDataToString, locator } from "../src/locator";
+import { installPlatform } from "../src/platform";
+import { type CloudServices, installCloudServices } from "../src/services/cloud_services";
+import { AppAnalytics } from "../src/utils/app_analytics";
+import { AppLocalDataManager } from "../src/utils/app_local_data_manager";
+import { AppManager } from "../src/utils/app_manager";
+import { AppShared } from "../src/utils/app_shared";
+import { AssetDecryptor } from "../src/utils/asset_decryptor";
+import { MemoryPreferences } from "../src/utils/memory_preferences";
+import { captureLog } from "./support/log_capture";
+
+const DATABASE_ASSET = "assets/databases/app_db_encrypted.db";
+const cipher = new AssetDecryptor();
+
+/** A small shipped question database, encrypted as the real asset is. */
+function encryptedDatabaseAsset(): Uint8Array {
+  const db = new Database(":memory:");
+  for (const statement of CREATE_STATEMENTS) db.exec(statement);
+  db.exec(`
+    INSERT INTO ZLICENSE (Z_PK, ZDURATION, ZNAME) VALUES (61, 19.0, 'A1'), (65, 22.0, 'B2');
+    INSERT INTO ZQUESTION (Z_PK, ZQUESTIONCONTENT) VALUES (1, 'Câu hỏi');
+    PRAGMA user_version = 2;
+  `);
+  const bytes = new Uint8Array(db.serialize());
+  db.close();
+  return cipher.encrypt(bytes);
+}
+
+class FakeCloud {
+  readonly calls: string[] = [];
+  failAt: string | undefined;
+
+  services(): CloudServices {
+    const step = (name: string) => async () => {
+      this.calls.push(name);
+      if (this.failAt === name) throw new Error(`${name} unreachable`);
+    };
+    return {
+      platform: { initialize: step("platform") },
+      remoteConfig: { fetchAndActivate: step("remoteConfig"), getString: () => "" },
+      messaging: { setup: step("messaging") },
+      crashReporter: { install: () => void this.calls.push("crashReporter") },
+      onError: () => {},
+    };
+  }
+}
+
+let dir: string;
+let assets: Map<string, Uint8Array>;
+let store: MemoryPreferences;
+let cloud: FakeCloud;
+let log: ReturnType<typeof captureLog>;
+
+function install(directory: DatabaseDirectory = new NodeDatabaseDirectory(dir)): void {
+  installPlatform({
+    assets: {
+      load: async (path) => {
+        const bytes = assets.get(path);
+        if (!bytes) throw new Error(`No asset ${path}`);
+        return bytes;
+      },
+    },
+    databaseDirectory: directory,
+    openPreferences: async () => store,
+  });
+}
+
+function resetProcess(): void {
+  for (const singleton of [AppLocalDataManager, AppShared, AppManager, AppAnalytics])
+    singleton.resetForTests();
+  locator.reset();
+}
+
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), "ketvia-startup-"));
+  assets = new Map([[DATABASE_ASSET, encryptedDatabaseAsset()]]);
+  store = new MemoryPreferences();
+  cloud = new FakeCloud();
+  installCloudServices(cloud.services());
+  resetProcess();
+  log = captureLog();
+  install();
+});
+
+afterEach(async () => {
+  log.release();
+  if (locator.isRegistered(AppDatabase)) await locator.get(AppDatabase).connection.close();
+  resetProcess();
+  installCloudServices(undefined);
+  await rm(dir, { recursive: true, force: true });
+});
+
+const guardLine = () =>
+  log.messages().find((line) => line.startsWith("QLM: Failed to initialize dependencies "));
+
+describe("initializeDependencies", () => {
+  it("opens settings and database, loads the shared state and starts the services in order", async () => {
+    await initializeDependencies();
+    expect(guardLine()).toBeUndefined();
+    expect(AppLocalDataManager.instance.getLicenseType()).toBe("");
+    const licenses = await locator.get(AppDatabase).databaseDao.getAllLicense();
+    expect(licenses.map((license) => license.licenseName)).toEqual(["A1", "B2"]);
+    expect(AppShared.instance.currentLicense.value.licenseName).toBe("A1");
+    expect(cloud.calls).toEqual(["platform", "remoteConfig", "messaging", "crashReporter"]);
+    const messages = log.messages();
+    expect(messages.indexOf("QLM: initSharedPreference")).toBeLessThan(
+      messages.indexOf("Dont setup notification for Android"),
+    );
+  });
+
+  it("keeps the learner's database on the next start", async () => {
+    await initializeDependencies();
+    await locator.get(AppDatabase).databaseDao.setMarkedQuestion(1, 1);
+    await locator.get(AppDatabase).connection.close();
+    resetProcess();
+    assets.clear();
+    await initializeDependencies();
+    const [question] = await locator
+      .get(AppDatabase)
+      .connection.query("SELECT ZMARKED FROM ZQUESTION WHERE Z_PK = 1");
+    expect(question?.ZMARKED).toBe(1);
+  });
+
+  it("creates no empty database when provisioning fails, and provisions on the next start", async () => {
+    assets.clear();
+    await initializeDependencies();
+    expect(guardLine()).toBeDefined();
+    expect(locator.isRegistered(AppDatabase)).toBe(false);
+    expect(await new NodeDatabaseDirectory(dir).exists("app_db.db")).toBe(false);
+    expect(cloud.calls).toEqual([]);
+
+    resetProcess();
+    assets.set(DATABASE_ASSET, encryptedDatabaseAsset());
+    await initializeDependencies();
+    expect(locator.isRegistered(AppDatabase)).toBe(true);
+    expect(AppShared.instance.licenseList).toHaveLength(2);
+  });
+
+  it("completes when the database cannot be opened and skips every later step", async () => {
+    const disk = new NodeDatabaseDirectory(dir);
+    let opens = 0;
+    // Provisioning checks the copy through one open; the start-up's own open then fails.
+    install({
+      exists: (name) => disk.exists(name),
+      writeFile: (name, bytes) => disk.writeFile(name, bytes),
+      open: (name) => (++opens > 1 ? Promise.reject(new Error("disk I/O error")) : disk.open(name)),
+    });
+    await expect(initializeDependencies()).resolves.toBeUndefined();
+    expect(guardLine()).toBe("QLM: Failed to initialize dependencies disk I/O error");
+    expect(locator.isRegistered(AppDatabase)).toBe(false);
+    expect(AppShared.instance.licenseList).toEqual([]);
+    expect(log.messages()).not.toContain("Dont setup notification for Android");
+    expect(cloud.calls).toEqual([]);
+  });
+
+  it.each([
+    ["platform", ["platform"]],
+    ["remoteConfig", ["platform", "remoteConfig"]],
+    ["messaging", ["platform", "remoteConfig", "messaging"]],
+  ])("leaves database, settings and shared state ready when %s fails", async (failing, calls) => {
+    cloud.failAt = failing;
+    await initializeDependencies();
+    expect(guardLine()).toBe(`QLM: Failed to initialize dependencies ${failing} unreachable`);
+    expect(cloud.calls).toEqual(calls);
+    expect(locator.isRegistered(AppDatabase)).toBe(true);
+    expect(AppLocalDataManager.instance.isAutoNextQuestion()).toBe(true);
+    expect(AppShared.instance.currentLicense.value.licenseName).toBe("A1");
+  });
+});
+
+describe("loadAndDecryptDataToString", () => {
+  const path = "assets/databases/video_source_b_encrypted.json";
+
+  it("decrypts and decodes UTF-8 text", async () => {
+    assets.set(path, cipher.encrypt(new TextEncoder().encode('[{"title":"Biển báo cấm"}]')));
+    await expect(loadAndDecryptDataToString(path)).resolves.toBe('[{"title":"Biển báo cấm"}]');
+  });
+
+  it.each([
+    ["text that is not UTF-8", () => cipher.encrypt(new Uint8Array([0x7b, 0xc3, 0x28, 0x7d]))],
+    ["an asset cut off mid-block", () => new Uint8Array(17)],
+  ])("fails on %s", async (_label, bytes) => {
+    assets.set(path, bytes());
+    await expect(loadAndDecryptDataToString(path)).rejects.toThrow();
+  });
+});
+
+describe("locator", () => {
+  it("names the missing type", () => {
+    expect(() => locator.get(AppDatabase)).toThrow("AppDatabase is not registered");
+  });
+});
