@@ -2,18 +2,18 @@ import type { Migration } from "../data/datasrc/local/app_database";
 import type { SqlExecutor } from "../data/datasrc/local/sql/sql_connection";
 import { errorText, logger } from "./app_logger";
 
-export class AppSqlUpdate {
+export const AppSqlUpdate: { readonly migration1to2: readonly string[] } = {
   // The first explanation is single-quoted: SQLite here is built without double-quoted string literals.
-  static readonly migration1to2: readonly string[] = [
+  migration1to2: [
     "    UPDATE ZQUESTION\n    SET ZANSWERDESC = 'Nghị định 100/2019, áp dụng 1/1/2020 thì người điều khiển phương tiện tham gia giao thông ô tô, xe máy, xe đạp,... mà trong hơi thở có nồng độ cồn đều bị nghiêm cấm.\nĐáp án 1 đúng.'\n    WHERE z_pk = 24\n    ",
     '    UPDATE ZQUESTION\n    SET ZANSWERDESC = \'Biển 1: "Cấm rẽ trái". \nBiển 2: "Cấm quay đầu xe" không cấm rẽ trái. \nĐáp án 1 đúng.\'\n    WHERE z_pk = 318\n    ',
     '    UPDATE ZQUESTION\n    SET ZANSWERDESC = \'Biển 1: "Cấm rẽ trái".\nBiển 2: "Khu vực quay xe", được phép rẽ trái.\nĐáp án đúng: 2\'\n    WHERE z_pk = 326\n    ',
-  ];
-}
+  ],
+};
 
-export class AppDatabaseManager {
+export const AppDatabaseManager: { readonly migration1to2: Migration } = {
   /** Rewrites three explanations; a failing statement is logged and the rest skipped, never retried. */
-  static readonly migration1to2: Migration = {
+  migration1to2: {
     startVersion: 1,
     endVersion: 2,
     async migrate(tx: SqlExecutor): Promise<void> {
@@ -23,5 +23,5 @@ export class AppDatabaseManager {
         logger.e(`Failed to migrate DB from v1 to v2: ${errorText(error)}`);
       }
     },
-  };
-}
+  },
+};

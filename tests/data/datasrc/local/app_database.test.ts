@@ -1,0 +1,153 @@
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { AppDatabase, type Migration } from "../../../../src/data/datasrc/local/app_database";
+import { NodeDatabaseDirectory } from "../../../../src/data/datasrc/local/sql/node_database_directory";
+import type { DatabaseDirectory, SqlConnection } from "../../../../src/data/datasrc/local/sql/sql_connection";
+import { AppDatabaseManager } from "../../../../src/utils/app_database_manager";
+import { captureLog } from "../../../support/log_capture";
+
+const FILE = "app_db.db";
+const OLD = "old explanation";
+const NEW_24 =
+  "Nghị định 100/2019, áp dụng 1/1/2020 thì người điều khiển phương tiện tham gia giao thông ô tô, xe máy, " +
+  "xe đạp,... mà trong hơi thở có nồng độ cồn đều bị nghiêm cấm.\nĐáp án 1 đúng.";
+const NEW_318 = 'Biển 1: "Cấm rẽ trái". \nBiển 2: "Cấm quay đầu xe" không cấm rẽ trái. \nĐáp án 1 đúng.';
+const NEW_326 = 'Biển 1: "Cấm rẽ trái".\nBiển 2: "Khu vực quay xe", được phép rẽ trái.\nĐáp án đúng: 2';
+const QUESTIONS = `
+  CREATE TABLE ZQUESTION (Z_PK INTEGER PRIMARY KEY, ZQUESTIONCONTENT TEXT, ZANSWERDESC TEXT);
+  INSERT INTO ZQUESTION VALUES (1, 'q1', '${OLD}'), (24, 'q24', '${OLD}'), (318, 'q318', '${OLD}'), (326, 'q326', '${OLD}');
+`;
+const TABLES = [
+  "ZQUESTION",
+  "ZQUESTIONTYPE",
+  "ZSIGN",
+  "ZSIGNCATEGORY",
+  "TABLE_NOTICE_BOARD_TYPE",
+  "TABLE_NOTICE_BOARD",
+  "ZTESTQUEST",
+  "ZTEST",
+  "ZLICENSE",
+  "ZNUMBERQUESTIONPERTYPE",
+];
+
+let path: string;
+let directory: NodeDatabaseDirectory;
+
+beforeEach(async () => {
+  path = await mkdtemp(join(tmpdir(), "ketvia-open-"));
+  directory = new NodeDatabaseDirectory(path);
+});
+
+afterEach(async () => {
+  await rm(path, { recursive: true, force: true });
+});
+
+async function storeFile(sql: string, version: number): Promise<void> {
+  const connection = await directory.open(FILE);
+  if (sql !== "") await connection.execute(sql);
+  await connection.setUserVersion(version);
+  await connection.close();
+}
+
+function build(migrations: readonly Migration[] = [AppDatabaseManager.migration1to2]): Promise<AppDatabase> {
+  return AppDatabase.databaseBuilder(directory, FILE).addMigrations(migrations).build();
+}
+
+async function explanations(connection: SqlConnection): Promise<Record<number, unknown>> {
+  const rows = await connection.query("SELECT Z_PK, ZANSWERDESC FROM ZQUESTION WHERE Z_PK IN (24, 318, 326)");
+  return Object.fromEntries(rows.map((row) => [row.Z_PK, row.ZANSWERDESC]));
+}
+
+const UNCHANGED = { 24: OLD, 318: OLD, 326: OLD };
+const REWRITTEN = { 24: NEW_24, 318: NEW_318, 326: NEW_326 };
+
+describe("AppDatabase opening", () => {
+  it.each([
+    { stored: 0, expected: UNCHANGED },
+    { stored: 1, expected: REWRITTEN },
+    { stored: 2, expected: UNCHANGED },
+    { stored: 3, expected: UNCHANGED },
+  ])("brings a file stored at version $stored to version 2", async ({ stored, expected }) => {
+    await storeFile(QUESTIONS, stored);
+    const database = await build();
+    expect(await database.connection.getUserVersion()).toBe(2);
+    expect(await explanations(database.connection)).toEqual(expected);
+    await database.connection.close();
+  });
+
+  it("creates the ten tables in a new file and keeps foreign keys on", async () => {
+    const database = await build();
+    const tables = await database.connection.query("SELECT name FROM sqlite_master WHERE type = 'table'");
+    expect(tables.map((row) => row.name)).toEqual(TABLES);
+    expect(await database.connection.query("PRAGMA foreign_keys")).toEqual([{ foreign_keys: 1 }]);
+    await database.connection.close();
+  });
+
+  it("rewrites a version-1 file once: a later open leaves the texts alone", async () => {
+    await storeFile(QUESTIONS, 1);
+    const first = await build();
+    await first.connection.execute("UPDATE ZQUESTION SET ZANSWERDESC = 'edited' WHERE Z_PK = 24");
+    await first.connection.close();
+
+    const second = await build();
+    expect(await explanations(second.connection)).toEqual({ ...REWRITTEN, 24: "edited" });
+    await second.connection.close();
+  });
+
+  it("logs a failing migration statement, skips the rest and still ends at version 2", async () => {
+    const refuse318 = `CREATE TRIGGER refuse BEFORE UPDATE ON ZQUESTION WHEN NEW.Z_PK = 318
+      BEGIN SELECT RAISE(ABORT, 'refused'); END;`;
+    await storeFile(QUESTIONS + refuse318, 1);
+    const log = captureLog();
+    try {
+      const database = await build();
+      expect(await database.connection.getUserVersion()).toBe(2);
+      expect(await explanations(database.connection)).toEqual({ 24: NEW_24, 318: OLD, 326: OLD });
+      expect(log.messages()).toContain("Failed to migrate DB from v1 to v2: refused");
+      await database.connection.close();
+    } finally {
+      log.release();
+    }
+  });
+
+  it.each([
+    { name: "no migrations", migrations: [] },
+    { name: "a path ending at 3", migrations: [{ startVersion: 1, endVersion: 3, migrate: async () => {} }] },
+  ])("fails the open and closes the connection with $name", async ({ migrations }) => {
+    await storeFile(QUESTIONS, 1);
+    const opened: SqlConnection[] = [];
+    const watching: DatabaseDirectory = {
+      exists: (name) => directory.exists(name),
+      writeFile: (name, bytes) => directory.writeFile(name, bytes),
+      open: async (name) => {
+        const connection = await directory.open(name);
+        opened.push(connection);
+        return connection;
+      },
+    };
+    const builder = AppDatabase.databaseBuilder(watching, FILE).addMigrations(migrations);
+
+    await expect(builder.build()).rejects.toThrow(/No migration path from version 1 to version 2/);
+    await expect(opened[0].query("SELECT 1")).rejects.toThrow(/closed/);
+    const reopened = await directory.open(FILE);
+    expect(await reopened.getUserVersion()).toBe(1);
+    await reopened.close();
+  });
+
+  it("runs only the migrations starting at or after the stored version, in start order", async () => {
+    await storeFile(QUESTIONS, 1);
+    const ran: string[] = [];
+    const step = (startVersion: number, endVersion: number): Migration => ({
+      startVersion,
+      endVersion,
+      migrate: async () => {
+        ran.push(`${startVersion}->${endVersion}`);
+      },
+    });
+    const database = await build([step(2, 2), step(0, 1), step(1, 2)]);
+    expect(ran).toEqual(["1->2", "2->2"]);
+    await database.connection.close();
+  });
+});
