@@ -1,0 +1,122 @@
+import { Bloc } from "../../../core/bloc/bloc";
+import { AppDatabase } from "../../../data/datasrc/local/app_database";
+import type { DatabaseDAO } from "../../../data/datasrc/local/dao/database_dao";
+import { OptionsStatus } from "../../../domain/entity/options_status";
+import { TestResultArgument } from "../../../domain/entity/test_result_argument";
+import type { TestTopicEntity } from "../../../domain/entity/test_topic_entity";
+import { logger } from "../../../utils/app_logger";
+import { AppShared } from "../../../utils/app_shared";
+import { locator } from "../../../utils/service_locator";
+import {
+  FetchAllDataEvent,
+  FetchQuestionListByTestIdEvent,
+  GetDataForResultPageEvent,
+  OnClearHistoryEvent,
+  type TestTopicEvent,
+} from "./test_topic_event";
+import { resultPageResultType } from "./test_topic_outcome";
+import {
+  DoneAllDataState,
+  InitialState,
+  LoadingState,
+  OpenTestingPageState,
+  OpenTestingResultState,
+  type TestTopicState,
+} from "./test_topic_state";
+
+/** The exam sets of the current class with their stored results. */
+export class TestTopicBloc extends Bloc<TestTopicEvent, TestTopicState> {
+  private readonly _dao: DatabaseDAO;
+  private readonly _licenseName: string;
+  private _testTopics: TestTopicEntity[] = [];
+
+  constructor() {
+    super(new InitialState());
+    this._dao = locator.get(AppDatabase).databaseDao;
+    this._licenseName = AppShared.instance.currentLicense.value.licenseName || "A1";
+
+    this.on(FetchAllDataEvent, () => this._onFetchAllData());
+    this.on(FetchQuestionListByTestIdEvent, (event) => this._onFetchQuestionListByTestIdEvent(event));
+    this.on(GetDataForResultPageEvent, (event) => this._onGetDataForResultPageEvent(event));
+    this.on(OnClearHistoryEvent, () => this._onOnClearHistoryEvent());
+  }
+
+  get licenseName(): string {
+    return this._licenseName;
+  }
+
+  private async _onFetchAllData(): Promise<void> {
+    this.emit(new LoadingState(true));
+    logger.d("fetch all data");
+    try {
+      const testTopics = await this._dao.getTestTopicByVehicleType(this._licenseName);
+      this._testTopics = testTopics;
+      for (const testTopic of testTopics) {
+        testTopic.questions = await this._dao.getQuestionListByTestId(String(testTopic.IDTEST));
+        testTopic.questionCount = testTopic.questions.length;
+      }
+      this.emit(new DoneAllDataState(testTopics));
+    } finally {
+      // A failed load keeps the previous list, but must not leave the screen loading.
+      this.emit(new LoadingState(false));
+    }
+  }
+
+  private _onFetchQuestionListByTestIdEvent(event: FetchQuestionListByTestIdEvent): void {
+    const { testTopic, title } = event;
+    this.emit(new OpenTestingPageState(testTopic.questions, String(testTopic.IDTEST), title));
+  }
+
+  private async _onGetDataForResultPageEvent(event: GetDataForResultPageEvent): Promise<void> {
+    const started = performance.now();
+    const questions = await this._dao.getQuestionListByTestId(event.testId);
+    const elapsed = Math.round(performance.now() - started);
+    logger.d(`getQuestionListByTestId = ${questions.length} in ${elapsed} ms`);
+    const rows = await this._dao.getTestQuestListByTestId(event.testId);
+
+    const statuses = questions.map(() => new OptionsStatus());
+    let correctCount = 0;
+    let incorrectCount = 0;
+    // Both lists come from the set's membership rows in the same order: row i is question i.
+    rows.slice(0, questions.length).forEach((row, i) => {
+      const status = statuses[i];
+      status.setNewSelection(row.answerId);
+      if (row.historyId === 1) {
+        status.setInCorrectSelection();
+        incorrectCount++;
+      } else if (row.historyId === 3) {
+        correctCount++;
+      }
+      status.setCorrectSelection(questions[i].correctIndex);
+      status.setResultStatusById(row.historyId);
+    });
+
+    const argument = new TestResultArgument({
+      testId: event.testId,
+      resultType: resultPageResultType(event.outcomeCode),
+      questions,
+      optionsStatusList: statuses,
+      correctCount,
+      incorrectCount,
+      title: event.title,
+      passMark: AppShared.instance.currentLicense.value.ZNUMBEROFCORRECTQUESTION ?? 0,
+    });
+    this.emit(new OpenTestingResultState(argument));
+  }
+
+  private async _onOnClearHistoryEvent(): Promise<void> {
+    this.emit(new LoadingState(true));
+    const testIds = this._testTopics.map((testTopic) => String(testTopic.IDTEST));
+    try {
+      // One transaction, so a wipe cut short never leaves a set finished without its answers.
+      await this._dao.transaction(async (tx) => {
+        for (const testId of testIds) await tx.clearHistoryInZTestQuestByTestId(testId);
+        await tx.clearHistoryInZTestByVehicleType(this._licenseName);
+        await tx.clearWrongHistoryInQuestionTable();
+      });
+      this.add(new FetchAllDataEvent());
+    } finally {
+      this.emit(new LoadingState(false));
+    }
+  }
+}

@@ -1,0 +1,30 @@
+import type { TestTopicEntity } from "../../../domain/entity/test_topic_entity";
+
+export abstract class TestTopicEvent {}
+
+export class FetchAllDataEvent extends TestTopicEvent {}
+
+/** Start an exam on an untaken set; `title` is the card's number as text. */
+export class FetchQuestionListByTestIdEvent extends TestTopicEvent {
+  constructor(
+    readonly testTopic: TestTopicEntity,
+    readonly title: string,
+  ) {
+    super();
+  }
+}
+
+/** Open the stored result of a taken set. */
+export class GetDataForResultPageEvent extends TestTopicEvent {
+  constructor(
+    readonly testId: string,
+    /** The set's ISFAILED, 0 when empty. */
+    readonly outcomeCode: number,
+    readonly title: string,
+  ) {
+    super();
+  }
+}
+
+/** Wipe the exam history of the class and every wrong flag. */
+export class OnClearHistoryEvent extends TestTopicEvent {}

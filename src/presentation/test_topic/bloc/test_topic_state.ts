@@ -1,0 +1,56 @@
+import type { BlocState } from "../../../core/bloc/bloc";
+import type { QuestionEntity } from "../../../domain/entity/question_entity";
+import type { TestResultArgument } from "../../../domain/entity/test_result_argument";
+import type { TestTopicEntity } from "../../../domain/entity/test_topic_entity";
+
+export abstract class TestTopicState implements BlocState {
+  abstract readonly props: readonly unknown[];
+}
+
+export class InitialState extends TestTopicState {
+  readonly props = [];
+}
+
+export class LoadingState extends TestTopicState {
+  constructor(readonly isLoading: boolean) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.isLoading];
+  }
+}
+
+export class DoneAllDataState extends TestTopicState {
+  constructor(readonly testTopics: TestTopicEntity[]) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.testTopics];
+  }
+}
+
+export class OpenTestingPageState extends TestTopicState {
+  constructor(
+    readonly questions: QuestionEntity[],
+    readonly testId: string,
+    readonly title: string,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.questions, this.testId, this.title];
+  }
+}
+
+export class OpenTestingResultState extends TestTopicState {
+  constructor(readonly argument: TestResultArgument) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.argument];
+  }
+}

@@ -1,0 +1,423 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppDatabase } from "../../../../src/data/datasrc/local/app_database";
+import { LicenseEntity } from "../../../../src/domain/entity/license_entity";
+import { OptionSelectedStatus as S } from "../../../../src/domain/entity/option_selected_status";
+import { OptionsStatus } from "../../../../src/domain/entity/options_status";
+import type { QuestionEntity } from "../../../../src/domain/entity/question_entity";
+import { TestingPageArgument } from "../../../../src/domain/entity/testing_page_argument";
+import { TestingResultType } from "../../../../src/domain/entity/testing_result_type";
+import { TestingType } from "../../../../src/domain/entity/testing_type";
+import { TestingBloc } from "../../../../src/presentation/testing/bloc/testing_bloc";
+import {
+  OnChangedCurrQuestionId,
+  OnCheckResultEvent,
+  OnInitialQuestionEvent,
+  OnSelectOptionEvent,
+  OnSetMarkedQuestionEvent,
+} from "../../../../src/presentation/testing/bloc/testing_event";
+import {
+  CountDownTimeState,
+  OnNextQuestionState,
+  QuestionDataState,
+  ResultState,
+  type TestingState,
+} from "../../../../src/presentation/testing/bloc/testing_state";
+import type { AnalyticsParams } from "../../../../src/utils/analytics_sink";
+import { AppAnalytics } from "../../../../src/utils/app_analytics";
+import { AppShared } from "../../../../src/utils/app_shared";
+import { locator } from "../../../../src/utils/service_locator";
+import { openContentDatabase, type TestDatabase } from "../../../support/content_database";
+import { captureLog } from "../../../support/log_capture";
+
+let db: TestDatabase;
+let licenses: LicenseEntity[];
+let events: { name: string; params: AnalyticsParams | null }[];
+let log: ReturnType<typeof captureLog>;
+let blocs: TestingBloc[];
+
+beforeEach(async () => {
+  db = await openContentDatabase();
+  locator.reset();
+  locator.registerSingleton(AppDatabase, db.database);
+  AppShared.resetForTests();
+  events = [];
+  AppAnalytics.resetForTests([{ logEvent: (name, params) => events.push({ name, params }) }]);
+  licenses = await db.dao.getAllLicense();
+  log = captureLog();
+  blocs = [];
+  useLicense("B2");
+});
+
+afterEach(async () => {
+  for (const bloc of blocs) bloc.close();
+  vi.useRealTimers();
+  log.release();
+  await db.close();
+  locator.reset();
+});
+
+function useLicense(name: string, fields: Partial<LicenseEntity> = {}): LicenseEntity {
+  const license = licenses.find((row) => row.licenseName === name);
+  if (!license) throw new Error(`No licence ${name} in the content database`);
+  const chosen = new LicenseEntity({ ...license, ...fields });
+  AppShared.instance.currentLicense.value = chosen;
+  return chosen;
+}
+
+async function firstSet(licenseName: string): Promise<{ testId: string; questions: QuestionEntity[] }> {
+  const [set] = await db.dao.getTestTopicByVehicleType(licenseName);
+  const testId = String(set.IDTEST);
+  return { testId, questions: await db.dao.getQuestionListByTestId(testId) };
+}
+
+function start(testingType: TestingType, testId: string, questions: QuestionEntity[], initialId = 0) {
+  const bloc = new TestingBloc(
+    new TestingPageArgument({ title: "1", testId, questions, testingType, initialId }),
+  );
+  blocs.push(bloc);
+  const states: TestingState[] = [];
+  bloc.subscribe((state) => states.push(state));
+  bloc.add(new OnInitialQuestionEvent());
+  return { bloc, states };
+}
+
+function answer(bloc: TestingBloc, index: number, option: number): void {
+  bloc.add(new OnChangedCurrQuestionId(index));
+  bloc.add(new OnSelectOptionEvent(option));
+}
+
+const wrongOption = (question: QuestionEntity) => (question.correctIndex + 1) % question.options.length;
+const kinds = (states: TestingState[]) => states.map((state) => state.constructor.name);
+const ofKind = <K extends TestingState>(states: TestingState[], kind: new (...args: never[]) => K) =>
+  states.filter((state): state is K => state instanceof kind);
+
+/** Waits for writes issued so far: the connection runs work in the order issued. */
+async function stored(testId: string) {
+  const rows = await db.dao.getTestQuestListByTestId(testId);
+  const questions = await db.dao.getQuestionListByTestId(testId);
+  const [test] = (
+    await db.dao.getTestTopicByVehicleType(AppShared.instance.currentLicense.value.licenseName ?? "")
+  ).filter((set) => String(set.IDTEST) === testId);
+  return { rows, questions, test };
+}
+
+describe("grading", () => {
+  type Critical = "right" | "wrong" | "open";
+  // A1: 25 questions, pass mark 21. The first critical question is answered as `critical`; the
+  // others are answered right (critical ones first) until `correct` are right, the rest wrong.
+  it.each<[string, number, Critical, TestingResultType, string[]]>([
+    ["exactly the pass mark", 21, "right", TestingResultType.passed, ["passed_exam"]],
+    ["one below the pass mark", 20, "right", TestingResultType.failedNormal, ["failed_exam"]],
+    [
+      "enough but a critical wrong",
+      21,
+      "wrong",
+      TestingResultType.failedRequiredQuestion,
+      ["failed_exam_required"],
+    ],
+    [
+      "enough but a critical open",
+      24,
+      "open",
+      TestingResultType.failedRequiredQuestion,
+      ["failed_exam_required"],
+    ],
+    [
+      "too few and a critical wrong",
+      20,
+      "wrong",
+      TestingResultType.failedRequiredQuestion,
+      ["failed_exam", "failed_exam_required"],
+    ],
+  ])("%s: %i right, critical %s", async (_name, correct, critical, outcome, logged) => {
+    useLicense("A1");
+    const { testId, questions } = await firstSet("A1");
+    const { bloc, states } = start(TestingType.realTest, testId, questions);
+    AppShared.instance.autoNextQuestion.value = false;
+    const target = questions.findIndex((question) => question.isRequiredQuestion);
+    const others = questions
+      .map((question, i) => ({ question, i }))
+      .filter(({ i }) => i !== target)
+      .sort((a, b) => Number(b.question.isRequiredQuestion) - Number(a.question.isRequiredQuestion));
+    let right = 0;
+    if (critical === "right") {
+      answer(bloc, target, questions[target].correctIndex);
+      right++;
+    } else if (critical === "wrong") {
+      answer(bloc, target, wrongOption(questions[target]));
+    }
+    for (const { question, i } of others) {
+      answer(bloc, i, right < correct ? question.correctIndex : wrongOption(question));
+      if (right < correct) right++;
+    }
+    bloc.add(new OnCheckResultEvent());
+
+    const [result] = ofKind(states, ResultState);
+    const answered = critical === "open" ? 24 : 25;
+    expect([result.resultType, result.correctCount, result.incorrectCount]).toEqual([
+      outcome,
+      correct,
+      answered - correct,
+    ]);
+    expect(events.map((event) => event.name)).toEqual(logged);
+    expect(events[0].params).toEqual({ testId, licenseName: "A1" });
+    expect(log.messages()).toContain(`Testing result type = ${outcome.label}, id = ${outcome.ordinal}`);
+    const { test } = await stored(testId);
+    expect([test.TOTAL_SUCCESS, test.ISFINISH, test.ISFAILED]).toEqual([correct, 1, outcome.ordinal]);
+  });
+
+  it("stores each answer, sets wrong flags only for answered questions, and colours the review", async () => {
+    const { testId, questions } = await firstSet("B2");
+    for (const i of [0, 2, 3]) await db.dao.setIncorrectStatusForQuestion(String(questions[i].Z_PK), 1);
+    const { bloc, states } = start(TestingType.realTest, testId, questions);
+    AppShared.instance.autoNextQuestion.value = false;
+    answer(bloc, 0, questions[0].correctIndex);
+    answer(bloc, 1, wrongOption(questions[1]));
+    bloc.add(new OnCheckResultEvent());
+
+    const { rows, questions: after, test } = await stored(testId);
+    expect(rows.slice(0, 3).map((row) => [row.ZANSWER, row.ZHISTORY])).toEqual([
+      [String(questions[0].correctIndex), "3"],
+      [String(wrongOption(questions[1])), "1"],
+      ["-1", "0"],
+    ]);
+    expect(after.slice(0, 4).map((question) => question.ZWRONG)).toEqual([0, 1, 1, 1]);
+    expect([test.TOTAL_SUCCESS, test.ISFINISH]).toEqual([1, 1]);
+
+    const [result] = ofKind(states, ResultState);
+    const open = result.optionsStatusList[2];
+    expect(open.resultStatus).toBe(S.none);
+    expect(open.selectedStatusList()).toEqual([false, false, false, false]);
+    expect(open.props[questions[2].correctIndex]).toBe(S.correctSelection);
+    const wrong = result.optionsStatusList[1];
+    expect(wrong.props[wrongOption(questions[1])]).toBe(S.incorrectSelection);
+    expect(wrong.props[questions[1].correctIndex]).toBe(S.correctSelection);
+  });
+
+  it("stores nothing when one write of the grading fails", async () => {
+    const { testId, questions } = await firstSet("B2");
+    await db.database.connection.execute(
+      "CREATE TRIGGER refuse_result BEFORE UPDATE ON ZTEST BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const before = await stored(testId);
+    const { bloc, states } = start(TestingType.realTest, testId, questions);
+    AppShared.instance.autoNextQuestion.value = false;
+    answer(bloc, 0, questions[0].correctIndex);
+    answer(bloc, 1, wrongOption(questions[1]));
+    bloc.add(new OnCheckResultEvent());
+
+    expect(ofKind(states, ResultState)).toHaveLength(1);
+    const after = await stored(testId);
+    expect(after.rows.map((row) => row.toJSON())).toEqual(before.rows.map((row) => row.toJSON()));
+    expect(after.questions.map((question) => question.ZWRONG)).toEqual(
+      before.questions.map((question) => question.ZWRONG),
+    );
+    expect(log.lines).toContainEqual({ level: "error", message: "Failed to store grading: disk full" });
+  });
+
+  it("emits the result of a second grading in a row only once, and stores the same values", async () => {
+    const { testId, questions } = await firstSet("B2");
+    const { bloc, states } = start(TestingType.realTest, testId, questions);
+    AppShared.instance.autoNextQuestion.value = false;
+    answer(bloc, 0, questions[0].correctIndex);
+    bloc.add(new OnCheckResultEvent());
+    bloc.add(new OnCheckResultEvent());
+    expect(ofKind(states, ResultState)).toHaveLength(1);
+    const { rows, test } = await stored(testId);
+    expect([rows[0].ZHISTORY, test.TOTAL_SUCCESS]).toEqual(["3", 1]);
+  });
+
+  it.each([
+    ["A1", "Bạn cần trả lời đúng ít nhất 21 câu!"],
+    ["B2", "Bạn cần trả lời đúng ít nhất 32 câu!"],
+  ])("names the pass mark of %s when too few answers are right", async (licenseName, message) => {
+    useLicense(licenseName);
+    const { testId, questions } = await firstSet(licenseName);
+    const { bloc, states } = start(TestingType.realTest, testId, questions);
+    AppShared.instance.autoNextQuestion.value = false;
+    questions.forEach((question, i) => {
+      if (question.isRequiredQuestion) answer(bloc, i, question.correctIndex);
+    });
+    bloc.add(new OnCheckResultEvent());
+    const argument = ofKind(states, ResultState)[0].toResultArgument("1");
+    expect(argument.resultType).toBe(TestingResultType.failedNormal);
+    expect(argument.message).toBe(message);
+  });
+});
+
+describe("answering", () => {
+  it("starts a timed exam with the question data, then the countdown", async () => {
+    const { testId, questions } = await firstSet("B2");
+    vi.useFakeTimers();
+    const { bloc, states } = start(TestingType.realTest, testId, questions);
+    expect(kinds(states)).toEqual(["QuestionDataState", "CountDownTimeState"]);
+    expect(bloc.selectedOptionCount).toBe(0);
+  });
+
+  it("keeps one option selected when an exam answer changes, and counts answered questions", async () => {
+    const { testId, questions } = await firstSet("B2");
+    const { bloc } = start(TestingType.realTest, testId, questions);
+    AppShared.instance.autoNextQuestion.value = false;
+    answer(bloc, 3, 0);
+    answer(bloc, 3, 2);
+    answer(bloc, 5, 1);
+    const data = bloc.state as QuestionDataState;
+    expect(data.optionsStatusList[3].selectedStatusList()).toEqual([false, false, true, false]);
+    expect(bloc.selectedOptionCount).toBe(2);
+    expect(log.messages()).toContain("QLM: new status = OptionsStatus(none, none, selected, none, 2, none)");
+  });
+
+  it.each([
+    ["with auto-advance", true, ["QuestionDataState", "OnNextQuestionState"], 0],
+    ["without auto-advance", false, ["QuestionDataState"], 1],
+  ])("an exam answer %s", async (_name, autoNext, emitted, learned) => {
+    const { testId, questions } = await firstSet("B2");
+    await db.dao.setLearnedQuestion(questions[0].Z_PK ?? -1, 0);
+    vi.useFakeTimers();
+    AppShared.instance.autoNextQuestion.value = autoNext;
+    const { bloc, states } = start(TestingType.realTest, testId, questions);
+    states.length = 0;
+    answer(bloc, 0, 1);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(kinds(states)).toEqual(["QuestionDataState"]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(kinds(states)).toEqual(emitted);
+    const { questions: after } = await stored(testId);
+    expect(after[0].ZLEARNED).toBe(learned);
+  });
+
+  // Ticks at 1000 ms; the second answer comes during the first one's pause.
+  it.each([
+    ["a tick between the two pauses' ends", 600, 2],
+    ["nothing between the two pauses' ends", 450, 1],
+  ])("answers during the pause apply at once; %s", async (_name, secondAt, advances) => {
+    const { testId, questions } = await firstSet("B2");
+    vi.useFakeTimers();
+    const { bloc, states } = start(TestingType.realTest, testId, questions);
+    await vi.advanceTimersByTimeAsync(400);
+    answer(bloc, 0, 1);
+    await vi.advanceTimersByTimeAsync(secondAt - 400);
+    answer(bloc, 1, 2);
+    expect(bloc.state).toBeInstanceOf(QuestionDataState);
+    expect((bloc.state as QuestionDataState).optionsStatusList[1].selectedIndex).toBe(2);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ofKind(states, OnNextQuestionState)).toHaveLength(advances);
+  });
+
+  it.each([
+    ["a wrong choice", 1],
+    ["the right choice", 0],
+  ])("practice judges %s at once and marks the question learned", async (_name, offset) => {
+    const { testId, questions } = await firstSet("B2");
+    const index = questions.findIndex((question) => question.ZLEARNED !== 1);
+    const question = questions[index];
+    const { bloc, states } = start(TestingType.practice, testId, questions, index);
+    const choice = (question.correctIndex + offset) % question.options.length;
+    bloc.add(new OnSelectOptionEvent(choice));
+    const expected = [S.none, S.none, S.none, S.none];
+    expected[choice] = S.incorrectSelection;
+    expected[question.correctIndex] = S.correctSelection;
+    const status = (bloc.state as QuestionDataState).optionsStatusList[index];
+    expect(status.props.slice(0, 4)).toEqual(expected);
+    expect(ofKind(states, CountDownTimeState)).toHaveLength(0);
+    const { questions: after } = await stored(testId);
+    expect(after[index].ZLEARNED).toBe(1);
+  });
+
+  it.each([
+    [TestingType.practice, true],
+    [TestingType.practiceWithoutSaving, false],
+  ])("%s starts a learned question answered: %s", async (testingType, answered) => {
+    const { testId, questions } = await firstSet("B2");
+    questions[0].ZLEARNED = 1;
+    const { states } = start(testingType, testId, questions);
+    const [data] = ofKind(states, QuestionDataState);
+    const correct = questions[0].correctIndex;
+    const expected = new OptionsStatus();
+    if (answered) {
+      expected.selectedIndex = correct;
+      expected.setCorrectSelection(correct);
+    }
+    expect(data.optionsStatusList[0].equals(expected)).toBe(true);
+    expect(data.optionsStatusList[1].equals(new OptionsStatus())).toBe(true);
+  });
+
+  it("review shows the given states and saves a bookmark without a new state", async () => {
+    const { testId, questions } = await firstSet("B2");
+    const graded = questions.map(() => new OptionsStatus({ resultStatus: S.correctSelection }));
+    const bloc = new TestingBloc(
+      new TestingPageArgument({
+        title: "1",
+        testId,
+        questions,
+        optionsStatusList: graded,
+        testingType: TestingType.viewAnswer,
+      }),
+    );
+    blocs.push(bloc);
+    bloc.add(new OnInitialQuestionEvent());
+    const shown = bloc.state as QuestionDataState;
+    expect(shown.optionsStatusList).toBe(graded);
+    bloc.add(new OnSetMarkedQuestionEvent(2, questions[2].Z_PK ?? -1, true));
+    expect(bloc.state).toBe(shown);
+    expect(questions[2].ZMARKED).toBe(1);
+    const { questions: after } = await stored(testId);
+    expect(after[2].ZMARKED).toBe(1);
+    expect(log.messages()).toContain(`Set question at 2 id = ${questions[2].Z_PK} = true`);
+  });
+});
+
+describe("countdown", () => {
+  it("runs from 01:00 for a one-minute exam and grades on tick 61", async () => {
+    useLicense("B2", { ZDURATION: 1 });
+    const { testId, questions } = await firstSet("B2");
+    vi.useFakeTimers();
+    const { states } = start(TestingType.realTest, testId, questions);
+    const shown = () =>
+      ofKind(states, CountDownTimeState).map((state) => [state.formattedTime, state.isWarning]);
+    expect(shown()).toEqual([["01:00", false]]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shown()).toEqual([
+      ["01:00", false],
+      ["00:59", true],
+    ]);
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(shown().at(-1)).toEqual(["00:00", true]);
+    expect(shown()).toHaveLength(61);
+    expect(ofKind(states, ResultState)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ofKind(states, ResultState)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shown()).toHaveLength(61);
+  });
+
+  it("stops when the bloc closes", async () => {
+    useLicense("B2", { ZDURATION: 1 });
+    const { testId, questions } = await firstSet("B2");
+    vi.useFakeTimers();
+    const { bloc, states } = start(TestingType.realTest, testId, questions);
+    bloc.close();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(kinds(states)).toEqual(["QuestionDataState", "CountDownTimeState"]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    [61 * 60, "01:00", false],
+    [19 * 60, "19:00", false],
+    [60, "01:00", false],
+    [59, "00:59", true],
+    [0, "00:00", true],
+  ])("%i seconds show as %s (warning %s)", (seconds, text, isWarning) => {
+    const state = new CountDownTimeState(seconds);
+    expect([state.formattedTime, state.isWarning]).toEqual([text, isWarning]);
+  });
+
+  it("starts from the class's duration of 61 minutes as 01:00", async () => {
+    useLicense("B2", { ZDURATION: 61 });
+    const { testId, questions } = await firstSet("B2");
+    vi.useFakeTimers();
+    const { states } = start(TestingType.realTest, testId, questions);
+    expect(ofKind(states, CountDownTimeState)[0]).toMatchObject({ duration: 3660, formattedTime: "01:00" });
+  });
+});
