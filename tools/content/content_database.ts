@@ -1,0 +1,199 @@
+import Database from "better-sqlite3";
+import { creationStatements, membershipColumnStatements } from "./content_schema";
+import type { ContentSource, SourceQuestion } from "./content_source";
+import { bankColumns, type LicenceClass, licenceClasses } from "./licence_classes";
+import { CRITICAL_TOPIC_ID, theoryTopics } from "./theory_topics";
+
+// Core Data style bookkeeping columns; carried by the app, never interpreted.
+const ENTITY_LICENSE = 1;
+const ENTITY_COUNT_PER_TYPE = 2;
+const ENTITY_QUESTION_TYPE = 3;
+const OPT = 1;
+
+export interface DatabaseInput {
+  source: ContentSource;
+  questionImages: ReadonlyMap<number, string>;
+  signIcons: readonly string[];
+}
+
+type Db = Database.Database;
+
+function insertQuestions(db: Db, { source, questionImages }: DatabaseInput): void {
+  const columns = [
+    "Z_PK",
+    "ZQUESTIONCONTENT",
+    "ZIMAGE",
+    "ZOPTION1",
+    "ZOPTION2",
+    "ZOPTION3",
+    "ZOPTION4",
+    "ZANSWERS",
+    "ZANSWERDESC",
+    "ZQUESTIONTYPE",
+    "ZQUESTIONDIE",
+    "ZLEARNED",
+    "ZMARKED",
+    "ZWRONG",
+    ...bankColumns.map((b) => b.column),
+  ];
+  const insert = db.prepare(
+    `INSERT INTO ZQUESTION (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
+  );
+  const byNumber = [...source.questions].sort((a, b) => a.no - b.no);
+  for (const q of byNumber) {
+    const option = (i: number) => q.options[i] ?? "";
+    insert.run(
+      q.no,
+      q.text,
+      questionImages.get(q.no) ?? "",
+      option(0),
+      option(1),
+      option(2),
+      option(3),
+      q.answer,
+      q.explanation,
+      q.topic,
+      q.critical ? "1" : "0",
+      0,
+      0,
+      0,
+      ...bankColumns.map((b) => (q.classes.includes(b.bank) ? 1 : 0)),
+    );
+  }
+}
+
+function topicCount(questions: readonly SourceQuestion[], topicId: number): number {
+  return topicId === CRITICAL_TOPIC_ID
+    ? questions.filter((q) => q.critical).length
+    : questions.filter((q) => q.topic === topicId).length;
+}
+
+function insertTopics(db: Db, { source }: DatabaseInput): void {
+  const insert = db.prepare(
+    "INSERT INTO ZQUESTIONTYPE (Z_PK, Z_ENT, Z_OPT, ZDESC, ZID, ZTYPE_NAME, ZCURRENT_INDEX, ZCOUNT) " +
+      "VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
+  );
+  for (const topic of theoryTopics) {
+    const count = topicCount(source.questions, topic.id);
+    insert.run(
+      topic.id,
+      ENTITY_QUESTION_TYPE,
+      OPT,
+      topic.description,
+      String(topic.id),
+      topic.title,
+      0,
+      count,
+    );
+  }
+}
+
+function examSetsOf(licence: LicenceClass, source: ContentSource): number[][] {
+  if (licence.examSetKey === undefined) return [];
+  const sets = source.examSets[licence.examSetKey];
+  if (!sets) throw new Error(`Content source: no exam sets for ${licence.examSetKey}`);
+  return sets;
+}
+
+function insertLicences(db: Db, { source }: DatabaseInput): void {
+  const insert = db.prepare(
+    "INSERT INTO ZLICENSE (Z_PK, Z_ENT, Z_OPT, ZNUMBEROFCORRECTQUESTION, ZNUMBEROFQUESTION, ZNUMBEROFTEST, " +
+      "ZDURATION, ZCONTENT, ZDESC, ZNAME) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
+  );
+  licenceClasses.forEach((licence, index) => {
+    const summary =
+      `Đề thi ${licence.questionsPerExam} câu, đúng ${licence.passMark} câu là đạt, ` +
+      `thời gian ${licence.durationMinutes} phút`;
+    insert.run(
+      index + 1,
+      ENTITY_LICENSE,
+      OPT,
+      licence.passMark,
+      licence.questionsPerExam,
+      examSetsOf(licence, source).length,
+      licence.durationMinutes,
+      summary,
+      licence.description,
+      licence.name,
+    );
+  });
+}
+
+// Topics without any question of a class are left out for it: its topic list would show an
+// empty practice pass.
+function insertCountsPerTopic(db: Db, { source }: DatabaseInput): void {
+  const insert = db.prepare(
+    "INSERT INTO ZNUMBERQUESTIONPERTYPE (Z_PK, Z_ENT, Z_OPT, ZCOUNT, ZLICENSE, ZQUESTIONTYPE) " +
+      "VALUES (?, ?, ?, ?, ?, ?)",
+  );
+  let id = 0;
+  licenceClasses.forEach((licence, index) => {
+    const bank = source.questions.filter((q) => q.classes.includes(licence.bank));
+    for (const topic of theoryTopics) {
+      const count = topicCount(bank, topic.id);
+      if (count > 0) insert.run(++id, ENTITY_COUNT_PER_TYPE, OPT, count, index + 1, topic.id);
+    }
+  });
+}
+
+function insertExamSets(db: Db, { source }: DatabaseInput): void {
+  const insertSet = db.prepare(
+    "INSERT INTO ZTEST (IDTEST, NAME_TEST, ZCURRENT_QUEST, CLASS_LICENSE, CURRENT_TIME, TIME_HIS, " +
+      "TOTAL_SUCCESS, ISFINISH, ISFAILED) VALUES (?, ?, 0, ?, 0, '', 0, 0, 0)",
+  );
+  const insertMember = db.prepare(
+    "INSERT INTO ZTESTQUEST (ZTESTQUESTID, TESTID, ZQUESTIONID, ZANSWER, ZHISTORY, ZNUMBERWRONG) " +
+      "VALUES (?, ?, ?, '', '', 0)",
+  );
+  // Ids follow the file's order of classes, then each class's order of sets.
+  let setId = 0;
+  let memberId = 0;
+  for (const [key, sets] of Object.entries(source.examSets)) {
+    const licence = licenceClasses.find((l) => l.examSetKey === key);
+    if (!licence) continue;
+    sets.forEach((set, index) => {
+      insertSet.run(++setId, index + 1, licence.name);
+      for (const questionNo of set) insertMember.run(++memberId, setId, questionNo);
+    });
+  }
+}
+
+function insertSigns(db: Db, { source, signIcons }: DatabaseInput): void {
+  const insertGroup = db.prepare(
+    "INSERT INTO TABLE_NOTICE_BOARD_TYPE (Type_ID, Type_Name, Icon) VALUES (?, ?, ?)",
+  );
+  const insertSign = db.prepare(
+    "INSERT INTO TABLE_NOTICE_BOARD (ID, Type_ID, Name, NameEN, Detail, Icon, UpdateDay, isDelete) " +
+      "VALUES (?, ?, ?, '', ?, ?, '', 0)",
+  );
+  const groupIds = new Map(source.signGroups.map((g, i) => [g.code, i + 1]));
+  source.signGroups.forEach((group, index) => {
+    const first = source.signs.findIndex((s) => s.group === group.code);
+    insertGroup.run(index + 1, group.name, first < 0 ? "" : signIcons[first]);
+  });
+  source.signs.forEach((sign, index) => {
+    const name = `Biển số ${sign.code} "${sign.name}"`;
+    insertSign.run(index + 1, groupIds.get(sign.group), name, sign.detail, signIcons[index]);
+  });
+}
+
+/** The question database file, byte for byte the same for the same input. */
+export function buildContentDatabase(input: DatabaseInput): Uint8Array {
+  const db = new Database(":memory:");
+  try {
+    for (const statement of [...creationStatements, ...membershipColumnStatements]) db.exec(statement);
+    db.transaction(() => {
+      insertQuestions(db, input);
+      insertTopics(db, input);
+      insertLicences(db, input);
+      insertCountsPerTopic(db, input);
+      insertExamSets(db, input);
+      insertSigns(db, input);
+    })();
+    db.pragma("user_version = 1");
+    db.exec("VACUUM");
+    return new Uint8Array(db.serialize());
+  } finally {
+    db.close();
+  }
+}
