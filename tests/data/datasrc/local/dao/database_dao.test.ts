@@ -1,8 +1,13 @@
+import { readFileSync } from "node:fs";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DatabaseDAO } from "../../../../../src/data/datasrc/local/dao/database_dao";
 import { RowMappingError } from "../../../../../src/data/datasrc/local/dao/row_mapping";
 import type { SqlExecutor } from "../../../../../src/data/datasrc/local/sql/sql_connection";
-import { openFixtureDatabase, type TestDatabase } from "../../../../support/content_database";
+import {
+  openContentDatabase,
+  openFixtureDatabase,
+  type TestDatabase,
+} from "../../../../support/content_database";
 
 const SCHEMA = `
   CREATE TABLE ZQUESTION (Z_PK INTEGER PRIMARY KEY, ZQUESTIONCONTENT TEXT, ZIMAGE TEXT, ZOPTION1 TEXT,
@@ -289,5 +294,156 @@ describe("countLearntQuestionByLicense", () => {
     await expect(over([{ n: 1 }, { n: 2 }]).countLearntQuestionByLicense("A1")).rejects.toThrow(
       /one count row/,
     );
+  });
+});
+
+describe("on the content database", () => {
+  const source = {
+    examSets: JSON.parse(readFileSync("content/exam_sets.json", "utf8")) as Record<string, number[][]>,
+    questions: JSON.parse(readFileSync("content/questions.json", "utf8")) as { no: number; topic: number }[],
+  };
+
+  beforeEach(async () => {
+    db = await openContentDatabase();
+    dao = db.dao;
+  });
+
+  it("lists the licence classes with their figures", async () => {
+    const licenses = await dao.getAllLicense();
+    expect(licenses.map((l) => l.licenseName)).toEqual(expect.arrayContaining(["A1", "A2", "B1", "B2", "C"]));
+    for (const license of licenses) {
+      expect(license.ZNUMBEROFCORRECTQUESTION).toBeGreaterThan(0);
+      expect(license.ZDURATION).toBeGreaterThan(0);
+    }
+  });
+
+  it.each<[string, number, number]>([
+    ["A1", 200, 20],
+    ["A2", 450, 50],
+    ["A4", 500, 54],
+    ["B1", 574, 60],
+    ["B2", 600, 60],
+    ["E", 600, 60],
+    ["a1", 0, 0],
+    ["", 0, 0],
+  ])("class %j has a bank of %i questions, %i of them critical", async (name, size, critical) => {
+    expect(await dao.getAllQuestionByLicenseName(name)).toHaveLength(size);
+    const required = await dao.getRequiredQuestionListByTheoryType(name);
+    expect(required).toHaveLength(critical);
+    expect(required.every((q) => q.isRequiredQuestion)).toBe(true);
+  });
+
+  it('selects for topic "5" and class B2 exactly the B2 questions of topic 5', async () => {
+    const expected = source.questions.filter((q) => q.topic === 5).map((q) => q.no);
+    expect(pks(await dao.getQuestionListByTheoryType("5", "B2"))).toEqual(expected);
+    const rows = await sql().query("SELECT Z_PK FROM ZQUESTION WHERE ZQUESTIONTYPE = 5 AND ZINCLUDEB2 = 1");
+    expect(rows.map((row) => row.Z_PK).sort((a, b) => Number(a) - Number(b))).toEqual(expected);
+  });
+
+  it.each<[string, string]>([
+    ["A1", "A1"],
+    ["B2", "B2"],
+    ["C", "C"],
+  ])("yields the %s sets with their questions in set order, by either read", async (name, key) => {
+    const sets = await dao.getTestTopicByVehicleType(name);
+    expect(sets.map((set) => set.CLASS_LICENSE)).toEqual(source.examSets[key].map(() => name));
+    for (const [index, set] of sets.entries()) {
+      const questions = await dao.getQuestionListByTestId(String(set.IDTEST));
+      const members = await dao.getTestQuestListByTestId(String(set.IDTEST));
+      expect(questions.map((q) => q.Z_PK)).toEqual(source.examSets[key][index]);
+      expect(members.map((m) => m.ZQUESTIONID)).toEqual(source.examSets[key][index]);
+      expect(members.every((m) => m.answerId === -1 && m.historyId === -1)).toBe(true);
+    }
+  });
+
+  it.each(["D", "A3", "Z"])("has no exam sets for class %j", async (name) => {
+    expect(await dao.getTestTopicByVehicleType(name)).toEqual([]);
+  });
+
+  it("lists the B2 theory topics with the count rows' keys and counts", async () => {
+    const [b2] = (await dao.getAllLicense()).filter((l) => l.licenseName === "B2");
+    const counts = await sql().query("SELECT Z_PK, ZCOUNT FROM ZNUMBERQUESTIONPERTYPE WHERE ZLICENSE = ?1", [
+      b2.Z_PK ?? -1,
+    ]);
+    const topics = await dao.getTheoryTopicsByType(b2.Z_PK ?? -1);
+    expect(topics.map((t) => [t.Z_PK, t.ZCOUNT])).toEqual(counts.map((row) => [row.Z_PK, row.ZCOUNT]));
+    for (const topic of topics.filter((t) => t.ZID !== "8")) {
+      expect(await dao.getQuestionListByTheoryType(topic.ZID ?? "", "B2")).toHaveLength(topic.ZCOUNT ?? -1);
+      expect(topic.ZTYPE_NAME).not.toBe("");
+    }
+  });
+
+  it("lists the traffic signs and their groups", async () => {
+    const [signs, types] = [await dao.getAllSignsInBoardTable(), await dao.getAllSignTypesInBoardTable()];
+    expect([signs.length, types.length]).toEqual([230, 5]);
+    const typeIds = new Set(types.map((t) => t.Type_ID));
+    expect(signs.every((s) => typeIds.has(s.Type_ID) && s.Name?.startsWith("Biển số "))).toBe(true);
+  });
+
+  it("counts learnt questions from 0, matching text ids with integer keys", async () => {
+    expect(await dao.countLearntQuestionByLicense("B2")).toBe(0);
+    await dao.setLearnedQuestion("12", 1);
+    await dao.setLearnedQuestion(13, 1);
+    expect(await dao.countLearntQuestionByLicense("B2")).toBe(2);
+    await dao.setIncorrectStatusForQuestion("12", 1);
+    expect(pks(await dao.getWrongQuestions("B2"))).toEqual([12]);
+  });
+
+  it("lists a saved question once per set of the class holding it, never one outside the class's sets", async () => {
+    const timesIn = (key: string, no: number) =>
+      source.examSets[key].filter((set) => set.includes(no)).length;
+    const repeatedInB2 = source.questions.find(
+      (q) => timesIn("B2", q.no) > 1 && timesIn("A1", q.no) === 0,
+    )?.no;
+    const inA1 = source.examSets.A1[0][0];
+    const saved = [repeatedInB2 ?? -1, inA1];
+    for (const id of saved) await dao.setMarkedQuestion(id, 1);
+    for (const [name, key] of [
+      ["A1", "A1"],
+      ["B2", "B2"],
+    ]) {
+      const expected = saved.flatMap((no) => Array(timesIn(key, no)).fill(no)).sort((a, b) => a - b);
+      expect(pks(await dao.getMarkedQuestionListByVehicleType(name))).toEqual(expected);
+    }
+    expect(pks(await dao.getMarkedQuestionListByVehicleType("B2"))).toContain(repeatedInB2);
+    expect(pks(await dao.getMarkedQuestionListByVehicleType("A1"))).not.toContain(repeatedInB2);
+    for (const id of saved) await dao.setMarkedQuestion(String(id), 0);
+    expect(await dao.getMarkedQuestionListByVehicleType("B2")).toEqual([]);
+  });
+
+  it("resets the A1 exam history and every wrong flag while B2 keeps its results", async () => {
+    const grade = async (name: string) => {
+      const [set] = await dao.getTestTopicByVehicleType(name);
+      for (const member of await dao.getTestQuestListByTestId(String(set.IDTEST))) {
+        await dao.setHistorySelectedOptionByQuestion(
+          String(set.IDTEST),
+          String(member.ZQUESTIONID),
+          "1",
+          "1",
+        );
+        await dao.setIncorrectStatusForQuestion(String(member.ZQUESTIONID), 1);
+      }
+      await dao.setHistoryForTest(String(set.IDTEST), 3, 2);
+      return set.IDTEST ?? -1;
+    };
+    await grade("A1");
+    const b2Set = await grade("B2");
+
+    for (const set of await dao.getTestTopicByVehicleType("A1")) {
+      await dao.clearHistoryInZTestQuestByTestId(String(set.IDTEST));
+    }
+    await dao.clearHistoryInZTestByVehicleType("A1");
+    await dao.clearWrongHistoryInQuestionTable();
+
+    for (const set of await dao.getTestTopicByVehicleType("A1")) {
+      expect([set.TOTAL_SUCCESS, set.ISFINISH, set.ISFAILED]).toEqual([0, 0, 0]);
+      const members = await dao.getTestQuestListByTestId(set.IDTEST ?? -1);
+      expect(members.every((m) => m.answerId === -1 && m.historyId === -1)).toBe(true);
+    }
+    const [b2] = (await dao.getTestTopicByVehicleType("B2")).filter((set) => set.IDTEST === b2Set);
+    expect([b2.TOTAL_SUCCESS, b2.ISFINISH, b2.ISFAILED]).toEqual([3, 1, 2]);
+    const b2Members = await dao.getTestQuestListByTestId(b2Set);
+    expect(b2Members.every((m) => m.answerId === 1 && m.historyId === 1)).toBe(true);
+    for (const name of ["A1", "A2", "B1", "B2", "C"]) expect(await dao.getWrongQuestions(name)).toEqual([]);
   });
 });
