@@ -1,0 +1,119 @@
+import { IonIcon } from "@ionic/react";
+import { arrowBack, reload } from "ionicons/icons";
+import { useEffect } from "react";
+import { OptionSelectedStatus } from "../../domain/entity/option_selected_status";
+import { TestResultArgument } from "../../domain/entity/test_result_argument";
+import { TestingPageArgument } from "../../domain/entity/testing_page_argument";
+import { TestingResultType } from "../../domain/entity/testing_result_type";
+import { TestingType } from "../../domain/entity/testing_type";
+import { appNavigator, RouteName, useBackHandler, useRouteArgument } from "../../router_manager";
+import { AppAnalytics } from "../../utils/app_analytics";
+import "../testing/widgets/exam_views.css";
+import { onPassedExamResultShown } from "./rating_prompt_hook";
+import "./test_result_page.css";
+import { QuestionItem } from "./widgets/question_item";
+import { ResultIcon, type ResultIconKind } from "./widgets/result_icon";
+
+const isResultArgument = (value: unknown): value is TestResultArgument => value instanceof TestResultArgument;
+
+export function TestResultPage() {
+  const argument = useRouteArgument(isResultArgument);
+  useBackHandler(() => appNavigator.pop());
+  const passed = argument?.resultType === TestingResultType.passed;
+
+  useEffect(() => {
+    if (passed) onPassedExamResultShown();
+  }, [passed]);
+
+  if (!argument) return null;
+
+  const _viewAnswerPressed = ({ initialId = 0 }: { initialId?: number } = {}) => {
+    appNavigator.push(
+      RouteName.test,
+      new TestingPageArgument({
+        title: argument.title,
+        testId: argument.testId,
+        questions: argument.questions,
+        optionsStatusList: argument.optionsStatusList,
+        testingType: TestingType.viewAnswer,
+        initialId,
+      }),
+    );
+    AppAnalytics.instance.viewAnswerClicked(argument.testId);
+  };
+
+  const _testAgainPressed = () => {
+    appNavigator.replace(
+      RouteName.test,
+      new TestingPageArgument({
+        title: argument.title,
+        testId: argument.testId,
+        questions: argument.questions,
+        optionsStatusList: [],
+        testingType: TestingType.realTest,
+        initialId: 0,
+      }),
+    );
+    AppAnalytics.instance.testAgainClicked(argument.testId);
+  };
+
+  return (
+    <div className="test-result">
+      <header className="exam-app-bar">
+        <button
+          type="button"
+          className="exam-app-bar__side"
+          aria-label="Quay lại"
+          onClick={() => appNavigator.pop()}
+        >
+          <IonIcon icon={arrowBack} />
+        </button>
+        <h1 className="exam-app-bar__title">Kết quả bài thi số {argument.title}</h1>
+        <span className="exam-app-bar__side" />
+      </header>
+      <section className="test-result__verdict" data-passed={passed}>
+        <div className="test-result__verdict-word">{passed ? "ĐẠT" : "KHÔNG ĐẠT"}</div>
+        <div className="test-result__verdict-message">{argument.message}</div>
+      </section>
+      <section className="test-result__stats">
+        <StatisticItem kind="correct" count={argument.correctCount} />
+        <StatisticItem kind="incorrect" count={argument.incorrectCount} />
+        <StatisticItem kind="incomplete" count={argument.incompleteCount} />
+      </section>
+      <div className="test-result__list">
+        {argument.questions.map((question, index) => (
+          <QuestionItem
+            key={question.Z_PK ?? index}
+            index={index}
+            question={question}
+            resultStatus={argument.optionsStatusList[index]?.resultStatus ?? OptionSelectedStatus.none}
+            onTap={() => _viewAnswerPressed({ initialId: index })}
+          />
+        ))}
+      </div>
+      <footer className="test-result__actions">
+        <button type="button" className="test-result__button" data-kind="again" onClick={_testAgainPressed}>
+          <IonIcon icon={reload} />
+          Thi lại
+        </button>
+        <button
+          type="button"
+          className="test-result__button"
+          data-kind="review"
+          onClick={() => _viewAnswerPressed()}
+        >
+          Xem đáp án
+        </button>
+      </footer>
+    </div>
+  );
+}
+
+function StatisticItem({ kind, count }: { kind: ResultIconKind; count: number }) {
+  return (
+    <span className="test-result__stat" data-kind={kind}>
+      <ResultIcon kind={kind} size="calc(24 * var(--u))" />
+      <span>{count} câu</span>
+    </span>
+  );
+}

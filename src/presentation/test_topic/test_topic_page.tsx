@@ -1,0 +1,174 @@
+import { IonAlert, IonIcon } from "@ionic/react";
+import { arrowBack, refresh } from "ionicons/icons";
+import { useEffect, useRef, useState } from "react";
+import { useBlocListener, useLatestState } from "../../core/bloc/use_bloc";
+import { EmptyList } from "../../core/views/empty_list";
+import { TestingPageArgument } from "../../domain/entity/testing_page_argument";
+import { TestingType } from "../../domain/entity/testing_type";
+import { isTopicEntity } from "../../domain/entity/topic_entity";
+import {
+  appNavigator,
+  RouteName,
+  useNavigatorSnapshot,
+  useRouteArgument,
+  useRouteEntry,
+} from "../../router_manager";
+import { AppAnalytics } from "../../utils/app_analytics";
+import { AppShared } from "../../utils/app_shared";
+import "../testing/widgets/exam_views.css";
+import { TestTopicBloc } from "./bloc/test_topic_bloc";
+import {
+  FetchAllDataEvent,
+  FetchQuestionListByTestIdEvent,
+  GetDataForResultPageEvent,
+  OnClearHistoryEvent,
+} from "./bloc/test_topic_event";
+import { DoneAllDataState, OpenTestingPageState, OpenTestingResultState } from "./bloc/test_topic_state";
+import "./test_topic_page.css";
+import { TestTopicCard } from "./widgets/test_topic_card";
+
+export function TestTopicPage() {
+  const topic = useRouteArgument(isTopicEntity);
+  return topic ? <TestTopicPageBody title={topic.title.replace(/\n/g, " ")} /> : null;
+}
+
+/** Runs `onReturn` when the screen comes back on top, or the app back to the foreground while it is on top. */
+function useOnFocusAgain(onReturn: () => void): void {
+  const entry = useRouteEntry();
+  const { stack } = useNavigatorSnapshot();
+  const isOnTop = stack[stack.length - 1]?.key === entry.key;
+  const latest = useRef(onReturn);
+  latest.current = onReturn;
+  const wasOnTop = useRef(isOnTop);
+
+  useEffect(() => {
+    if (isOnTop && !wasOnTop.current) latest.current();
+    wasOnTop.current = isOnTop;
+  }, [isOnTop]);
+
+  useEffect(() => {
+    if (!isOnTop) return;
+    const onVisibility = () => {
+      if (document.visibilityState === "visible") latest.current();
+    };
+    document.addEventListener("visibilitychange", onVisibility);
+    return () => document.removeEventListener("visibilitychange", onVisibility);
+  }, [isOnTop]);
+}
+
+function TestTopicPageBody({ title }: { title: string }) {
+  const [bloc] = useState(() => new TestTopicBloc());
+  const done = useLatestState(bloc, DoneAllDataState);
+  const [wipeDialog, setWipeDialog] = useState(false);
+  const refreshOnReturn = useRef(false);
+  const duration = AppShared.instance.testingDuration;
+
+  useEffect(() => {
+    bloc.add(new FetchAllDataEvent());
+    return () => bloc.close();
+  }, [bloc]);
+
+  useOnFocusAgain(() => {
+    if (!refreshOnReturn.current) return;
+    refreshOnReturn.current = false;
+    bloc.add(new FetchAllDataEvent());
+  });
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof OpenTestingPageState) {
+      refreshOnReturn.current = true;
+      appNavigator.push(
+        RouteName.test,
+        new TestingPageArgument({
+          title: state.title,
+          testId: state.testId,
+          questions: state.questions,
+          optionsStatusList: [],
+          testingType: TestingType.realTest,
+          initialId: 0,
+        }),
+      );
+      AppAnalytics.instance.startTestingClicked(state.testId);
+    } else if (state instanceof OpenTestingResultState) {
+      refreshOnReturn.current = true;
+      appNavigator.push(RouteName.testResult, state.argument);
+      AppAnalytics.instance.openTestingResult(state.argument.testId);
+    }
+  });
+
+  const testTopics = done?.testTopics ?? [];
+
+  return (
+    <div className="test-topic">
+      <header className="exam-app-bar">
+        <button
+          type="button"
+          className="exam-app-bar__side"
+          aria-label="Quay lại"
+          onClick={() => appNavigator.pop()}
+        >
+          <IonIcon icon={arrowBack} />
+        </button>
+        <h1 className="exam-app-bar__title">{title}</h1>
+        <button
+          type="button"
+          className="exam-app-bar__side"
+          aria-label="Xoá lịch sử làm bài"
+          onClick={() => setWipeDialog(true)}
+        >
+          <IonIcon icon={refresh} />
+        </button>
+      </header>
+      <div className="test-topic__body">
+        {testTopics.length === 0 ? (
+          <EmptyList />
+        ) : (
+          <div className="test-topic__list">
+            {testTopics.map((testTopic, i) => (
+              <TestTopicCard
+                key={testTopic.IDTEST ?? i}
+                position={i}
+                testTopic={testTopic}
+                durationMinutes={duration}
+                onTap={() => {
+                  const cardTitle = String(i + 1);
+                  if (testTopic.ISFINISH === 1) {
+                    bloc.add(
+                      new GetDataForResultPageEvent(
+                        String(testTopic.IDTEST),
+                        testTopic.ISFAILED ?? 0,
+                        cardTitle,
+                      ),
+                    );
+                  } else {
+                    bloc.add(new FetchQuestionListByTestIdEvent(testTopic, cardTitle));
+                  }
+                }}
+              />
+            ))}
+          </div>
+        )}
+      </div>
+      <IonAlert
+        mode="ios"
+        cssClass="exam-alert"
+        isOpen={wipeDialog}
+        backdropDismiss
+        header="Thông báo"
+        message="Bạn có chắc muốn xoá lịch sử làm bài không?"
+        buttons={[
+          {
+            text: "Xoá",
+            role: "destructive",
+            handler: () => {
+              bloc.add(new OnClearHistoryEvent());
+              AppAnalytics.instance.clearTestingData();
+            },
+          },
+          { text: "Không", role: "cancel" },
+        ]}
+        onDidDismiss={() => setWipeDialog(false)}
+      />
+    </div>
+  );
+}

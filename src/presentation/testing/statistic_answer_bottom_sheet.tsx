@@ -1,0 +1,124 @@
+import { IonIcon, useIonModal } from "@ionic/react";
+import { close } from "ionicons/icons";
+import { type RefObject, useCallback, useEffect, useRef } from "react";
+import type { OptionsStatus } from "../../domain/entity/options_status";
+import type { QuestionEntity } from "../../domain/entity/question_entity";
+import "./statistic_answer_bottom_sheet.css";
+
+export interface StatisticAnswerSheetArguments {
+  currentIndex: number;
+  onSelected: (index: number) => void;
+  optionsStatusList: readonly OptionsStatus[];
+  questions: readonly QuestionEntity[];
+}
+
+interface SheetProps {
+  args: RefObject<StatisticAnswerSheetArguments | null>;
+  close: () => void;
+}
+
+function StatisticAnswerBottomSheet({ args, close: closeSheet }: SheetProps) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const sheet = args.current;
+  const currentIndex = sheet?.currentIndex ?? -1;
+
+  useEffect(() => {
+    const row = listRef.current?.querySelector<HTMLElement>(`[data-index="${currentIndex}"]`);
+    const list = listRef.current;
+    if (!row || !list) return;
+    // Wait for the sheet to lay out before measuring the row.
+    const frame = requestAnimationFrame(() => list.scrollTo({ top: row.offsetTop, behavior: "smooth" }));
+    return () => cancelAnimationFrame(frame);
+  }, [currentIndex]);
+
+  if (!sheet) return null;
+  return (
+    <div className="statistic-sheet">
+      <div className="statistic-sheet__header">
+        <span>Danh sách câu hỏi</span>
+        <button type="button" className="statistic-sheet__close" aria-label="Đóng" onClick={closeSheet}>
+          <IonIcon icon={close} />
+        </button>
+      </div>
+      <div className="statistic-sheet__list" ref={listRef}>
+        {sheet.questions.map((question, index) =>
+          _buildItemView(question, index, sheet, () => {
+            sheet.onSelected(index);
+            closeSheet();
+          }),
+        )}
+      </div>
+    </div>
+  );
+}
+
+function _buildItemView(
+  question: QuestionEntity,
+  index: number,
+  sheet: StatisticAnswerSheetArguments,
+  onTap: () => void,
+) {
+  const isCurrent = index === sheet.currentIndex;
+  const selected = sheet.optionsStatusList[index]?.selectedStatusList() ?? [];
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a row holding a picture and a grid, not a plain button
+    <div
+      key={question.Z_PK ?? index}
+      role="button"
+      tabIndex={isCurrent ? -1 : 0}
+      className="statistic-sheet__row"
+      data-index={index}
+      data-current={isCurrent}
+      onClick={isCurrent ? undefined : onTap}
+      onKeyDown={(event) => {
+        if (!isCurrent && (event.key === "Enter" || event.key === " ")) onTap();
+      }}
+    >
+      <div className="statistic-sheet__line">
+        <p className="statistic-sheet__text">
+          <span className="statistic-sheet__number">Câu {index + 1}. </span>
+          {question.ZQUESTIONCONTENT ?? ""}
+        </p>
+        {question.hasImage ? (
+          <img className="statistic-sheet__image" src={question.imagePath} alt="" loading="lazy" />
+        ) : null}
+      </div>
+      <div className="statistic-sheet__markers">
+        {question.options.map((_option, k) => (
+          <span
+            // biome-ignore lint/suspicious/noArrayIndexKey: markers follow the fixed option order
+            key={k}
+            className="statistic-sheet__marker"
+            data-selected={selected[k] === true}
+          >
+            {k + 1}
+          </span>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Returns `showStatisticAnswerBottomSheet`, which opens the answer overview as a sheet modal. */
+export function useStatisticAnswerBottomSheet(
+  onDismiss: () => void,
+): (sheet: StatisticAnswerSheetArguments) => void {
+  const args = useRef<StatisticAnswerSheetArguments | null>(null);
+  const [present, dismiss] = useIonModal(StatisticAnswerBottomSheet, { args, close: () => dismiss() });
+  return useCallback(
+    function showStatisticAnswerBottomSheet(sheet: StatisticAnswerSheetArguments) {
+      args.current = sheet;
+      present({
+        breakpoints: [0, 0.7],
+        initialBreakpoint: 0.7,
+        backdropBreakpoint: 0,
+        backdropDismiss: false,
+        expandToScroll: false,
+        handle: false,
+        cssClass: "statistic-sheet-modal",
+        onDidDismiss: onDismiss,
+      });
+    },
+    [present, onDismiss],
+  );
+}

@@ -1,0 +1,357 @@
+import { IonAlert, IonIcon, IonToast } from "@ionic/react";
+import { arrowBack, close } from "ionicons/icons";
+import { useCallback, useEffect, useRef, useState } from "react";
+import type { Swiper as SwiperInstance } from "swiper";
+import { Swiper, SwiperSlide } from "swiper/react";
+import "swiper/css";
+import { useBlocListener, useLatestState } from "../../core/bloc/use_bloc";
+import { TestResultArgument } from "../../domain/entity/test_result_argument";
+import { TestingPageArgument } from "../../domain/entity/testing_page_argument";
+import { TestingType } from "../../domain/entity/testing_type";
+import {
+  appNavigator,
+  RouteName,
+  useBackHandler,
+  useNavigatorSnapshot,
+  useRouteArgument,
+  useRouteEntry,
+} from "../../router_manager";
+import { AppAnalytics } from "../../utils/app_analytics";
+import { TestingBloc } from "./bloc/testing_bloc";
+import {
+  OnChangedCurrQuestionId,
+  OnCheckResultEvent,
+  OnInitialQuestionEvent,
+  OnSelectOptionEvent,
+} from "./bloc/testing_event";
+import {
+  CountDownTimeState,
+  OnNextQuestionState,
+  QuestionDataState,
+  ResultState,
+} from "./bloc/testing_state";
+import { useStatisticAnswerBottomSheet } from "./statistic_answer_bottom_sheet";
+import "./testing_page.css";
+import { ContentTab, isShowAnswer } from "./widgets/content_tab";
+import "./widgets/exam_views.css";
+import { PhotoViewDialog } from "./widgets/photo_view_dialog";
+import { QuestionTabs } from "./widgets/question_tabs";
+import { TestingBottomBar } from "./widgets/testing_bottom_bar";
+
+const MIN_ANSWERS = 5;
+const DEV_MODE_TAPS = 20;
+const PAGE_SPEED_MS = 300;
+
+type DialogKind = "exit" | "finish" | "minimum";
+
+const isTestingArgument = (value: unknown): value is TestingPageArgument =>
+  value instanceof TestingPageArgument;
+
+export function TestingPage() {
+  const argument = useRouteArgument(isTestingArgument);
+  return argument ? <TestingPageBody argument={argument} /> : null;
+}
+
+function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
+  const { testingType, questions, initialId, testId } = argument;
+  const questionCount = questions.length;
+  const entry = useRouteEntry();
+  const [bloc] = useState(() => new TestingBloc(argument));
+  const questionData = useLatestState(bloc, QuestionDataState);
+  const countdown = useLatestState(bloc, CountDownTimeState);
+
+  const swiperRef = useRef<SwiperInstance | null>(null);
+  const [currentIndex, setCurrentIndex] = useState(initialId);
+  const currentRef = useRef(initialId);
+  const [dialog, setDialog] = useState<DialogKind | null>(null);
+  const [picture, setPicture] = useState<string | undefined>(undefined);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [devMode, setDevMode] = useState(false);
+  const [devToast, setDevToast] = useState(false);
+  const [pictureHint, setPictureHint] = useState(false);
+  const devTaps = useRef(0);
+  const showStatisticAnswerBottomSheet = useStatisticAnswerBottomSheet(() => setSheetOpen(false));
+
+  useEffect(() => {
+    bloc.add(new OnInitialQuestionEvent());
+    return () => bloc.close();
+  }, [bloc]);
+
+  const _onNextQuestion = useCallback(() => {
+    const swiper = swiperRef.current;
+    if (!swiper || currentRef.current >= questionCount - 1) return;
+    swiper.slideTo(currentRef.current + 1, PAGE_SPEED_MS);
+    AppAnalytics.instance.btnNextQuestionClicked();
+  }, [questionCount]);
+
+  const _onBackQuestion = useCallback(() => {
+    const swiper = swiperRef.current;
+    if (!swiper || currentRef.current <= 0) return;
+    swiper.slideTo(currentRef.current - 1, PAGE_SPEED_MS);
+    AppAnalytics.instance.btnPrevQuestionClicked();
+  }, []);
+
+  const _onChangedTab = useCallback(
+    (index: number) => {
+      if (index < 0 || index > questionCount - 1) return;
+      swiperRef.current?.slideTo(index, PAGE_SPEED_MS);
+    },
+    [questionCount],
+  );
+
+  useBlocListener(bloc, (state) => {
+    if (state instanceof OnNextQuestionState) _onNextQuestion();
+    else if (state instanceof ResultState) {
+      const result = new TestResultArgument({
+        testId: state.testId,
+        resultType: state.resultType,
+        questions: state.questions,
+        optionsStatusList: state.optionsStatusList,
+        correctCount: state.correctCount,
+        incorrectCount: state.incorrectCount,
+        title: argument.title,
+        passMark: state.requiredCorrectCount,
+      });
+      appNavigator.replaceEntry(entry.key, RouteName.testResult, result);
+    }
+  });
+
+  const _leave = () => {
+    bloc.close();
+    appNavigator.pop();
+  };
+
+  const _onBackPressed = () => {
+    if (testingType === TestingType.realTest) setDialog("exit");
+    else _leave();
+  };
+  useBackHandler(_onBackPressed);
+
+  const _onFinishPressed = () => setDialog(bloc.selectedOptionCount >= MIN_ANSWERS ? "finish" : "minimum");
+
+  const _onReplayPressed = () => {
+    AppAnalytics.instance.testAgainClicked(testId);
+    _leave();
+    appNavigator.replace(
+      RouteName.test,
+      new TestingPageArgument({
+        title: argument.title,
+        testId,
+        questions,
+        optionsStatusList: [],
+        testingType: TestingType.realTest,
+        initialId: 0,
+      }),
+    );
+  };
+
+  const _onDevModePressed = () => {
+    devTaps.current += 1;
+    if (devTaps.current !== DEV_MODE_TAPS) return;
+    setDevMode(true);
+    setDevToast(true);
+  };
+
+  const _onSlideChange = (swiper: SwiperInstance) => {
+    const index = swiper.activeIndex;
+    currentRef.current = index;
+    setCurrentIndex(index);
+    bloc.add(new OnChangedCurrQuestionId(index));
+  };
+
+  const _openSheet = () => {
+    if (!questionData) return;
+    setSheetOpen(true);
+    showStatisticAnswerBottomSheet({
+      currentIndex: currentRef.current,
+      onSelected: _onChangedTab,
+      optionsStatusList: questionData.optionsStatusList,
+      questions: questionData.questions,
+    });
+  };
+
+  const onShowPictureHint = useCallback(() => setPictureHint(true), []);
+
+  // Desktop convenience: 1-4 choose an option, arrows turn the page, while nothing covers the exam.
+  const { stack } = useNavigatorSnapshot();
+  const isOnTop = stack[stack.length - 1]?.key === entry.key;
+  const keysActive = isOnTop && dialog === null && picture === undefined && !sheetOpen;
+  useEffect(() => {
+    if (!keysActive) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.altKey || event.ctrlKey || event.metaKey || event.repeat) return;
+      if (event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) return;
+      if (event.key === "ArrowRight") _onNextQuestion();
+      else if (event.key === "ArrowLeft") _onBackQuestion();
+      else if (/^[1-4]$/.test(event.key)) {
+        const k = Number(event.key) - 1;
+        const index = currentRef.current;
+        const question = questions[index];
+        if (!question || k >= question.options.length) return;
+        const optionsStatus = questionData?.optionsStatusList[index];
+        if (isShowAnswer(testingType, optionsStatus)) return;
+        bloc.add(new OnSelectOptionEvent(k));
+      } else return;
+      event.preventDefault();
+    };
+    window.addEventListener("keydown", onKeyDown);
+    return () => window.removeEventListener("keydown", onKeyDown);
+  }, [keysActive, _onNextQuestion, _onBackQuestion, questions, questionData, testingType, bloc]);
+
+  let title: string;
+  if (testingType === TestingType.viewAnswer) title = "Xem đáp án";
+  else if (testingType === TestingType.realTest) title = countdown?.formattedTime ?? "";
+  else title = argument.title;
+
+  return (
+    <div className="testing-page">
+      <header className="exam-app-bar">
+        <button type="button" className="exam-app-bar__side" aria-label="Quay lại" onClick={_onBackPressed}>
+          <IonIcon icon={arrowBack} />
+        </button>
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: the title tap is a hidden developer switch */}
+        <h1
+          className="exam-app-bar__title testing-page__title"
+          data-warning={testingType === TestingType.realTest && countdown?.isWarning === true}
+          onClick={_onDevModePressed}
+        >
+          {title}
+        </h1>
+        {testingType === TestingType.realTest ? (
+          <button
+            type="button"
+            className="exam-app-bar__side exam-app-bar__action"
+            onClick={_onFinishPressed}
+          >
+            Nộp bài
+          </button>
+        ) : testingType === TestingType.viewAnswer ? (
+          <button
+            type="button"
+            className="exam-app-bar__side exam-app-bar__action"
+            onClick={_onReplayPressed}
+          >
+            Thi lại
+          </button>
+        ) : (
+          <span className="exam-app-bar__side" />
+        )}
+      </header>
+      <QuestionTabs
+        questions={questions}
+        currentIndex={currentIndex}
+        devMode={devMode}
+        onSelect={_onChangedTab}
+      />
+      <div className="testing-page__pages">
+        {questionData ? (
+          <Swiper
+            className="testing-page__swiper"
+            initialSlide={initialId}
+            speed={PAGE_SPEED_MS}
+            onSwiper={(swiper) => {
+              swiperRef.current = swiper;
+            }}
+            onActiveIndexChange={_onSlideChange}
+          >
+            {questionData.questions.map((question, index) => {
+              const status = questionData.optionsStatusList[index];
+              return (
+                <SwiperSlide key={question.Z_PK ?? index}>
+                  <ContentTab
+                    bloc={bloc}
+                    question={question}
+                    index={index}
+                    status={status}
+                    statusKey={status ? status.props.join() : ""}
+                    testingType={testingType}
+                    isActive={index === currentIndex}
+                    onOpenPicture={setPicture}
+                    onShowPictureHint={onShowPictureHint}
+                  />
+                </SwiperSlide>
+              );
+            })}
+          </Swiper>
+        ) : null}
+      </div>
+      <TestingBottomBar
+        testingType={testingType}
+        questions={questions}
+        statuses={questionData?.optionsStatusList ?? []}
+        updatedAt={questionData?.updatedAt}
+        currentIndex={currentIndex}
+        onPrevious={_onBackQuestion}
+        onNext={_onNextQuestion}
+        onOpenOverview={_openSheet}
+      />
+
+      <IonAlert
+        mode="ios"
+        cssClass="exam-alert"
+        isOpen={dialog === "exit"}
+        backdropDismiss
+        header="Bạn có chắc muốn thoát?"
+        message="Lưu ý: các lựa chọn của bạn sẽ không được lưu lại!"
+        buttons={[
+          {
+            text: "Thoát",
+            role: "destructive",
+            handler: () => {
+              AppAnalytics.instance.exitFromTestingClicked(testId);
+              _leave();
+            },
+          },
+          { text: "Làm tiếp", role: "cancel" },
+        ]}
+        onDidDismiss={() => setDialog(null)}
+      />
+      <IonAlert
+        mode="ios"
+        cssClass="exam-alert"
+        isOpen={dialog === "finish"}
+        backdropDismiss={false}
+        header="Thông báo"
+        message="Bạn có chắc muốn nộp bài thi và chấm điểm?"
+        buttons={[
+          { text: "Huỷ", role: "destructive" },
+          {
+            text: "Chấm điểm",
+            handler: () => {
+              bloc.add(new OnCheckResultEvent());
+              AppAnalytics.instance.finishTesting(testId);
+            },
+          },
+        ]}
+        onDidDismiss={() => setDialog(null)}
+      />
+      <IonAlert
+        mode="ios"
+        cssClass="exam-alert"
+        isOpen={dialog === "minimum"}
+        backdropDismiss={false}
+        header="Thông báo"
+        message="Vui lòng hoàn thành ít nhất 5 câu hỏi!"
+        buttons={[{ text: "Xác nhận" }]}
+        onDidDismiss={() => setDialog(null)}
+      />
+      <IonToast
+        isOpen={devToast}
+        message="Dev mode on!"
+        duration={4000}
+        position="bottom"
+        onDidDismiss={() => setDevToast(false)}
+      />
+      <IonToast
+        isOpen={pictureHint}
+        cssClass="picture-hint-toast"
+        message="Bạn có thể Nhấn vào ảnh để xem chi tiết hơn."
+        duration={4000}
+        position="bottom"
+        buttons={[{ icon: close, role: "cancel", side: "end" }]}
+        onDidDismiss={() => setPictureHint(false)}
+      />
+      <PhotoViewDialog path={picture} onClose={() => setPicture(undefined)} />
+    </div>
+  );
+}

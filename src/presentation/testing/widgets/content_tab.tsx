@@ -1,0 +1,137 @@
+import { IonIcon } from "@ionic/react";
+import { bookmark, bookmarkOutline } from "ionicons/icons";
+import { Fragment, memo, useEffect } from "react";
+import { AppCheckbox } from "../../../core/views/app_checkbox";
+import { AppAssetImage } from "../../../core/views/app_custom_image";
+import { OptionSelectedStatus } from "../../../domain/entity/option_selected_status";
+import type { OptionsStatus } from "../../../domain/entity/options_status";
+import type { QuestionEntity } from "../../../domain/entity/question_entity";
+import { TestingType } from "../../../domain/entity/testing_type";
+import { AppAnalytics } from "../../../utils/app_analytics";
+import { AppLocalDataManager } from "../../../utils/app_local_data_manager";
+import type { TestingBloc } from "../bloc/testing_bloc";
+import { OnSelectOptionEvent, OnSetMarkedQuestionEvent } from "../bloc/testing_event";
+import { reportBugThroughEmail } from "../report_bug";
+import { AnswerDesc } from "./answer_desc";
+import { OptionItem } from "./option_item";
+import { RequiredTag } from "./required_tag";
+import "./content_tab.css";
+
+const OPTION_FIELDS = ["option1Status", "option2Status", "option3Status", "option4Status"] as const;
+
+export function optionStatusAt(status: OptionsStatus | undefined, k: number): OptionSelectedStatus {
+  const field = OPTION_FIELDS[k];
+  return status && field ? status[field] : OptionSelectedStatus.none;
+}
+
+/** Whether the question's right answer is shown, which also locks its options. */
+export function isShowAnswer(testingType: TestingType, status: OptionsStatus | undefined): boolean {
+  if (testingType === TestingType.viewAnswer) return true;
+  if (testingType === TestingType.practice || testingType === TestingType.practiceWithoutSaving) {
+    return status !== undefined && status.selectedIndex !== -1;
+  }
+  return false;
+}
+
+interface ContentTabProps {
+  bloc: TestingBloc;
+  question: QuestionEntity;
+  index: number;
+  status: OptionsStatus | undefined;
+  /** Changes whenever the answer state changes in place, so the page redraws. */
+  statusKey: string;
+  testingType: TestingType;
+  isActive: boolean;
+  onOpenPicture: (path: string) => void;
+  onShowPictureHint: () => void;
+}
+
+/** One question page: text, tags, bookmark, picture, options, report link and explanation. */
+export const ContentTab = memo(function ContentTab({
+  bloc,
+  question,
+  index,
+  status,
+  testingType,
+  isActive,
+  onOpenPicture,
+  onShowPictureHint,
+}: ContentTabProps) {
+  const showAnswer = isShowAnswer(testingType, status);
+  const explanation = question.ZANSWERDESC ?? "";
+  const showExplain = showAnswer && explanation !== "";
+
+  // The hint is read when the page opens, so it shows on the first picture page only.
+  useEffect(() => {
+    if (!isActive || !question.hasImage) return;
+    const settings = AppLocalDataManager.instance;
+    if (settings.isDisplayedShowCasePhotoViewer()) return;
+    void settings.setDisplayedShowCasePhotoViewer();
+    onShowPictureHint();
+  }, [isActive, question, onShowPictureHint]);
+
+  const _onMarked = (isMarked: boolean) => {
+    const questionId = question.Z_PK ?? -1;
+    bloc.add(new OnSetMarkedQuestionEvent(index, questionId, isMarked));
+    AppAnalytics.instance.logMarkedQuestion(question.Z_PK ?? -1, isMarked);
+  };
+
+  const _onReportBugs = () => {
+    reportBugThroughEmail(question.questionInfo);
+    AppAnalytics.instance.reportBugClicked(String(question.Z_PK));
+  };
+
+  return (
+    <div className="content-tab" data-index={index}>
+      <p className="content-tab__question">
+        {question.ZQUESTIONCONTENT ?? ""}
+        <span className="content-tab__tail">
+          {question.isRequiredQuestion ? <RequiredTag /> : null}
+          <AppCheckbox
+            value={question.ZMARKED === 1}
+            onChanged={_onMarked}
+            label="Lưu câu hỏi"
+            on={<IonIcon className="content-tab__bookmark" icon={bookmark} style={{ color: "#f6ca56" }} />}
+            off={
+              <IonIcon
+                className="content-tab__bookmark"
+                icon={bookmarkOutline}
+                style={{ color: "#9b9b9b" }}
+              />
+            }
+          />
+        </span>
+      </p>
+      {question.hasImage ? (
+        <button
+          type="button"
+          className="content-tab__picture"
+          onClick={() => onOpenPicture(question.imagePath)}
+        >
+          <AppAssetImage path={question.imagePath} className="content-tab__image" />
+        </button>
+      ) : null}
+      <div className="content-tab__options">
+        {question.options.map((option, k) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: options keep their order
+          <Fragment key={k}>
+            {k > 0 ? <hr className="content-tab__option-divider" /> : null}
+            <OptionItem
+              status={optionStatusAt(status, k)}
+              text={option}
+              label={String(k + 1)}
+              onTap={showAnswer ? undefined : () => bloc.add(new OnSelectOptionEvent(k))}
+            />
+          </Fragment>
+        ))}
+      </div>
+      <hr className="content-tab__divider" />
+      {testingType !== TestingType.realTest ? (
+        <button type="button" className="content-tab__report" onClick={_onReportBugs}>
+          Báo lỗi
+        </button>
+      ) : null}
+      {showExplain ? <AnswerDesc text={explanation} /> : null}
+    </div>
+  );
+});

@@ -1,0 +1,56 @@
+import { OptionSelectedStatus } from "../../../domain/entity/option_selected_status";
+import "./exam_views.css";
+
+const FILL: Record<OptionSelectedStatus, string> = {
+  [OptionSelectedStatus.none]: "#ffffff",
+  [OptionSelectedStatus.incorrectSelection]: "#eb5757",
+  [OptionSelectedStatus.selected]: "#f6ca56",
+  [OptionSelectedStatus.correctSelection]: "#28d192",
+};
+
+const BACKGROUND: Record<OptionSelectedStatus, string> = {
+  [OptionSelectedStatus.none]: "transparent",
+  [OptionSelectedStatus.incorrectSelection]: "rgba(235, 87, 87, 0.5)",
+  [OptionSelectedStatus.selected]: "rgba(246, 202, 86, 0.5)",
+  [OptionSelectedStatus.correctSelection]: "rgba(40, 209, 146, 0.5)",
+};
+
+export function getColorBg(status: OptionSelectedStatus): string {
+  return BACKGROUND[status] ?? BACKGROUND[OptionSelectedStatus.none];
+}
+
+function leadingView(status: OptionSelectedStatus, label: string) {
+  return (
+    <span
+      className="option-item__circle"
+      style={{ background: FILL[status] ?? FILL[OptionSelectedStatus.none] }}
+    >
+      {label}
+    </span>
+  );
+}
+
+interface OptionItemProps {
+  status: OptionSelectedStatus;
+  text: string;
+  label: string;
+  onTap?: () => void;
+}
+
+/** One answer option: the whole row is the tap target; without an action it is locked. */
+export function OptionItem({ status, text, label, onTap }: OptionItemProps) {
+  return (
+    <button
+      type="button"
+      className="option-item"
+      data-status={OptionSelectedStatus[status]}
+      data-tappable={onTap !== undefined}
+      disabled={onTap === undefined}
+      style={{ background: getColorBg(status) }}
+      onClick={onTap}
+    >
+      {leadingView(status, label)}
+      <span className="option-item__text">{text}</span>
+    </button>
+  );
+}

@@ -1,0 +1,50 @@
+import { OptionSelectedStatus } from "../../../domain/entity/option_selected_status";
+import type { OptionsStatus } from "../../../domain/entity/options_status";
+import type { QuestionEntity } from "../../../domain/entity/question_entity";
+import "./question_grid.css";
+
+const REVIEW_FILL: Record<OptionSelectedStatus, string> = {
+  [OptionSelectedStatus.correctSelection]: "#28d192",
+  [OptionSelectedStatus.incorrectSelection]: "#eb5757",
+  [OptionSelectedStatus.selected]: "#f6ca56",
+  [OptionSelectedStatus.none]: "#b5bac5",
+};
+
+export function gridColumns(isTablet: boolean, isLandscape: boolean): number {
+  if (!isTablet) return 13;
+  return isLandscape ? 25 : 20;
+}
+
+interface QuestionGridProps {
+  questions: readonly QuestionEntity[];
+  statuses: readonly OptionsStatus[];
+  currentIndex: number;
+  isReview: boolean;
+  columns: number;
+}
+
+/** The numbered squares of the bottom bar: answered, graded and critical at a glance. */
+export function QuestionGrid({ questions, statuses, currentIndex, isReview, columns }: QuestionGridProps) {
+  return (
+    <div className="question-grid" style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
+      {questions.map((question, index) => {
+        const status = statuses[index];
+        let fill = "#ffffff";
+        if (isReview) fill = REVIEW_FILL[status?.resultStatus ?? OptionSelectedStatus.none];
+        else if (status !== undefined && status.selectedIndex !== -1) fill = "#f6ca56";
+        return (
+          <span
+            // biome-ignore lint/suspicious/noArrayIndexKey: one square per position of a fixed list
+            key={index}
+            className="question-grid__cell"
+            data-current={index === currentIndex}
+            style={{ background: fill }}
+          >
+            {index + 1}
+            {question.isRequiredQuestion ? <span className="question-grid__dot" /> : null}
+          </span>
+        );
+      })}
+    </div>
+  );
+}

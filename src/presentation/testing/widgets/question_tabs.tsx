@@ -1,0 +1,46 @@
+import { useEffect, useRef } from "react";
+import type { QuestionEntity } from "../../../domain/entity/question_entity";
+import "./question_tabs.css";
+
+interface QuestionTabsProps {
+  questions: readonly QuestionEntity[];
+  currentIndex: number;
+  /** Developer mode shows each question's correct option in its tab. */
+  devMode: boolean;
+  onSelect: (index: number) => void;
+}
+
+export function tabTitle(question: QuestionEntity, index: number, devMode: boolean): string {
+  return devMode ? `Câu ${index + 1}.${question.ZANSWERS ?? 0}` : `Câu ${index + 1}`;
+}
+
+/** The scrollable row of question tabs under the app bar; the current tab stays in view. */
+export function QuestionTabs({ questions, currentIndex, devMode, onSelect }: QuestionTabsProps) {
+  const rowRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const row = rowRef.current;
+    const tab = row?.children[currentIndex] as HTMLElement | undefined;
+    if (!row || !tab) return;
+    const left = tab.offsetLeft - (row.clientWidth - tab.offsetWidth) / 2;
+    row.scrollTo({ left, behavior: "smooth" });
+  }, [currentIndex]);
+
+  return (
+    <div className="question-tabs" ref={rowRef} role="tablist">
+      {questions.map((question, index) => (
+        <button
+          // biome-ignore lint/suspicious/noArrayIndexKey: one tab per position of a fixed list
+          key={index}
+          type="button"
+          role="tab"
+          aria-selected={index === currentIndex}
+          className="question-tabs__tab"
+          onClick={() => onSelect(index)}
+        >
+          {tabTitle(question, index, devMode)}
+        </button>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,93 @@
+import { IonIcon } from "@ionic/react";
+import { chevronBackCircleOutline, chevronForwardCircleOutline, chevronUp } from "ionicons/icons";
+import { useEffect, useState } from "react";
+import type { OptionsStatus } from "../../../domain/entity/options_status";
+import type { QuestionEntity } from "../../../domain/entity/question_entity";
+import { TestingType } from "../../../domain/entity/testing_type";
+import { AppManager } from "../../../utils/app_manager";
+import { gridColumns, QuestionGrid } from "./question_grid";
+import "./testing_bottom_bar.css";
+
+interface TestingBottomBarProps {
+  testingType: TestingType;
+  questions: readonly QuestionEntity[];
+  statuses: readonly OptionsStatus[];
+  /** The time of the last answer change: the grid redraws on each one. */
+  updatedAt: Date | undefined;
+  currentIndex: number;
+  onPrevious: () => void;
+  onNext: () => void;
+  onOpenOverview: () => void;
+}
+
+const isLandscapeWindow = () => window.innerWidth > window.innerHeight;
+
+function useIsLandscape(): boolean {
+  const [landscape, setLandscape] = useState(isLandscapeWindow);
+  useEffect(() => {
+    const onResize = () => setLandscape(isLandscapeWindow());
+    window.addEventListener("resize", onResize);
+    return () => window.removeEventListener("resize", onResize);
+  }, []);
+  return landscape;
+}
+
+/** Previous and next arrows around the question counter (practice) or the numbered grid. */
+export function TestingBottomBar(props: TestingBottomBarProps) {
+  const { testingType, questions, statuses, currentIndex, onPrevious, onNext, onOpenOverview } = props;
+  const isTablet = AppManager.instance.isTablet;
+  const isLandscape = useIsLandscape();
+  const total = questions.length;
+  const previousEnabled = currentIndex !== 0;
+  const nextEnabled = currentIndex !== total - 1;
+  const arrowSize = `calc(${isTablet ? 50 : 40} * var(--u))`;
+  const showGrid = testingType === TestingType.realTest || testingType === TestingType.viewAnswer;
+
+  return (
+    <footer className="testing-bottom-bar">
+      <button
+        type="button"
+        className="testing-bottom-bar__arrow"
+        aria-label="Câu trước"
+        data-enabled={previousEnabled}
+        style={{ fontSize: arrowSize }}
+        onClick={onPrevious}
+      >
+        <IonIcon icon={chevronBackCircleOutline} />
+      </button>
+      <div className="testing-bottom-bar__middle">
+        {showGrid ? (
+          <button
+            type="button"
+            className="testing-bottom-bar__overview"
+            aria-label="Danh sách câu hỏi"
+            onClick={onOpenOverview}
+          >
+            <IonIcon className="testing-bottom-bar__chevron" icon={chevronUp} />
+            <QuestionGrid
+              questions={questions}
+              statuses={statuses}
+              currentIndex={currentIndex}
+              isReview={testingType === TestingType.viewAnswer}
+              columns={gridColumns(isTablet, isLandscape)}
+            />
+          </button>
+        ) : (
+          <span className="testing-bottom-bar__counter">
+            {currentIndex + 1}/{total}
+          </span>
+        )}
+      </div>
+      <button
+        type="button"
+        className="testing-bottom-bar__arrow"
+        aria-label="Câu sau"
+        data-enabled={nextEnabled}
+        style={{ fontSize: arrowSize }}
+        onClick={onNext}
+      >
+        <IonIcon icon={chevronForwardCircleOutline} />
+      </button>
+    </footer>
+  );
+}
