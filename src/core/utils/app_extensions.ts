@@ -1,0 +1,24 @@
+// Small helpers used across screens.
+
+/** A length of `n` design units along the width (also used for font sizes). */
+export function u(n: number): string {
+  return `calc(${n} * var(--u))`;
+}
+
+/** A length of `n` design units along the height. */
+export function uh(n: number): string {
+  return `calc(${n} * var(--uh))`;
+}
+
+/** The text, or `fallback` when it is absent or empty. */
+export function ifEmpty(text: string | undefined | null, fallback: string): string {
+  return text ? text : fallback;
+}
+
+/** Local date and time as "yyyy-MM-dd HH:mm:ss.SSS". */
+export function formatLocalDateTime(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  const time = `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+  return `${day} ${time}.${String(date.getMilliseconds()).padStart(3, "0")}`;
+}

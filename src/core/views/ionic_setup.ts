@@ -1,0 +1,6 @@
+// Ionic's global set-up, loaded after the first screen so the splash stays small. Screens that use
+// Ionic components import this module first.
+import { setupIonicReact } from "@ionic/react";
+import "@ionic/react/css/core.css";
+
+setupIonicReact({ mode: "ios" });

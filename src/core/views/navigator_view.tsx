@@ -1,0 +1,92 @@
+import { type ComponentType, Suspense, useEffect, useRef } from "react";
+import {
+  appNavigator,
+  type LeaveReason,
+  type RouteEntry,
+  RouteEntryContext,
+  type RouteName,
+  useNavigatorSnapshot,
+} from "../../router_manager";
+
+export type RouteScreens = Readonly<Record<RouteName, ComponentType>>;
+
+const LEAVE_MS = 320;
+
+type EnterKind = "none" | "push" | "replace";
+
+/** Draws the navigator's stack: every screen stays mounted, the top one visible, with slide transitions. */
+export function NavigatorView({ screens }: { screens: RouteScreens }) {
+  const { stack, leaving, lastAction } = useNavigatorSnapshot();
+  // How each entry came in, fixed at its first appearance so its entrance runs only once.
+  const enterKinds = useRef(new Map<string, EnterKind>());
+  const top = stack[stack.length - 1];
+  if (top && !enterKinds.current.has(top.key)) {
+    const first = enterKinds.current.size === 0;
+    enterKinds.current.set(top.key, first ? "none" : lastAction === "replace" ? "replace" : "push");
+  }
+
+  useEffect(() => {
+    if (leaving.length === 0) return;
+    const timers = leaving.map(({ entry }) =>
+      setTimeout(() => appNavigator.finishLeaving(entry.key), LEAVE_MS),
+    );
+    return () => timers.forEach(clearTimeout);
+  }, [leaving]);
+
+  useEffect(() => {
+    const live = new Set([...stack, ...leaving.map((item) => item.entry)].map((entry) => entry.key));
+    for (const key of enterKinds.current.keys()) if (!live.has(key)) enterKinds.current.delete(key);
+  }, [stack, leaving]);
+
+  // One flat keyed list, so a screen keeps its state while it moves between top and below.
+  const pages: { entry: RouteEntry; state: PageState }[] = [
+    ...stack.slice(0, -1).map((entry) => ({ entry, state: "below" as const })),
+    ...leaving
+      .filter((item) => item.reason === "replace")
+      .map(({ entry, reason }) => ({ entry, state: reason })),
+    ...(top ? [{ entry: top, state: "top" as const }] : []),
+    ...leaving.filter((item) => item.reason === "pop").map(({ entry, reason }) => ({ entry, state: reason })),
+  ];
+  return (
+    <div className="navigator">
+      {pages.map(({ entry, state }) => (
+        <Page
+          key={entry.key}
+          entry={entry}
+          screens={screens}
+          state={state}
+          enter={enterKinds.current.get(entry.key)}
+        />
+      ))}
+    </div>
+  );
+}
+
+type PageState = "top" | "below" | LeaveReason;
+
+interface PageProps {
+  entry: RouteEntry;
+  screens: RouteScreens;
+  state: PageState;
+  enter?: EnterKind;
+}
+
+function Page({ entry, screens, state, enter = "none" }: PageProps) {
+  const Screen = screens[entry.name];
+  const leaveClass = state === "pop" ? " leave-pop" : state === "replace" ? " leave-replace" : "";
+  const enterClass = enter === "none" || leaveClass ? "" : ` enter-${enter}`;
+  return (
+    <div
+      className={`app-page${enterClass}${leaveClass}${state === "below" ? " is-below" : ""}`}
+      data-route={entry.name}
+      aria-hidden={state === "top" ? undefined : true}
+      inert={state !== "top"}
+    >
+      <RouteEntryContext.Provider value={entry}>
+        <Suspense fallback={null}>
+          <Screen />
+        </Suspense>
+      </RouteEntryContext.Provider>
+    </div>
+  );
+}

@@ -1,0 +1,10 @@
+import { useSyncExternalStore } from "react";
+import type { ObservableValue } from "../utils/observable_value";
+
+/** Reads an observable value and re-renders when it changes. */
+export function useObservable<T>(observable: ObservableValue<T>): T {
+  return useSyncExternalStore(
+    (listener) => observable.addListener(listener),
+    () => observable.value,
+  );
+}

@@ -1,0 +1,47 @@
+import "./core/resources/app_styles.css";
+import "./core/views/core_views.css";
+import { type RefObject, useEffect, useLayoutEffect, useRef } from "react";
+import { appRoutes, preloadScreens } from "./app_routes";
+import { MessageBarHost } from "./core/views/message_bar_host";
+import { NavigatorView } from "./core/views/navigator_view";
+import { RouteName } from "./router_manager";
+
+const DESIGN_WIDTH = 360;
+const DESIGN_HEIGHT = 690;
+
+/** The app: a phone-sized column (centred on wide windows) holding the navigator. */
+export function MyApp() {
+  const column = useRef<HTMLDivElement>(null);
+  useDesignUnits(column);
+  useEffect(() => {
+    preloadScreens([RouteName.intro, RouteName.licenseChoice, RouteName.main]);
+    void import("./core/views/ionic_setup");
+  }, []);
+  return (
+    <div className="app-frame">
+      <div className="app-column" ref={column}>
+        <NavigatorView screens={appRoutes} />
+        <MessageBarHost />
+      </div>
+    </div>
+  );
+}
+
+/** Keeps --u (width / 360) and --uh (height / 690) in step with the app column's size. */
+function useDesignUnits(column: RefObject<HTMLDivElement | null>): void {
+  useLayoutEffect(() => {
+    const element = column.current;
+    if (!element) return;
+    const root = document.documentElement.style;
+    const update = () => {
+      const { width, height } = element.getBoundingClientRect();
+      root.setProperty("--u", `${width / DESIGN_WIDTH}px`);
+      root.setProperty("--uh", `${height / DESIGN_HEIGHT}px`);
+      root.setProperty("--app-width", `${width}px`);
+    };
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [column]);
+}

@@ -1,0 +1,93 @@
+import { useEffect, useState } from "react";
+import { AppText, AppWeight } from "../../core/resources/app_styles";
+import { ifEmpty } from "../../core/utils/app_extensions";
+import { AppBouncingButton } from "../../core/views/app_bouncing_button";
+import { ShowWidget } from "../../core/views/show_widget";
+import { useObservable } from "../../core/views/use_observable";
+import { getAllTopic } from "../../data/datasrc/local/home_topics";
+import { type TopicEntity, TopicType } from "../../domain/entity/topic_entity";
+import { appNavigator, RouteName } from "../../router_manager";
+import { AppAnalytics } from "../../utils/app_analytics";
+import { AppLocalDataManager } from "../../utils/app_local_data_manager";
+import { logger } from "../../utils/app_logger";
+import { AppManager } from "../../utils/app_manager";
+import { AppShared } from "../../utils/app_shared";
+import { AppUtils } from "../../utils/app_utils";
+import { TopicItem } from "./topic_item";
+import "./home_page.css";
+
+/** The first tab: greeting, licence badge, campaign banners and the eight study tiles. */
+export function HomePage() {
+  const [topics] = useState(getAllTopic);
+  const license = useObservable(AppShared.instance.currentLicense);
+  const isTablet = AppManager.instance.isTablet;
+  useEffect(() => {
+    try {
+      void AppLocalDataManager.instance.setTimeOpen();
+    } catch (error) {
+      logger.e("Cannot count the app opening", error);
+    }
+  }, []);
+  return (
+    <div className="main-tab-scroll home-page">
+      <header className="home-header">
+        <h1 className={`${AppText.heading2} home-greeting`}>{AppUtils.getWelcomeTitle(new Date())}</h1>
+        <AppBouncingButton
+          onTap={() => appNavigator.push(RouteName.licenseChoice)}
+          className="home-license-badge"
+          label="Chọn thể loại thi"
+        >
+          <span className={`${AppText.body1} ${AppWeight.bold}`} data-testid="license-badge">
+            {ifEmpty(license.licenseName, "A1")}
+          </span>
+        </AppBouncingButton>
+      </header>
+      {/* The campaign carousel takes this place. */}
+      <ShowWidget delay={300}>
+        <div className={`home-grid${isTablet ? " is-tablet" : ""}`}>
+          {topics.map((topic) => (
+            <TopicItem key={topic.type} topic={topic} isTablet={isTablet} onTap={() => openTopic(topic)} />
+          ))}
+        </div>
+      </ShowWidget>
+    </div>
+  );
+}
+
+function openTopic(topic: TopicEntity): void {
+  const analytics = AppAnalytics.instance;
+  switch (topic.type) {
+    case TopicType.examPractice:
+      appNavigator.push(RouteName.testTopic, topic);
+      analytics.testTopicClicked();
+      break;
+    case TopicType.theory:
+      appNavigator.push(RouteName.theoryTopics, topic);
+      analytics.theoryTopicClicked();
+      break;
+    case TopicType.trafficSign:
+      appNavigator.push(RouteName.trafficSigns, topic);
+      analytics.signalTopicClicked();
+      break;
+    case TopicType.trickDoc:
+      appNavigator.push(RouteName.tip, topic);
+      analytics.trickTopicClicked();
+      break;
+    case TopicType.markedQuestions:
+      appNavigator.push(RouteName.markedQuestions, topic);
+      analytics.markedTopicClicked();
+      break;
+    case TopicType.commonWrong:
+      appNavigator.push(RouteName.wrongQuestions, topic);
+      analytics.wrongTopicClicked();
+      break;
+    case TopicType.trickVideo:
+      AppManager.instance.setHomeBottomNavigationId(1);
+      analytics.videoTopicClicked();
+      break;
+    case TopicType.rating:
+      // The rating dialog opens here once it exists.
+      analytics.topicRatingClicked();
+      break;
+  }
+}

@@ -1,0 +1,30 @@
+import { AppColors } from "../../core/resources/app_styles";
+import { appNavigator, RouteName, useRouteEntry } from "../../router_manager";
+import { AppLocalDataManager } from "../../utils/app_local_data_manager";
+import { logger } from "../../utils/app_logger";
+import { introSlides } from "./intro_slides";
+import { SlidePresenter } from "./slide_presenter";
+
+/** The four welcome slides of the very first start. */
+export function IntroPage() {
+  const entry = useRouteEntry();
+  const onDone = () => {
+    try {
+      void AppLocalDataManager.instance.setDoneWelcomeIntro();
+    } catch (error) {
+      logger.e("Cannot store the finished welcome", error);
+    }
+    appNavigator.replaceEntry(entry.key, RouteName.licenseChoice, true);
+  };
+  return (
+    <SlidePresenter
+      slides={introSlides}
+      prevLabel="Trước"
+      nextLabel="Kế tiếp"
+      doneLabel="Tiếp tục"
+      onDone={onDone}
+      dotColor={AppColors.lightGrey}
+      activeDotColor={AppColors.blue}
+    />
+  );
+}

@@ -1,0 +1,56 @@
+import { useState } from "react";
+import { AppColors, AppText, AppWeight } from "../../core/resources/app_styles";
+import { AppAssetImage } from "../../core/views/app_custom_image";
+import { useObservable } from "../../core/views/use_observable";
+import { useBackHandler } from "../../router_manager";
+import { AppManager } from "../../utils/app_manager";
+import { ExitDialog } from "../widgets/exit_popup";
+import { mainTabs } from "./main_tabs";
+import "./main_page.css";
+
+/** The four tabs, all kept alive (each keeps its scroll position), and the bottom bar. */
+export function MainPage() {
+  const tabId = useObservable(AppManager.instance.homeTabId);
+  const [isExitOpen, setExitOpen] = useState(false);
+  useBackHandler(() => setExitOpen((open) => !open));
+  return (
+    <div className="main-page">
+      <div className="main-tabs">
+        {mainTabs.map(({ id, label, screen: Screen }) => (
+          <section
+            key={id}
+            className={`main-tab${id === tabId ? " is-active" : ""}`}
+            data-tab={id}
+            aria-hidden={id === tabId ? undefined : true}
+            inert={id !== tabId}
+          >
+            <Screen label={label} />
+          </section>
+        ))}
+      </div>
+      <nav className="main-bottom-bar">
+        {mainTabs.map(({ id, label, icon }) => {
+          const selected = id === tabId;
+          return (
+            <button
+              key={id}
+              type="button"
+              className="main-bottom-item"
+              aria-current={selected ? "page" : undefined}
+              onClick={() => AppManager.instance.setHomeBottomNavigationId(id)}
+            >
+              <AppAssetImage path={icon} size={24} color={selected ? AppColors.blue : AppColors.grey} />
+              <span
+                className={selected ? `${AppText.body2} ${AppWeight.bold}` : AppText.caption1}
+                style={{ color: selected ? AppColors.blue : AppColors.grey }}
+              >
+                {label}
+              </span>
+            </button>
+          );
+        })}
+      </nav>
+      <ExitDialog isOpen={isExitOpen} onDismiss={() => setExitOpen(false)} />
+    </div>
+  );
+}

@@ -1,0 +1,24 @@
+import { formatLocalDateTime } from "../../core/utils/app_extensions";
+import { initializeDependencies } from "../../locator";
+import { RouteName } from "../../router_manager";
+import { AppLocalDataManager } from "../../utils/app_local_data_manager";
+import { logger } from "../../utils/app_logger";
+
+export interface SplashDestination {
+  readonly name: RouteName;
+  readonly argument?: unknown;
+}
+
+/** Runs the start-up sequence and picks the first screen; any failure still leads to the main screen. */
+export async function runSplashRouting(): Promise<SplashDestination> {
+  try {
+    await initializeDependencies();
+    const doneIntro = AppLocalDataManager.instance.checkDoneWelcomeIntro();
+    logger.print(`ready to push ${formatLocalDateTime(new Date())}`);
+    return doneIntro ? { name: RouteName.main } : { name: RouteName.intro, argument: true };
+  } catch (error) {
+    logger.print(`ready to push ${formatLocalDateTime(new Date())}`);
+    logger.e("Splash routing failed", error);
+    return { name: RouteName.main };
+  }
+}

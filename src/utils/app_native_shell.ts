@@ -1,0 +1,26 @@
+import { Capacitor } from "@capacitor/core";
+import { logger } from "./app_logger";
+
+// The phone's back button and closing the app, through Capacitor's App plugin inside the native
+// shell. The plugin is loaded only there, so the web build's first screen stays small.
+
+export function connectNativeBackButton(onBack: () => void): void {
+  if (!Capacitor.isNativePlatform()) return;
+  import("@capacitor/app")
+    .then(({ App }) => App.addListener("backButton", onBack))
+    .catch((error: unknown) => logger.e("Cannot listen to the back button", error));
+}
+
+/** Closes the app where the platform allows it; a browser tab closes only if a script opened it. */
+export async function exitApp(): Promise<void> {
+  try {
+    if (Capacitor.isNativePlatform()) {
+      const { App } = await import("@capacitor/app");
+      await App.exitApp();
+    } else {
+      window.close();
+    }
+  } catch (error) {
+    logger.e("Cannot close the app", error);
+  }
+}
