@@ -1,12 +1,20 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
+// Test-only pages (browser tests, benchmark) join the build only when asked for.
+const testPages =
+  process.env.KETVIA_TEST_PAGES === "1" ? { db_harness: "tests/e2e/pages/db_harness.html" } : {};
+
 export default defineConfig({
   plugins: [react()],
   base: "./",
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
-  build: { target: "es2022", chunkSizeWarningLimit: 1500 },
+  build: {
+    target: "es2022",
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: { input: { main: "index.html", ...testPages } },
+  },
   server: {
     host: "127.0.0.1",
     headers: { "Cross-Origin-Opener-Policy": "same-origin", "Cross-Origin-Embedder-Policy": "require-corp" },

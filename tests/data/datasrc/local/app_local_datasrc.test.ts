@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppLocalDatasrc, KEY_DATABASE_VERIFIED } from "../../../../src/data/datasrc/local/app_local_datasrc";
 import { NodeDatabaseDirectory } from "../../../../src/data/datasrc/local/sql/node_database_directory";
-import { MemoryPreferences } from "../../../../src/utils/memory_preferences";
+import { MemoryPreferences, type PreferenceValue } from "../../../../src/utils/memory_preferences";
 import { captureLog } from "../../../support/log_capture";
 
 const FILE = "app_db.db";
@@ -65,7 +65,7 @@ describe("AppLocalDatasrc.readAndWriteDbAssetToApp", () => {
     expect(log.messages()).toEqual(["Not exist db", "Success to copy and write db!"]);
   });
 
-  it.each([
+  it.each<{ name: string; record: Record<string, PreferenceValue> }>([
     { name: "recorded", record: { [KEY_DATABASE_VERIFIED]: true, keyLicenseType: "B2" } },
     { name: "not recorded", record: {} },
   ])("keeps a good file with the learner's progress ($name)", async ({ record }) => {

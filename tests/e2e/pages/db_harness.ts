@@ -1,0 +1,93 @@
+import { AppDatabase, DATABASE_FILE_NAME } from "../../../src/data/datasrc/local/app_database";
+import { AppLocalDatasrc } from "../../../src/data/datasrc/local/app_local_datasrc";
+import type { DatabaseDAO } from "../../../src/data/datasrc/local/dao/database_dao";
+import { FetchAssetBundle } from "../../../src/data/datasrc/local/fetch_asset_bundle";
+import type { SqlRow, SqlValue } from "../../../src/data/datasrc/local/sql/sql_connection";
+import { createWorkerDatabaseDirectory } from "../../../src/data/datasrc/local/sql/worker_database_directory";
+import { AppDatabaseManager } from "../../../src/utils/app_database_manager";
+import { logger } from "../../../src/utils/app_logger";
+import { AssetDecryptor } from "../../../src/utils/asset_decryptor";
+import { openLocalStoragePreferences } from "../../../src/utils/local_storage_preferences";
+
+// A test-only page: the real browser driver behind a few window functions for the browser tests
+// and the benchmark.
+const directory = createWorkerDatabaseDirectory();
+const assets = new FetchAssetBundle(new URL("../../../", location.href).href);
+const logLines: string[] = [];
+logger.setSink((_level, message) => logLines.push(message));
+let database: AppDatabase | undefined;
+
+type StartResult = { ok: true; provisionMs: number; openMs: number } | { ok: false; error: string };
+
+async function loadDatabase(): Promise<Uint8Array> {
+  return new AssetDecryptor().decrypt(await assets.load("assets/databases/app_db_encrypted.db"));
+}
+
+function openBuilt(fileName: string): Promise<AppDatabase> {
+  return AppDatabase.databaseBuilder(directory, fileName)
+    .addMigrations([AppDatabaseManager.migration1to2])
+    .build();
+}
+
+function current(): AppDatabase {
+  if (database === undefined) throw new Error("No database open");
+  return database;
+}
+
+const harness = {
+  logLines,
+  /** What the app's start-up does: provision when needed, then open at version 2. */
+  async start(): Promise<StartResult> {
+    try {
+      const began = performance.now();
+      const datasrc = new AppLocalDatasrc({
+        directory,
+        loadDatabase,
+        record: await openLocalStoragePreferences(),
+      });
+      if (!(await datasrc.readAndWriteDbAssetToApp()))
+        throw new Error("The question database is not provisioned");
+      const provisioned = performance.now();
+      database = await openBuilt(DATABASE_FILE_NAME);
+      return { ok: true, provisionMs: provisioned - began, openMs: performance.now() - provisioned };
+    } catch (error) {
+      return { ok: false, error: error instanceof Error ? error.message : String(error) };
+    }
+  },
+  /** Writes a fixture file made by sql at the given stored version, then opens it like the app. */
+  async openFixture(fileName: string, sql: string, version: number): Promise<void> {
+    const connection = await directory.open(fileName);
+    await connection.execute(sql);
+    await connection.setUserVersion(version);
+    await connection.close();
+    database = await openBuilt(fileName);
+  },
+  exists: (fileName: string) => directory.exists(fileName),
+  userVersion: () => current().connection.getUserVersion(),
+  sql: (query: string, args: SqlValue[] = []): Promise<SqlRow[]> => current().connection.query(query, args),
+  async dao(method: keyof DatabaseDAO, args: unknown[] = []): Promise<unknown> {
+    const dao = current().databaseDao as unknown as Record<
+      string,
+      (...values: unknown[]) => Promise<unknown>
+    >;
+    return dao[method](...args);
+  },
+  /** Round trips of one DAO call, in milliseconds. */
+  async time(method: keyof DatabaseDAO, args: unknown[], runs: number): Promise<number[]> {
+    const times: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      const began = performance.now();
+      await harness.dao(method, args);
+      times.push(performance.now() - began);
+    }
+    return times;
+  },
+};
+
+declare global {
+  interface Window {
+    dbHarness: typeof harness;
+  }
+}
+
+window.dbHarness = harness;
