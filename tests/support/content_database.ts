@@ -2,13 +2,17 @@ import { existsSync } from "node:fs";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { AppDatabase } from "../../src/data/datasrc/local/app_database";
+import { fileURLToPath } from "node:url";
+import { AppDatabase, DATABASE_FILE_NAME } from "../../src/data/datasrc/local/app_database";
 import type { DatabaseDAO } from "../../src/data/datasrc/local/dao/database_dao";
 import { NodeDatabaseDirectory } from "../../src/data/datasrc/local/sql/node_database_directory";
 import { NodeSqlConnection } from "../../src/data/datasrc/local/sql/node_sql_connection";
+import { AppDatabaseManager } from "../../src/utils/app_database_manager";
 import { AssetDecryptor } from "../../src/utils/asset_decryptor";
 
-export const CONTENT_ASSET_PATH = "public/assets/databases/app_db_encrypted.db";
+const CONTENT_ASSET_PATH = fileURLToPath(
+  new URL("../../public/assets/databases/app_db_encrypted.db", import.meta.url),
+);
 
 export interface TestDatabase {
   database: AppDatabase;
@@ -17,24 +21,23 @@ export interface TestDatabase {
 }
 
 /** The decrypted bytes of the built content database (`npm run test:unit` builds it first). */
-export async function readContentDatabaseBytes(): Promise<Uint8Array> {
+async function readContentDatabaseBytes(): Promise<Uint8Array> {
   if (!existsSync(CONTENT_ASSET_PATH)) {
     throw new Error(`${CONTENT_ASSET_PATH} is missing: run "npx tsx tools/ensure_content.ts" first`);
   }
   return new AssetDecryptor().decrypt(new Uint8Array(await readFile(CONTENT_ASSET_PATH)));
 }
 
-/**
- * A fresh copy of the real content database in a temporary directory, opened as shipped (its
- * stored version is left as it is; nothing is migrated).
- */
+/** A fresh copy of the real content database in a temporary directory, opened and migrated as the app does. */
 export async function openContentDatabase(): Promise<TestDatabase> {
   const bytes = await readContentDatabaseBytes();
   const path = await mkdtemp(join(tmpdir(), "ketvia-db-"));
   try {
     const directory = new NodeDatabaseDirectory(path);
-    await directory.writeFile("app_db.db", bytes);
-    const database = new AppDatabase(await directory.open("app_db.db"));
+    await directory.writeFile(DATABASE_FILE_NAME, bytes);
+    const database = await AppDatabase.databaseBuilder(directory, DATABASE_FILE_NAME)
+      .addMigrations([AppDatabaseManager.migration1to2])
+      .build();
     return {
       database,
       dao: database.databaseDao,
