@@ -2,7 +2,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 
 // Test-only pages (browser tests, benchmark) join the build only when asked for.
-const testPages =
+const testPages: Record<string, string> =
   process.env.KETVIA_TEST_PAGES === "1" ? { db_harness: "tests/e2e/pages/db_harness.html" } : {};
 
 export default defineConfig({

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { SqlValue } from "../../src/data/datasrc/local/sql/sql_connection";
 import { baseUrl, launchBrowser, newAppContext } from "./support/browser";
 
 // The worker driver over opfs-sahpool, exercised through the test-only harness page.
@@ -27,11 +28,8 @@ async function startOk(page: Page): Promise<void> {
   expect(await start(page)).toMatchObject({ ok: true });
 }
 
-function sql(page: Page, query: string, args: (string | number)[] = []) {
-  return page.evaluate(
-    ([q, a]) => window.dbHarness.sql(q as string, a as (string | number)[]),
-    [query, args],
-  );
+function sql(page: Page, query: string, args: SqlValue[] = []) {
+  return page.evaluate(([q, a]) => window.dbHarness.sql(q as string, a as SqlValue[]), [query, args]);
 }
 
 function dao(page: Page, method: string, args: unknown[] = []) {
