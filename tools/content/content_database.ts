@@ -1,5 +1,6 @@
 import Database from "better-sqlite3";
-import { creationStatements, membershipColumnStatements } from "./content_schema";
+import { CREATE_STATEMENTS } from "../../src/data/datasrc/local/app_database";
+import { membershipColumnStatements } from "./content_schema";
 import type { ContentSource, SourceQuestion } from "./content_source";
 import { bankColumns, type LicenceClass, licenceClasses } from "./licence_classes";
 import { CRITICAL_TOPIC_ID, theoryTopics } from "./theory_topics";
@@ -181,7 +182,7 @@ function insertSigns(db: Db, { source, signIcons }: DatabaseInput): void {
 export function buildContentDatabase(input: DatabaseInput): Uint8Array {
   const db = new Database(":memory:");
   try {
-    for (const statement of [...creationStatements, ...membershipColumnStatements]) db.exec(statement);
+    for (const statement of [...CREATE_STATEMENTS, ...membershipColumnStatements]) db.exec(statement);
     db.transaction(() => {
       insertQuestions(db, input);
       insertTopics(db, input);

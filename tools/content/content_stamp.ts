@@ -12,6 +12,7 @@ const INPUTS = [
   "tools/build_content.ts",
   "tools/content",
   "src/utils/asset_decryptor.ts",
+  "src/data/datasrc/local/app_database.ts",
   "src/presentation/traffic_signs/format_image_path.ts",
 ];
 
