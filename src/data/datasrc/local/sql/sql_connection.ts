@@ -1,5 +1,7 @@
 // One SQLite connection interface, served by the worker driver in the browser and by
-// better-sqlite3 under Node. Statements use positional ?N parameters.
+// better-sqlite3 under Node. Statements use numbered ?N parameters: args[0] binds ?1, and so on.
+// Integer numbers bind as SQL integers, other numbers as reals, strings as text; integers come
+// back as numbers.
 
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
@@ -16,7 +18,7 @@ export interface SqlConnection extends SqlExecutor {
   setUserVersion(version: number): Promise<void>;
   /**
    * Runs body inside BEGIN EXCLUSIVE ... COMMIT, rolling back when it throws. Statements issued on
-   * the connection itself meanwhile wait until the transaction ends.
+   * the connection itself meanwhile wait until the transaction ends, so body must use tx only.
    */
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T>;
   close(): Promise<void>;
