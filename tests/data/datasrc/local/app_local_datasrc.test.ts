@@ -2,8 +2,12 @@ import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppDatabase } from "../../../../src/data/datasrc/local/app_database";
 import { AppLocalDatasrc, KEY_DATABASE_VERIFIED } from "../../../../src/data/datasrc/local/app_local_datasrc";
+import { FileAssetBundle } from "../../../../src/data/datasrc/local/file_asset_bundle";
 import { NodeDatabaseDirectory } from "../../../../src/data/datasrc/local/sql/node_database_directory";
+import { AppDatabaseManager } from "../../../../src/utils/app_database_manager";
+import { AssetDecryptor } from "../../../../src/utils/asset_decryptor";
 import { MemoryPreferences, type PreferenceValue } from "../../../../src/utils/memory_preferences";
 import { captureLog } from "../../../support/log_capture";
 
@@ -63,6 +67,20 @@ describe("AppLocalDatasrc.readAndWriteDbAssetToApp", () => {
     expect(await questionCount()).toBe(3);
     expect(record.getBool(KEY_DATABASE_VERIFIED)).toBe(true);
     expect(log.messages()).toEqual(["Not exist db", "Success to copy and write db!"]);
+  });
+
+  it("provisions the real content, which then opens at version 2 with its questions", async () => {
+    asset = new AssetDecryptor().decrypt(
+      await new FileAssetBundle().load("assets/databases/app_db_encrypted.db"),
+    );
+    expect(await datasrc(new MemoryPreferences()).source.readAndWriteDbAssetToApp()).toBe(true);
+
+    const database = await AppDatabase.databaseBuilder(directory, FILE)
+      .addMigrations([AppDatabaseManager.migration1to2])
+      .build();
+    expect(await database.connection.getUserVersion()).toBe(2);
+    expect((await database.databaseDao.getAllQuestionByLicenseName("B2")).length).toBeGreaterThan(0);
+    await database.connection.close();
   });
 
   it.each<{ name: string; record: Record<string, PreferenceValue> }>([
