@@ -1,3 +1,4 @@
+import "../../core/views/ionic_setup";
 import { IonIcon } from "@ionic/react";
 import { arrowBack, reload } from "ionicons/icons";
 import { useEffect } from "react";

@@ -1,3 +1,4 @@
+import "../../core/views/ionic_setup";
 import { IonAlert, IonIcon } from "@ionic/react";
 import { arrowBack, refresh } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";

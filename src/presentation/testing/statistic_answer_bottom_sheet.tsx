@@ -1,6 +1,6 @@
-import { IonIcon, useIonModal } from "@ionic/react";
+import { IonIcon, IonModal } from "@ionic/react";
 import { close } from "ionicons/icons";
-import { type RefObject, useCallback, useEffect, useRef } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import type { OptionsStatus } from "../../domain/entity/options_status";
 import type { QuestionEntity } from "../../domain/entity/question_entity";
 import "./statistic_answer_bottom_sheet.css";
@@ -13,14 +13,13 @@ export interface StatisticAnswerSheetArguments {
 }
 
 interface SheetProps {
-  args: RefObject<StatisticAnswerSheetArguments | null>;
+  sheet: StatisticAnswerSheetArguments;
   close: () => void;
 }
 
-function StatisticAnswerBottomSheet({ args, close: closeSheet }: SheetProps) {
+function StatisticAnswerBottomSheet({ sheet, close: closeSheet }: SheetProps) {
   const listRef = useRef<HTMLDivElement>(null);
-  const sheet = args.current;
-  const currentIndex = sheet?.currentIndex ?? -1;
+  const currentIndex = sheet.currentIndex;
 
   useEffect(() => {
     const row = listRef.current?.querySelector<HTMLElement>(`[data-index="${currentIndex}"]`);
@@ -31,7 +30,6 @@ function StatisticAnswerBottomSheet({ args, close: closeSheet }: SheetProps) {
     return () => cancelAnimationFrame(frame);
   }, [currentIndex]);
 
-  if (!sheet) return null;
   return (
     <div className="statistic-sheet">
       <div className="statistic-sheet__header">
@@ -99,26 +97,39 @@ function _buildItemView(
   );
 }
 
-/** Returns `showStatisticAnswerBottomSheet`, which opens the answer overview as a sheet modal. */
+/**
+ * `showStatisticAnswerBottomSheet` opens the answer overview as a sheet at most 70 % high; a tap
+ * outside does not close it, the cross and a downward drag do. The element hosts the sheet.
+ */
 export function useStatisticAnswerBottomSheet(
   onDismiss: () => void,
-): (sheet: StatisticAnswerSheetArguments) => void {
-  const args = useRef<StatisticAnswerSheetArguments | null>(null);
-  const [present, dismiss] = useIonModal(StatisticAnswerBottomSheet, { args, close: () => dismiss() });
-  return useCallback(
-    function showStatisticAnswerBottomSheet(sheet: StatisticAnswerSheetArguments) {
-      args.current = sheet;
-      present({
-        breakpoints: [0, 0.7],
-        initialBreakpoint: 0.7,
-        backdropBreakpoint: 0,
-        backdropDismiss: false,
-        expandToScroll: false,
-        handle: false,
-        cssClass: "statistic-sheet-modal",
-        onDidDismiss: onDismiss,
-      });
-    },
-    [present, onDismiss],
+): [(sheet: StatisticAnswerSheetArguments) => void, ReactNode] {
+  const [sheet, setSheet] = useState<StatisticAnswerSheetArguments | undefined>(undefined);
+  const modal = useRef<HTMLIonModalElement>(null);
+  const showStatisticAnswerBottomSheet = useCallback(
+    (next: StatisticAnswerSheetArguments) => setSheet(next),
+    [],
   );
+  const element = (
+    <IonModal
+      ref={modal}
+      className="statistic-sheet-modal"
+      isOpen={sheet !== undefined}
+      breakpoints={[0, 0.7]}
+      initialBreakpoint={0.7}
+      backdropBreakpoint={0}
+      backdropDismiss={false}
+      expandToScroll={false}
+      handle={false}
+      onDidDismiss={() => {
+        setSheet(undefined);
+        onDismiss();
+      }}
+    >
+      {sheet ? (
+        <StatisticAnswerBottomSheet sheet={sheet} close={() => void modal.current?.dismiss()} />
+      ) : null}
+    </IonModal>
+  );
+  return [showStatisticAnswerBottomSheet, element];
 }

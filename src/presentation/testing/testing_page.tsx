@@ -1,3 +1,4 @@
+import "../../core/views/ionic_setup";
 import { IonAlert, IonIcon, IonToast } from "@ionic/react";
 import { arrowBack, close } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
@@ -70,7 +71,9 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
   const [devToast, setDevToast] = useState(false);
   const [pictureHint, setPictureHint] = useState(false);
   const devTaps = useRef(0);
-  const showStatisticAnswerBottomSheet = useStatisticAnswerBottomSheet(() => setSheetOpen(false));
+  const [showStatisticAnswerBottomSheet, statisticSheet] = useStatisticAnswerBottomSheet(() =>
+    setSheetOpen(false),
+  );
 
   useEffect(() => {
     bloc.add(new OnInitialQuestionEvent());
@@ -352,6 +355,7 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
         onDidDismiss={() => setPictureHint(false)}
       />
       <PhotoViewDialog path={picture} onClose={() => setPicture(undefined)} />
+      {statisticSheet}
     </div>
   );
 }
