@@ -80,7 +80,7 @@ export class SqliteHost {
       const names = stmt.getColumnNames();
       const rows: SqlRow[] = [];
       while (stmt.step()) {
-        const row: SqlRow = {};
+        const row: SqlRow = Object.create(null);
         names.forEach((name, index) => {
           row[name] = toSqlValue(stmt.get(index));
         });
