@@ -25,17 +25,20 @@ export function SlidePresenter(props: SlidePresenterProps) {
   const [swiper, setSwiper] = useState<SwiperInstance | undefined>();
   const [index, setIndex] = useState(0);
   const [position, setPosition] = useState(0);
+  const [isMoving, setMoving] = useState(false);
   const isLast = index === slides.length - 1;
   const go = (move: (s: SwiperInstance) => void) => {
-    if (swiper && !swiper.animating) move(swiper);
+    if (swiper && !swiper.animating && !isMoving) move(swiper);
   };
   return (
-    <div className="slide-presenter">
+    <div className="slide-presenter" data-slide={index} data-moving={isMoving}>
       <Swiper
         className="slide-presenter-pages"
         speed={350}
         onSwiper={setSwiper}
         onSlideChange={(s) => setIndex(s.activeIndex)}
+        onTransitionStart={() => setMoving(true)}
+        onTransitionEnd={() => setMoving(false)}
         onProgress={(_s, progress) => setPosition(progress * (slides.length - 1))}
       >
         {slides.map((slide) => (

@@ -1,0 +1,181 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchBrowser, newAppContext, openApp } from "./support/browser";
+
+// The shell from an empty profile: splash, welcome slides, licence choice, main screen and tabs.
+
+const onTop = (route: string) => `.app-page[data-route="${route}"]:not([aria-hidden])`;
+
+async function waitForScreen(page: Page, route: string): Promise<void> {
+  await page.waitForSelector(onTop(route), { timeout: 60000 });
+}
+
+async function goThroughWelcome(page: Page): Promise<void> {
+  const presenter = `${onTop("intro")} .slide-presenter`;
+  const rightButton = page.locator(`${presenter} .slide-presenter-side.is-end button`);
+  for (let slide = 0; slide < 4; slide++) {
+    await page.waitForSelector(`${presenter}[data-slide="${slide}"][data-moving="false"]`, {
+      timeout: 60000,
+    });
+    const label = await rightButton.textContent();
+    if (label !== (slide < 3 ? "KẾ TIẾP" : "TIẾP TỤC")) throw new Error(`slide ${slide + 1} shows ${label}`);
+    await rightButton.click();
+  }
+  await waitForScreen(page, "licenseChoice");
+}
+
+async function activeTab(page: Page): Promise<string | null> {
+  return page.locator(`${onTop("main")} .main-tab.is-active`).getAttribute("data-tab");
+}
+
+function badge(page: Page) {
+  return page.locator(`${onTop("main")} [data-testid="license-badge"]`);
+}
+
+describe("application shell", () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it("runs the first start through the welcome slides and the licence choice, then starts at main", async () => {
+    const context = await newAppContext(browser);
+    const page = await openApp(context);
+    await waitForScreen(page, "intro");
+    const intro = page.locator(onTop("intro"));
+    await expect.poll(() => intro.locator(".slide-presenter-side").first().locator("button").count()).toBe(0);
+    await expect
+      .poll(() => intro.locator(".slide-presenter-title").first().textContent())
+      .toBe("KETVIA CHÀO MỪNG BẠN!");
+    await goThroughWelcome(page);
+
+    const choice = page.locator(onTop("licenseChoice"));
+    expect(await choice.locator(".app-top-bar-back").count()).toBe(0);
+    expect(await choice.getByText("ĐANG HỌC").count()).toBe(0);
+    expect(await choice.locator(".license-choose").isEnabled()).toBe(true);
+    await choice.locator('[data-license="B2"]').click();
+    await choice.locator(".license-choose").click();
+    await waitForScreen(page, "main");
+    await expect.poll(() => badge(page).textContent()).toBe("B2");
+
+    await page.reload();
+    await waitForScreen(page, "main");
+    await expect.poll(() => badge(page).textContent()).toBe("B2");
+    expect(await page.locator('.app-page[data-route="intro"]').count()).toBe(0);
+    await context.close();
+  });
+
+  describe("after the first start", () => {
+    let page: Page;
+    beforeAll(async () => {
+      const context = await newAppContext(browser);
+      page = await openApp(context);
+      await goThroughWelcome(page);
+      await page.locator(`${onTop("licenseChoice")} [data-license="B2"]`).click();
+      await page.locator(`${onTop("licenseChoice")} .license-choose`).click();
+      await waitForScreen(page, "main");
+    });
+    afterAll(async () => {
+      await page?.context().close();
+    });
+
+    it("opens the licence choice from the badge with the current class tagged and CHỌN grey until another is picked", async () => {
+      await badge(page).click();
+      await waitForScreen(page, "licenseChoice");
+      const choice = page.locator(onTop("licenseChoice"));
+      const row = (name: string) => choice.locator(`[data-license="${name}"]`);
+      const choose = choice.locator(".license-choose");
+      expect(await row("B2").getAttribute("aria-pressed")).toBe("true");
+      expect(await row("B2").getByText("ĐANG HỌC").count()).toBe(1);
+      expect(await choice.getByText("ĐANG HỌC").count()).toBe(1);
+      expect(await choice.locator(".app-top-bar-back").count()).toBe(1);
+      expect(await choose.isDisabled()).toBe(true);
+      await row("A1").click();
+      await expect.poll(() => choose.isEnabled()).toBe(true);
+      await row("B2").click();
+      await expect.poll(() => choose.isDisabled()).toBe(true);
+      await choice.locator(".app-top-bar-back").click();
+      await waitForScreen(page, "main");
+      await expect.poll(() => badge(page).textContent()).toBe("B2");
+    });
+
+    it("answers back on the main screen with the exit dialog, and Huỷ keeps the same tab", async () => {
+      await page
+        .locator(`${onTop("main")} .main-bottom-item`)
+        .nth(2)
+        .click();
+      await expect.poll(() => activeTab(page)).toBe("2");
+      await page.goBack({ waitUntil: "commit" });
+      const dialog = page.locator("ion-alert.exit-dialog");
+      await dialog.getByText("Đánh giá ủng hộ 🌟").waitFor();
+      expect(await dialog.locator("button").allTextContents()).toEqual(["Huỷ", "Đánh giá", "Thoát"]);
+      await dialog.getByRole("button", { name: "Huỷ" }).click();
+      await expect.poll(() => dialog.isVisible()).toBe(false);
+      await waitForScreen(page, "main");
+      expect(await activeTab(page)).toBe("2");
+      await page
+        .locator(`${onTop("main")} .main-bottom-item`)
+        .nth(0)
+        .click();
+      await expect.poll(() => activeTab(page)).toBe("0");
+    });
+
+    it("switches to the video tab from the video tile without a new route", async () => {
+      const before = await page.evaluate(() => ({ length: history.length, hash: location.hash }));
+      await page.locator(`${onTop("main")} .topic-item`, { hasText: "VIDEO MẸO" }).click();
+      await expect.poll(() => activeTab(page)).toBe("1");
+      expect(await page.evaluate(() => ({ length: history.length, hash: location.hash }))).toEqual(before);
+      await page
+        .locator(`${onTop("main")} .main-bottom-item`)
+        .nth(0)
+        .click();
+      await expect.poll(() => activeTab(page)).toBe("0");
+    });
+
+    it("keeps a tab's scroll position across tab switches", async () => {
+      const home = page.locator(`${onTop("main")} .home-page`);
+      await home.evaluate((element) => {
+        element.scrollTop = 40;
+      });
+      const scrolled = await home.evaluate((element) => element.scrollTop);
+      expect(scrolled).toBeGreaterThan(0);
+      await page
+        .locator(`${onTop("main")} .main-bottom-item`)
+        .nth(3)
+        .click();
+      await expect.poll(() => activeTab(page)).toBe("3");
+      await page
+        .locator(`${onTop("main")} .main-bottom-item`)
+        .nth(0)
+        .click();
+      await expect.poll(() => activeTab(page)).toBe("0");
+      expect(await home.evaluate((element) => element.scrollTop)).toBe(scrolled);
+    });
+
+    it("opens a tile's screen with the tile as argument and returns with the back arrow", async () => {
+      await page.locator(`${onTop("main")} .topic-item`, { hasText: "BIỂN BÁO" }).click();
+      await waitForScreen(page, "trafficSigns");
+      await page
+        .locator(`${onTop("trafficSigns")} .app-top-bar-back`)
+        .first()
+        .click();
+      await waitForScreen(page, "main");
+    });
+  });
+
+  it("reaches the main screen when the question database cannot be provisioned", async () => {
+    const context = await newAppContext(browser);
+    await context.route("**/assets/databases/app_db_encrypted.db", (route) => route.abort());
+    const page = await openApp(context);
+    await goThroughWelcome(page);
+    await page.locator(`${onTop("licenseChoice")} .license-choose`).click();
+    await waitForScreen(page, "main");
+    await expect.poll(() => badge(page).textContent()).toBe("A1");
+    await page.reload();
+    await waitForScreen(page, "main");
+    await context.close();
+  });
+});
