@@ -1,6 +1,5 @@
 import { buildSettings } from "../build_settings";
 import { logger } from "./app_logger";
-import { AppManager } from "./app_manager";
 
 export const DEFAULT_ERROR_MESSAGE = "Có lỗi xảy ra!";
 
@@ -42,6 +41,8 @@ export const AppUtils = {
 
   /** The store app's page of this app first, then the store's web page, then the error bar. */
   async openRatingInGooglePlayStore(): Promise<void> {
+    // Imported here so the first screen does not load the asset cipher that AppManager holds.
+    const { AppManager } = await import("./app_manager");
     const id = AppManager.instance.packageName ?? buildSettings.packageId;
     const query = AppUtils.encodeQueryParameters({ id });
     if (await AppUtils.launchUrl(`market://details?${query}`)) {

@@ -25,7 +25,7 @@ export function TopicItem({ topic, isTablet, onTap }: TopicItemProps) {
           className={`topic-item-icon${isTablet ? " is-tablet" : ""}`}
           style={{ borderColor: withOpacity(topic.color, 0.5) }}
         >
-          <AppAssetImage path={topic.icon} size={isTablet ? 30 : 26} color={topic.color} />
+          <AppAssetImage path={topic.icon} size={isTablet ? "30px" : 26} color={topic.color} />
         </span>
         <span className={`${AppText.body1} ${AppWeight.bold} topic-item-title`}>
           {topic.title.toLocaleUpperCase("vi")}

@@ -1,5 +1,4 @@
 import { formatLocalDateTime } from "../../core/utils/app_extensions";
-import { initializeDependencies } from "../../locator";
 import { RouteName } from "../../router_manager";
 import { AppLocalDataManager } from "../../utils/app_local_data_manager";
 import { logger } from "../../utils/app_logger";
@@ -12,6 +11,8 @@ export interface SplashDestination {
 /** Runs the start-up sequence and picks the first screen; any failure still leads to the main screen. */
 export async function runSplashRouting(): Promise<SplashDestination> {
   try {
+    // Loaded behind the splash, so the first screen needs only the shell's code.
+    const { initializeDependencies } = await import("../../locator");
     await initializeDependencies();
     const doneIntro = AppLocalDataManager.instance.checkDoneWelcomeIntro();
     logger.print(`ready to push ${formatLocalDateTime(new Date())}`);
