@@ -1,0 +1,328 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { launchBrowser, newAppContext } from "./support/browser";
+import {
+  activeSlide,
+  alertButton,
+  cardTexts,
+  chooseOption,
+  correctAnswersThroughDevMode,
+  criticalFlags,
+  examSetCard,
+  expectQuestion,
+  openExamSetList,
+  readDatabase,
+  seedB2Learner,
+  selectedTab,
+  topScreen,
+  visibleAlert,
+} from "./support/exam_app";
+
+// A B2 learner takes, reviews and retakes exam set 3 (35 questions, pass mark 32, 22 minutes).
+const QUESTIONS = 35;
+
+let browser: Browser;
+let context: BrowserContext;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  context = await newAppContext(browser);
+  await seedB2Learner(context);
+});
+afterEach(async () => {
+  await context.close();
+});
+
+async function openSetThree(): Promise<Page> {
+  const page = await context.newPage();
+  await openExamSetList(page);
+  await examSetCard(page, 3).click();
+  await expectQuestion(page, 0);
+  return page;
+}
+
+/** The stored outcome of a B2 set and its answers, in question order. */
+function storedSet(position: number) {
+  return readDatabase(
+    context,
+    async (at: number) => {
+      const sets = (await window.dbHarness.dao("getTestTopicByVehicleType", ["B2"])) as Record<
+        string,
+        unknown
+      >[];
+      const set = sets[at - 1];
+      const rows = (await window.dbHarness.dao("getTestQuestListByTestId", [String(set.IDTEST)])) as Record<
+        string,
+        unknown
+      >[];
+      const wrong = await window.dbHarness.sql("SELECT Z_PK FROM ZQUESTION WHERE ZWRONG = 1");
+      return {
+        set: { TOTAL_SUCCESS: set.TOTAL_SUCCESS, ISFINISH: set.ISFINISH, ISFAILED: set.ISFAILED },
+        answers: rows.map((row) => [row.ZANSWER ?? null, row.ZHISTORY ?? null]),
+        questionIds: rows.map((row) => row.ZQUESTIONID),
+        wrongIds: wrong.map((row) => row.Z_PK),
+        finishedSets: sets.filter((row) => row.ISFINISH === 1).length,
+      };
+    },
+    position,
+  );
+}
+
+async function expectResultScreen(page: Page, correct: number, incorrect: number, message: string) {
+  const screen = topScreen(page);
+  await expect.poll(() => screen.locator(".test-result__verdict").innerText()).toContain("KHÔNG ĐẠT");
+  expect(await screen.locator(".exam-app-bar__title").innerText()).toBe("Kết quả bài thi số 3");
+  expect(await screen.locator(".test-result__verdict-message").innerText()).toBe(message);
+  expect(await screen.locator(".test-result__stat").allInnerTexts()).toEqual([
+    `${correct} câu`,
+    `${incorrect} câu`,
+    `${QUESTIONS - correct - incorrect} câu`,
+  ]);
+}
+
+async function leaveExamThroughDialog(page: Page): Promise<void> {
+  await topScreen(page).getByRole("button", { name: "Quay lại" }).click();
+  await expect.poll(() => visibleAlert(page).innerText()).toContain("Bạn có chắc muốn thoát?");
+  expect(await visibleAlert(page).innerText()).toContain(
+    "Lưu ý: các lựa chọn của bạn sẽ không được lưu lại!",
+  );
+  await alertButton(page, "Thoát").click();
+  await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("testTopic");
+}
+
+describe("exam-set list and exam, B2", () => {
+  it("lists 18 untaken sets of 35 questions and 22 minutes", async () => {
+    const page = await context.newPage();
+    await openExamSetList(page);
+    expect(await topScreen(page).locator(".exam-app-bar__title").innerText()).toBe("Luyện thi sát hạch");
+    const cards = await cardTexts(page);
+    expect(cards).toHaveLength(18);
+    cards.forEach((text, i) => {
+      expect(text).toContain(`Đề thi số ${i + 1}`);
+      expect(text).toContain("35 câu / 22 phút");
+    });
+  });
+
+  it("takes set 3: answers, a changed answer, a jump from the overview, both finish dialogs, result, storage, review and retakes", async () => {
+    const page = await openSetThree();
+    expect(await topScreen(page).locator(".testing-page__title").innerText()).toMatch(/^2[12]:\d\d$/);
+    const correct = await correctAnswersThroughDevMode(page);
+    const critical = await criticalFlags(page);
+    expect(correct).toHaveLength(QUESTIONS);
+    expect(await selectedTab(page)).toBe(`Câu 1.${correct[0] + 1}`);
+
+    // Every critical question right and one ordinary question wrong: too few correct answers.
+    const wrongAt = critical.findIndex((isCritical, i) => !isCritical && i >= 3);
+    const wrongOption = (i: number) => (correct[i] === 0 ? 1 : 0);
+    const later = [
+      ...new Set([...critical.flatMap((isCritical, i) => (isCritical && i > 2 ? [i] : [])), wrongAt]),
+    ];
+    for (let i = 3; later.length < 3; i++) if (!later.includes(i)) later.push(i);
+    later.sort((a, b) => a - b);
+
+    // Question 1: a wrong choice, then back to it and the right one; auto-advance moves on each time.
+    await chooseOption(page, wrongOption(0));
+    await expectQuestion(page, 1);
+    await topScreen(page).getByRole("button", { name: "Câu trước" }).click();
+    await expectQuestion(page, 0);
+    await chooseOption(page, correct[0]);
+    await expectQuestion(page, 1);
+    expect(await topScreen(page).locator(".question-grid__cell").nth(0).getAttribute("style")).toContain(
+      "rgb(246, 202, 86)",
+    );
+    await chooseOption(page, correct[1]);
+    await expectQuestion(page, 2);
+    await page.keyboard.press(String(correct[2] + 1));
+    await expectQuestion(page, 3);
+
+    // Three answers: the minimum dialog, and nothing graded.
+    await topScreen(page).getByRole("button", { name: "Nộp bài", exact: true }).click();
+    await expect
+      .poll(() => visibleAlert(page).innerText())
+      .toContain("Vui lòng hoàn thành ít nhất 5 câu hỏi!");
+    await alertButton(page, "Xác nhận").click();
+    await expect.poll(() => visibleAlert(page).count()).toBe(0);
+
+    for (const index of later) {
+      await topScreen(page).getByRole("button", { name: "Danh sách câu hỏi" }).click();
+      const sheet = page.locator(".statistic-sheet");
+      await sheet.getByText("Danh sách câu hỏi").waitFor();
+      const current = sheet.locator('.statistic-sheet__row[data-current="true"]');
+      await current.waitFor();
+      const shown = Number(await current.getAttribute("data-index"));
+      const row = sheet.locator(`.statistic-sheet__row[data-index="${index}"]`);
+      await row.click();
+      if (index === shown) {
+        // The current question's row does not react; the cross closes the sheet.
+        await page.waitForTimeout(300);
+        expect(await sheet.count()).toBe(1);
+        await sheet.locator(".statistic-sheet__close").click();
+      }
+      await expect.poll(() => sheet.count()).toBe(0);
+      await expectQuestion(page, index);
+      await chooseOption(page, index === wrongAt ? wrongOption(index) : correct[index]);
+      await page.waitForTimeout(600);
+    }
+    const answered = 3 + later.length;
+    const correctCount = answered - 1;
+
+    // The sheet marks the chosen option of answered questions only.
+    await topScreen(page).getByRole("button", { name: "Danh sách câu hỏi" }).click();
+    const firstRow = page.locator('.statistic-sheet__row[data-index="0"]');
+    await firstRow.waitFor();
+    expect(await firstRow.locator('.statistic-sheet__marker[data-selected="true"]').allInnerTexts()).toEqual([
+      String(correct[0] + 1),
+    ]);
+    const unanswered = [...Array(QUESTIONS).keys()].find((i) => i > 2 && !later.includes(i)) ?? -1;
+    expect(
+      await page
+        .locator(
+          `.statistic-sheet__row[data-index="${unanswered}"] .statistic-sheet__marker[data-selected="true"]`,
+        )
+        .count(),
+    ).toBe(0);
+    await page.locator(".statistic-sheet__close").click();
+    await expect.poll(() => page.locator(".statistic-sheet").count()).toBe(0);
+
+    await topScreen(page).getByRole("button", { name: "Nộp bài", exact: true }).click();
+    await expect
+      .poll(() => visibleAlert(page).innerText())
+      .toContain("Bạn có chắc muốn nộp bài thi và chấm điểm?");
+    await alertButton(page, "Chấm điểm").click();
+    await expectResultScreen(page, correctCount, 1, "Bạn cần trả lời đúng ít nhất 32 câu!");
+
+    // Back on the list, set 3 shows its outcome.
+    await topScreen(page).getByRole("button", { name: "Quay lại" }).click();
+    await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("testTopic");
+    const ratio = `${Math.floor((correctCount / QUESTIONS) * 100)}%`;
+    await expect.poll(() => examSetCard(page, 3).innerText()).toContain(`Đúng ${correctCount} / 35 câu`);
+    const cardThree = await examSetCard(page, 3).innerText();
+    expect(cardThree).toContain("Không đạt");
+    expect(cardThree).toContain(ratio);
+    expect(await examSetCard(page, 3).locator(".progress-ring").count()).toBe(1);
+
+    // Reopening rebuilds the same result from storage; the review shows colours and explanations, locked.
+    await examSetCard(page, 3).click();
+    await expectResultScreen(page, correctCount, 1, "Bạn cần trả lời đúng ít nhất 32 câu!");
+    await topScreen(page).getByRole("button", { name: "Xem đáp án" }).click();
+    await expect.poll(() => topScreen(page).locator(".testing-page__title").innerText()).toBe("Xem đáp án");
+    await expectQuestion(page, 0);
+    const firstOptions = activeSlide(page).locator(".option-item");
+    expect(await firstOptions.nth(correct[0]).getAttribute("data-status")).toBe("correctSelection");
+    expect(
+      await firstOptions.evaluateAll((items) => items.every((item) => (item as HTMLButtonElement).disabled)),
+    ).toBe(true);
+    const slides = topScreen(page).locator(".swiper-slide");
+    const wrongSlide = slides.nth(wrongAt).locator(".option-item");
+    expect(await wrongSlide.nth(wrongOption(wrongAt)).getAttribute("data-status")).toBe("incorrectSelection");
+    expect(await wrongSlide.nth(correct[wrongAt]).getAttribute("data-status")).toBe("correctSelection");
+    expect(await slides.locator(".answer-desc").count()).toBeGreaterThan(0);
+    expect(await slides.locator(".answer-desc").first().innerText()).toContain("Giải thích đáp án");
+
+    // "Thi lại" from the review: a fresh exam whose back arrow returns to the list.
+    await topScreen(page).getByRole("button", { name: "Thi lại" }).click();
+    await expect
+      .poll(() => topScreen(page).locator(".testing-page__title").innerText())
+      .toMatch(/^2[12]:\d\d$/);
+    await expect.poll(() => topScreen(page).locator(".testing-page .option-item").count()).toBeGreaterThan(0);
+    expect(
+      await topScreen(page)
+        .locator(".testing-page .option-item")
+        .evaluateAll((items) => items.every((item) => item.getAttribute("data-status") === "none")),
+    ).toBe(true);
+    await leaveExamThroughDialog(page);
+
+    // "Thi lại" from the result screen: the same.
+    await examSetCard(page, 3).click();
+    await expectResultScreen(page, correctCount, 1, "Bạn cần trả lời đúng ít nhất 32 câu!");
+    await topScreen(page).getByRole("button", { name: "Thi lại" }).click();
+    await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("test");
+    await expectQuestion(page, 0);
+    await leaveExamThroughDialog(page);
+    expect(await examSetCard(page, 3).innerText()).toContain(`Đúng ${correctCount} / 35 câu`);
+
+    const stored = await storedSet(3);
+    expect(stored.set).toEqual({ TOTAL_SUCCESS: correctCount, ISFINISH: 1, ISFAILED: 2 });
+    const answeredAt = new Set([0, 1, 2, ...later]);
+    stored.answers.forEach(([answer, history], i) => {
+      if (!answeredAt.has(i)) expect([answer, history]).toEqual(["-1", "0"]);
+      else if (i === wrongAt) expect([answer, history]).toEqual([String(wrongOption(i)), "1"]);
+      else expect([answer, history]).toEqual([String(correct[i]), "3"]);
+    });
+    expect(stored.wrongIds).toEqual([stored.questionIds[wrongAt]]);
+  });
+
+  it("stores nothing when the learner leaves an exam through its dialog", async () => {
+    const page = await openSetThree();
+    for (let i = 0; i < 5; i++) {
+      await chooseOption(page, 0);
+      await expectQuestion(page, i + 1);
+    }
+    await topScreen(page).getByRole("button", { name: "Quay lại" }).click();
+    await expect.poll(() => visibleAlert(page).innerText()).toContain("Bạn có chắc muốn thoát?");
+    await alertButton(page, "Làm tiếp").click();
+    await expect.poll(() => visibleAlert(page).count()).toBe(0);
+    expect(await topScreen(page).getAttribute("data-route")).toBe("test");
+    await leaveExamThroughDialog(page);
+    expect(await examSetCard(page, 3).innerText()).toContain("35 câu / 22 phút");
+
+    const stored = await storedSet(3);
+    expect(stored.set).toEqual({ TOTAL_SUCCESS: 0, ISFINISH: 0, ISFAILED: 0 });
+    expect(stored.answers.every(([answer]) => answer === null || answer === "")).toBe(true);
+    expect(stored.wrongIds).toEqual([]);
+  });
+
+  it("grades an exam without a dialog when its time runs out", async () => {
+    await context.clock.install();
+    const page = await openSetThree();
+    await chooseOption(page, 0);
+    await expectQuestion(page, 1);
+    await page.clock.runFor("21:59");
+    await expect.poll(() => topScreen(page).locator(".testing-page__title").innerText()).toBe("00:01");
+    expect(await topScreen(page).locator('.testing-page__title[data-warning="true"]').count()).toBe(1);
+    await page.clock.runFor("00:02");
+    await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("testResult");
+    expect(await visibleAlert(page).count()).toBe(0);
+    const stats = await topScreen(page).locator(".test-result__stat").allInnerTexts();
+    expect(stats.reduce((sum, text) => sum + Number.parseInt(text, 10), 0)).toBe(QUESTIONS);
+    expect(stats[2]).toBe("34 câu");
+    expect(await topScreen(page).locator(".test-result__verdict-message").innerText()).toBe(
+      "Chưa vượt qua câu hỏi liệt!",
+    );
+    // The list reads after the grading's writes, so once it shows the outcome it is stored.
+    await topScreen(page).getByRole("button", { name: "Quay lại" }).click();
+    await expect.poll(() => examSetCard(page, 3).innerText()).toContain("Không đạt");
+    expect((await storedSet(3)).set).toMatchObject({ ISFINISH: 1, ISFAILED: 1 });
+  });
+
+  it("wipes the class's exam history and every wrong flag", async () => {
+    const page = await openSetThree();
+    const correct = await correctAnswersThroughDevMode(page);
+    for (let i = 0; i < 5; i++) {
+      await chooseOption(page, correct[i] === 0 ? 1 : 0);
+      await expectQuestion(page, i + 1);
+    }
+    await topScreen(page).getByRole("button", { name: "Nộp bài", exact: true }).click();
+    await alertButton(page, "Chấm điểm").click();
+    await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("testResult");
+    await topScreen(page).getByRole("button", { name: "Quay lại" }).click();
+    await expect.poll(() => examSetCard(page, 3).innerText()).toContain("Đúng 0 / 35 câu");
+
+    await topScreen(page).getByRole("button", { name: "Xoá lịch sử làm bài" }).click();
+    await expect
+      .poll(() => visibleAlert(page).innerText())
+      .toContain("Bạn có chắc muốn xoá lịch sử làm bài không?");
+    await alertButton(page, "Xoá").click();
+    await expect.poll(() => examSetCard(page, 3).innerText()).toContain("35 câu / 22 phút");
+    expect((await cardTexts(page)).every((text) => text.includes("35 câu / 22 phút"))).toBe(true);
+
+    const stored = await storedSet(3);
+    expect(stored.finishedSets).toBe(0);
+    expect(stored.wrongIds).toEqual([]);
+  });
+});

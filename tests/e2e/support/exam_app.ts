@@ -1,0 +1,92 @@
+import type { BrowserContext, Locator, Page } from "playwright-core";
+import { expect } from "vitest";
+import { baseUrl } from "./browser";
+
+// Driving the exam screens as a B2 learner: the welcome is done and the class chosen, as the
+// welcome pages and the licence choice leave them.
+export async function seedB2Learner(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    // Also runs in documents without storage (about:blank); only the app's pages need it.
+    if (location.protocol !== "http:") return;
+    localStorage.setItem("ketvia.keyDoneWelcomeIntro", "true");
+    localStorage.setItem("ketvia.keyLicenseType", JSON.stringify("B2"));
+  });
+}
+
+/** The screen on top of the navigator. */
+export const topScreen = (page: Page): Locator => page.locator('.app-page:not([aria-hidden="true"])');
+
+export async function openExamSetList(page: Page): Promise<void> {
+  await page.goto(baseUrl());
+  await page.getByText("Luyện thi").first().click({ timeout: 30000 });
+  await expect.poll(() => topScreen(page).locator(".test-topic-card").count()).toBeGreaterThan(0);
+}
+
+export const examSetCard = (page: Page, number: number): Locator =>
+  topScreen(page)
+    .locator(".test-topic-card")
+    .nth(number - 1);
+
+export const activeSlide = (page: Page): Locator => topScreen(page).locator(".swiper-slide-active");
+
+export async function selectedTab(page: Page): Promise<string> {
+  return (await topScreen(page).locator('.question-tabs__tab[aria-selected="true"]').textContent()) ?? "";
+}
+
+/** Waits until question `index` (0-based) is the one shown. */
+export async function expectQuestion(page: Page, index: number): Promise<void> {
+  await expect.poll(() => selectedTab(page)).toMatch(new RegExp(`^Câu ${index + 1}(\\.|$)`));
+  await expect
+    .poll(() => activeSlide(page).locator(".content-tab").getAttribute("data-index"))
+    .toBe(String(index));
+}
+
+export async function chooseOption(page: Page, optionIndex: number): Promise<void> {
+  await activeSlide(page).locator(".option-item").nth(optionIndex).click();
+}
+
+/** 20 taps on the title switch developer mode on; the tabs then name each correct option. */
+export async function correctAnswersThroughDevMode(page: Page): Promise<number[]> {
+  const title = topScreen(page).locator(".testing-page__title");
+  for (let tap = 0; tap < 20; tap++) await title.click();
+  await page.getByText("Dev mode on!").waitFor();
+  const tabs = await topScreen(page).locator(".question-tabs__tab").allTextContents();
+  return tabs.map((text) => Number(text.split(".")[1]) - 1);
+}
+
+/** Per question of the grid, whether it carries the critical-question dot. */
+export async function criticalFlags(page: Page): Promise<boolean[]> {
+  return topScreen(page)
+    .locator(".question-grid__cell")
+    .evaluateAll((cells) => cells.map((cell) => cell.querySelector(".question-grid__dot") !== null));
+}
+
+/** The alert on screen; Ionic keeps closed ones in the page, hidden. */
+export function visibleAlert(page: Page): Locator {
+  return page.locator("ion-alert:not(.overlay-hidden)");
+}
+
+export function alertButton(page: Page, name: string): Locator {
+  return visibleAlert(page).getByRole("button", { name, exact: true });
+}
+
+export async function cardTexts(page: Page): Promise<string[]> {
+  return topScreen(page).locator(".test-topic-card").allInnerTexts();
+}
+
+/** Reads the app's database through the test page; the app's own tab must be closed first. */
+export async function readDatabase<T>(
+  context: BrowserContext,
+  read: (position: number) => Promise<T>,
+  position: number,
+): Promise<T> {
+  for (const open of context.pages()) await open.close();
+  const page = await context.newPage();
+  await page.goto(`${baseUrl()}tests/e2e/pages/db_harness.html`);
+  await page.waitForFunction(() => window.dbHarness !== undefined);
+  const started = await page.evaluate(() => window.dbHarness.start());
+  if (!started.ok) throw new Error(started.error);
+  const result = await page.evaluate(read, position);
+  await page.close();
+  return result;
+}
