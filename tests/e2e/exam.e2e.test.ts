@@ -325,4 +325,47 @@ describe("exam-set list and exam, B2", () => {
     expect(stored.finishedSets).toBe(0);
     expect(stored.wrongIds).toEqual([]);
   });
+
+  it("opens a question picture in a zoomable viewer, with the hint shown on the first picture only", async () => {
+    const page = await openSetThree();
+    const withPicture = await topScreen(page)
+      .locator(".content-tab")
+      .evaluateAll((tabs) =>
+        tabs.flatMap((tab, i) => (tab.querySelector(".content-tab__picture") ? [i] : [])),
+      );
+    expect(withPicture.length).toBeGreaterThan(1);
+    const hint = page.locator("ion-toast:not(.overlay-hidden)", {
+      hasText: "Bạn có thể Nhấn vào ảnh để xem chi tiết hơn.",
+    });
+
+    await topScreen(page).locator(".question-tabs__tab").nth(withPicture[0]).click();
+    await expectQuestion(page, withPicture[0]);
+    await expect.poll(() => hint.count()).toBe(1);
+    expect(await page.evaluate(() => localStorage.getItem("ketvia.keyShowCasePhotoViewer"))).toBe("true");
+
+    await activeSlide(page).locator(".content-tab__picture").click();
+    const image = page.locator(".photo-view__image");
+    await image.waitFor();
+    expect(await image.getAttribute("data-scale")).toBe("1.00");
+    await page.locator("ion-modal.photo-view-modal.show-modal").waitFor();
+    await page.waitForTimeout(500);
+    const box = await image.boundingBox();
+    if (!box) throw new Error("the picture has no box");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -400);
+    await expect.poll(async () => Number(await image.getAttribute("data-scale"))).toBeGreaterThan(1);
+    await page.locator(".photo-view__close").click();
+    await expect.poll(() => page.locator(".photo-view").count()).toBe(0);
+
+    await hint
+      .locator("button")
+      .first()
+      .click()
+      .catch(() => {});
+    await expect.poll(() => hint.count()).toBe(0);
+    await topScreen(page).locator(".question-tabs__tab").nth(withPicture[1]).click();
+    await expectQuestion(page, withPicture[1]);
+    await page.waitForTimeout(500);
+    expect(await hint.count()).toBe(0);
+  });
 });

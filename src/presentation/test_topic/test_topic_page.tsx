@@ -2,6 +2,7 @@ import "../../core/views/ionic_setup";
 import { IonAlert, IonIcon } from "@ionic/react";
 import { arrowBack, refresh } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
+import { preloadScreens } from "../../app_routes";
 import { useBlocListener, useLatestState } from "../../core/bloc/use_bloc";
 import { EmptyList } from "../../core/views/empty_list";
 import { TestingPageArgument } from "../../domain/entity/testing_page_argument";
@@ -68,6 +69,9 @@ function TestTopicPageBody({ title }: { title: string }) {
     bloc.add(new FetchAllDataEvent());
     return () => bloc.close();
   }, [bloc]);
+
+  // The exam and its result are one tap away: fetch their code while the list is read.
+  useEffect(() => preloadScreens([RouteName.test, RouteName.testResult]), []);
 
   useOnFocusAgain(() => {
     if (!refreshOnReturn.current) return;

@@ -71,6 +71,7 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
   const [devToast, setDevToast] = useState(false);
   const [pictureHint, setPictureHint] = useState(false);
   const devTaps = useRef(0);
+  const barId = `testing-bottom-bar-${entry.key}`;
   const [showStatisticAnswerBottomSheet, statisticSheet] = useStatisticAnswerBottomSheet(() =>
     setSheetOpen(false),
   );
@@ -279,6 +280,7 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
         ) : null}
       </div>
       <TestingBottomBar
+        anchorId={barId}
         testingType={testingType}
         questions={questions}
         statuses={questionData?.optionsStatusList ?? []}
@@ -340,9 +342,11 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
       />
       <IonToast
         isOpen={devToast}
+        cssClass="testing-toast"
         message="Dev mode on!"
         duration={4000}
         position="bottom"
+        positionAnchor={barId}
         onDidDismiss={() => setDevToast(false)}
       />
       <IonToast
@@ -351,6 +355,7 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
         message="Bạn có thể Nhấn vào ảnh để xem chi tiết hơn."
         duration={4000}
         position="bottom"
+        positionAnchor={barId}
         buttons={[{ icon: close, role: "cancel", side: "end" }]}
         onDidDismiss={() => setPictureHint(false)}
       />

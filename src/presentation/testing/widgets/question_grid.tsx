@@ -1,3 +1,4 @@
+import type { CSSProperties } from "react";
 import { OptionSelectedStatus } from "../../../domain/entity/option_selected_status";
 import type { OptionsStatus } from "../../../domain/entity/options_status";
 import type { QuestionEntity } from "../../../domain/entity/question_entity";
@@ -26,7 +27,12 @@ interface QuestionGridProps {
 /** The numbered squares of the bottom bar: answered, graded and critical at a glance. */
 export function QuestionGrid({ questions, statuses, currentIndex, isReview, columns }: QuestionGridProps) {
   return (
-    <div className="question-grid" style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
+    <div
+      className="question-grid"
+      style={
+        { "--cols": columns, "--rows": Math.max(1, Math.ceil(questions.length / columns)) } as CSSProperties
+      }
+    >
       {questions.map((question, index) => {
         const status = statuses[index];
         let fill = "#ffffff";

@@ -9,6 +9,8 @@ import { gridColumns, QuestionGrid } from "./question_grid";
 import "./testing_bottom_bar.css";
 
 interface TestingBottomBarProps {
+  /** Element id, so message bars can sit above the bar. */
+  anchorId: string;
   testingType: TestingType;
   questions: readonly QuestionEntity[];
   statuses: readonly OptionsStatus[];
@@ -34,7 +36,8 @@ function useIsLandscape(): boolean {
 
 /** Previous and next arrows around the question counter (practice) or the numbered grid. */
 export function TestingBottomBar(props: TestingBottomBarProps) {
-  const { testingType, questions, statuses, currentIndex, onPrevious, onNext, onOpenOverview } = props;
+  const { anchorId, testingType, questions, statuses, currentIndex, onPrevious, onNext, onOpenOverview } =
+    props;
   const isTablet = AppManager.instance.isTablet;
   const isLandscape = useIsLandscape();
   const total = questions.length;
@@ -44,7 +47,7 @@ export function TestingBottomBar(props: TestingBottomBarProps) {
   const showGrid = testingType === TestingType.realTest || testingType === TestingType.viewAnswer;
 
   return (
-    <footer className="testing-bottom-bar">
+    <footer className="testing-bottom-bar" id={anchorId}>
       <button
         type="button"
         className="testing-bottom-bar__arrow"
@@ -64,13 +67,15 @@ export function TestingBottomBar(props: TestingBottomBarProps) {
             onClick={onOpenOverview}
           >
             <IonIcon className="testing-bottom-bar__chevron" icon={chevronUp} />
-            <QuestionGrid
-              questions={questions}
-              statuses={statuses}
-              currentIndex={currentIndex}
-              isReview={testingType === TestingType.viewAnswer}
-              columns={gridColumns(isTablet, isLandscape)}
-            />
+            <span className="question-grid-box">
+              <QuestionGrid
+                questions={questions}
+                statuses={statuses}
+                currentIndex={currentIndex}
+                isReview={testingType === TestingType.viewAnswer}
+                columns={gridColumns(isTablet, isLandscape)}
+              />
+            </span>
           </button>
         ) : (
           <span className="testing-bottom-bar__counter">

@@ -1,0 +1,120 @@
+import type { Page } from "playwright-core";
+import { preview } from "vite";
+import { launchBrowser, newAppContext } from "../e2e/support/browser";
+
+// Exam screen timings in Chromium on class B2: from the tap on an exam set to its first question
+// on screen, and from "Chấm điểm" to the result screen. Each run takes the next untaken set; the
+// first run also loads the exam screen's code. Run after a build: npx tsx tests/bench/exam_bench.ts
+const RUNS = 6;
+const TOP = '.app-page:not([aria-hidden="true"])';
+
+declare global {
+  interface Window {
+    benchTapAt?: number;
+    benchShownAt?: number;
+  }
+}
+
+/** Milliseconds from the next click anywhere to the first frame where `selector` exists. */
+async function timeClickUntil(page: Page, click: () => Promise<void>, selector: string): Promise<number> {
+  await page.evaluate(() => {
+    window.benchTapAt = undefined;
+    window.benchShownAt = undefined;
+    document.addEventListener(
+      "click",
+      () => {
+        window.benchTapAt = performance.now();
+      },
+      { capture: true, once: true },
+    );
+  });
+  await click();
+  await page.waitForFunction(
+    (wanted) => {
+      if (document.querySelector(wanted) === null) return false;
+      window.benchShownAt ??= performance.now();
+      return true;
+    },
+    selector,
+    { polling: "raf" },
+  );
+  return page.evaluate(() => (window.benchShownAt ?? 0) - (window.benchTapAt ?? 0));
+}
+
+const ms = (value: number) => `${value.toFixed(1)} ms`;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function main(): Promise<void> {
+  const server = await preview({
+    preview: { host: "127.0.0.1", port: 0, strictPort: false },
+    logLevel: "warn",
+  });
+  const address = server.httpServer.address();
+  if (address === null || typeof address === "string") throw new Error("preview server has no port");
+  const browser = await launchBrowser();
+  try {
+    const context = await newAppContext(browser);
+    await context.addInitScript(() => {
+      if (location.protocol !== "http:") return;
+      localStorage.setItem("ketvia.keyDoneWelcomeIntro", "true");
+      localStorage.setItem("ketvia.keyLicenseType", JSON.stringify("B2"));
+    });
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${address.port}/`);
+    await page.getByText("Luyện thi").first().click({ timeout: 30000 });
+    await page.locator(`${TOP} .test-topic-card`).first().waitFor();
+
+    const opening: number[] = [];
+    const grading: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const card = page.locator(`${TOP} .test-topic-card`).nth(run);
+      opening.push(
+        await timeClickUntil(page, () => card.click(), `${TOP} .swiper-slide-active .option-item`),
+      );
+      for (let answer = 0; answer < 5; answer++) {
+        await page.locator(`${TOP} .swiper-slide-active .option-item`).first().click();
+        await page.waitForFunction(
+          (n) =>
+            document
+              .querySelector(`.app-page:not([aria-hidden="true"]) .content-tab[data-index="${n}"]`)
+              ?.closest(".swiper-slide-active") !== null,
+          answer + 1,
+        );
+      }
+      await page.getByRole("button", { name: "Nộp bài", exact: true }).click();
+      const confirm = page
+        .locator("ion-alert:not(.overlay-hidden)")
+        .getByRole("button", { name: "Chấm điểm" });
+      await confirm.waitFor();
+      grading.push(await timeClickUntil(page, () => confirm.click(), `${TOP} .test-result__verdict`));
+      await page.locator(`${TOP}[data-route="testResult"]`).getByRole("button", { name: "Quay lại" }).click();
+      await page
+        .locator(`${TOP}[data-route="testTopic"] .test-topic-card`)
+        .nth(run)
+        .getByText("Đúng")
+        .waitFor();
+    }
+    await context.close();
+
+    console.log("\nExam screens, B2, Chromium (tap to first frame showing the target)");
+    console.log(
+      `set tapped -> first question: first ${ms(opening[0])}, median of later ${ms(median(opening.slice(1)))}`,
+    );
+    console.log(
+      `"Chấm điểm" -> result screen: first ${ms(grading[0])}, median of later ${ms(median(grading.slice(1)))}`,
+    );
+    console.log(
+      `all runs: open [${opening.map((v) => v.toFixed(0)).join(", ")}], grade [${grading.map((v) => v.toFixed(0)).join(", ")}]`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();
