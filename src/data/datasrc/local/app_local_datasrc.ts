@@ -53,20 +53,37 @@ export class AppLocalDatasrc {
     }
   }
 
-  // A file that opens, passes SQLite's quick check and has questions. Only asked once the
-  // directory has answered, so a failure here is about the file itself.
+  // A file that passes SQLite's quick check and has questions. Only a file that is plainly bad
+  // answers false; any other failure (busy, I/O, no free handle) is rethrown, since the file may
+  // still hold the learner's progress.
   private async _holdsQuestions(): Promise<boolean> {
     let connection: SqlConnection | undefined;
     try {
       connection = await this._options.directory.open(DATABASE_FILE_NAME);
       const [check] = await connection.query("PRAGMA quick_check");
       if (Object.values(check ?? {})[0] !== "ok") return false;
+      const tables = await connection.query(
+        "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'ZQUESTION' COLLATE NOCASE",
+      );
+      if (tables.length === 0) return false;
       const [count] = await connection.query("SELECT COUNT(*) AS n FROM ZQUESTION");
       return Number(count?.n) > 0;
-    } catch {
-      return false;
+    } catch (error) {
+      if (isDamagedFile(error)) return false;
+      throw error;
     } finally {
       await connection?.close().catch(() => undefined);
     }
   }
+}
+
+const DAMAGED_CODE = /\bSQLITE_(NOTADB|CORRUPT)\b/;
+const DAMAGED_TEXTS = ["file is not a database", "database disk image is malformed"];
+
+// better-sqlite3 gives the result code as `code`; the worker passes only the message on.
+function isDamagedFile(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === "string" && DAMAGED_CODE.test(code)) return true;
+  const text = errorText(error);
+  return DAMAGED_CODE.test(text) || DAMAGED_TEXTS.some((damaged) => text.includes(damaged));
 }

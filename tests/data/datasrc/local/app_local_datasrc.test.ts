@@ -117,6 +117,18 @@ describe("AppLocalDatasrc.readAndWriteDbAssetToApp", () => {
     { name: "a copy cut off midway", bytes: async () => asset.subarray(0, asset.length / 2) },
     { name: "bytes that are no database", bytes: async () => new TextEncoder().encode("not a database") },
     { name: "an empty question bank", bytes: () => databaseBytes("CREATE TABLE ZQUESTION (Z_PK INTEGER);") },
+    {
+      name: "a database without questions",
+      bytes: () => databaseBytes("CREATE TABLE ZLICENSE (Z_PK INTEGER);"),
+    },
+    {
+      name: "a damaged page",
+      bytes: async () => {
+        const damaged = asset.slice();
+        damaged.fill(0xff, 4096, 8192);
+        return damaged;
+      },
+    },
   ])("redoes an unchecked copy: $name", async ({ bytes }) => {
     await writeFile(join(path, FILE), await bytes());
     const record = new MemoryPreferences();
@@ -127,6 +139,47 @@ describe("AppLocalDatasrc.readAndWriteDbAssetToApp", () => {
     expect(new Uint8Array(await fileBytes())).toEqual(asset);
     expect(record.getBool(KEY_DATABASE_VERIFIED)).toBe(true);
   });
+
+  it.each([
+    {
+      name: "a busy database",
+      error: Object.assign(new Error("database is locked"), { code: "SQLITE_BUSY" }),
+    },
+    { name: "an I/O error", error: new Error("disk I/O error") },
+    { name: "no free pool handle", error: new Error("No available handles to import to.") },
+  ])(
+    "keeps an unrecorded file when checking it fails with $name, and retries next start",
+    async ({ error }) => {
+      await datasrc(new MemoryPreferences()).source.readAndWriteDbAssetToApp();
+      const progress = await directory.open(FILE);
+      await progress.execute("UPDATE ZQUESTION SET ZLEARNED = 1 WHERE Z_PK = 2");
+      await progress.close();
+      const before = await fileBytes();
+      log.lines.length = 0;
+      const disk = directory;
+      let opens = 0;
+      const flaky = {
+        exists: (name: string) => disk.exists(name),
+        writeFile: (name: string, bytes: Uint8Array) => disk.writeFile(name, bytes),
+        open: (name: string) => (++opens === 1 ? Promise.reject(error) : disk.open(name)),
+      };
+      const record = new MemoryPreferences();
+      const loadDatabase = vi.fn(async () => asset);
+
+      const source = new AppLocalDatasrc({ directory: flaky, loadDatabase, record });
+      expect(await source.readAndWriteDbAssetToApp()).toBe(false);
+
+      expect(loadDatabase).not.toHaveBeenCalled();
+      expect(await fileBytes()).toEqual(before);
+      expect(record.getBool(KEY_DATABASE_VERIFIED)).toBeUndefined();
+      expect(log.messages()).toEqual([`Failed to copy and write db = ${error.message}`]);
+
+      expect(await source.readAndWriteDbAssetToApp()).toBe(true);
+      expect(loadDatabase).not.toHaveBeenCalled();
+      expect(await fileBytes()).toEqual(before);
+      expect(record.getBool(KEY_DATABASE_VERIFIED)).toBe(true);
+    },
+  );
 
   it("reports a failed copy, leaves no database behind and succeeds on the next start", async () => {
     const record = new MemoryPreferences();
