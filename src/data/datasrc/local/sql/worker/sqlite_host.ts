@@ -118,24 +118,43 @@ export class SqliteHost {
     if (this._suspended || this._pool === undefined) return;
     const pool = await this._pool.catch(() => undefined);
     if (pool === undefined) return;
-    for (const entry of this._databases.values()) {
-      entry.db?.close();
-      entry.db = undefined;
-    }
+    this._closeAll();
     pool.pauseVfs();
     this._releaseLock?.();
     this._releaseLock = undefined;
     this._suspended = true;
   }
 
-  /** The page came back from the back/forward cache: take the files again and reopen. */
+  /**
+   * The page came back from the back/forward cache: take the files again and reopen. When that
+   * fails the host stays suspended, holding neither files nor lock, so other tabs can open the
+   * database and requests here fail instead of waiting.
+   */
   async resume(): Promise<void> {
     if (!this._suspended || this._pool === undefined) return;
     const pool = await this._pool;
-    this._releaseLock = await acquireLock();
-    await retryBusy(() => pool.unpauseVfs());
-    for (const entry of this._databases.values()) entry.db = this._openDb(pool, entry.fileName);
+    const release = await acquireLock();
+    try {
+      await retryBusy(() => pool.unpauseVfs());
+      for (const entry of this._databases.values()) entry.db = this._openDb(pool, entry.fileName);
+    } catch (error) {
+      this._closeAll();
+      try {
+        pool.pauseVfs();
+      } finally {
+        release();
+      }
+      throw error;
+    }
+    this._releaseLock = release;
     this._suspended = false;
+  }
+
+  private _closeAll(): void {
+    for (const entry of this._databases.values()) {
+      entry.db?.close();
+      entry.db = undefined;
+    }
   }
 
   private _openDb(pool: SAHPoolUtil, fileName: string): Database {
