@@ -1,9 +1,8 @@
-import { AppDatabase, DATABASE_FILE_NAME } from "./data/datasrc/local/app_database";
-import { AppLocalDatasrc } from "./data/datasrc/local/app_local_datasrc";
+import { AppDatabase } from "./data/datasrc/local/app_database";
+import { openQuestionDatabase } from "./data/datasrc/local/open_question_database";
 import { appPlatform } from "./platform";
 import { cloudServices } from "./services/cloud_services";
 import { AppAnalytics } from "./utils/app_analytics";
-import { AppDatabaseManager } from "./utils/app_database_manager";
 import { AppLocalDataManager } from "./utils/app_local_data_manager";
 import { errorText, logger } from "./utils/app_logger";
 import { AppManager } from "./utils/app_manager";
@@ -31,17 +30,11 @@ export async function loadAndDecryptDataToString(path: string): Promise<string> 
 export async function initializeDependencies(): Promise<void> {
   try {
     await AppLocalDataManager.instance.initSharedPreference();
-    const directory = appPlatform().databaseDirectory;
-    const provisioned = await new AppLocalDatasrc({
-      directory,
+    const database = await openQuestionDatabase({
+      directory: appPlatform().databaseDirectory,
       loadDatabase: loadAndDecryptData,
       record: AppLocalDataManager.instance.preferencesStore,
-    }).readAndWriteDbAssetToApp();
-    // Opening without a good copy would create an empty database in its place; the next start retries.
-    if (!provisioned) throw new Error("The question database is not provisioned");
-    const database = await AppDatabase.databaseBuilder(directory, DATABASE_FILE_NAME)
-      .addMigrations([AppDatabaseManager.migration1to2])
-      .build();
+    });
     locator.registerSingleton(AppDatabase, database);
     await AppShared.instance.initialize();
     startInBackground("AppManager.initialize", AppManager.instance.initialize());

@@ -1,10 +1,12 @@
-import { AppDatabase, DATABASE_FILE_NAME } from "../../../src/data/datasrc/local/app_database";
-import { AppLocalDatasrc } from "../../../src/data/datasrc/local/app_local_datasrc";
+import type { AppDatabase } from "../../../src/data/datasrc/local/app_database";
 import type { DatabaseDAO } from "../../../src/data/datasrc/local/dao/database_dao";
 import { FetchAssetBundle } from "../../../src/data/datasrc/local/fetch_asset_bundle";
+import {
+  buildQuestionDatabase,
+  openQuestionDatabase,
+} from "../../../src/data/datasrc/local/open_question_database";
 import type { SqlRow, SqlValue } from "../../../src/data/datasrc/local/sql/sql_connection";
 import { createWorkerDatabaseDirectory } from "../../../src/data/datasrc/local/sql/worker_database_directory";
-import { AppDatabaseManager } from "../../../src/utils/app_database_manager";
 import { logger } from "../../../src/utils/app_logger";
 import { AssetDecryptor } from "../../../src/utils/asset_decryptor";
 import { openLocalStoragePreferences } from "../../../src/utils/local_storage_preferences";
@@ -23,12 +25,6 @@ async function loadDatabase(): Promise<Uint8Array> {
   return new AssetDecryptor().decrypt(await assets.load("assets/databases/app_db_encrypted.db"));
 }
 
-function openBuilt(fileName: string): Promise<AppDatabase> {
-  return AppDatabase.databaseBuilder(directory, fileName)
-    .addMigrations([AppDatabaseManager.migration1to2])
-    .build();
-}
-
 function current(): AppDatabase {
   if (database === undefined) throw new Error("No database open");
   return database;
@@ -40,15 +36,15 @@ const harness = {
   async start(): Promise<StartResult> {
     try {
       const began = performance.now();
-      const datasrc = new AppLocalDatasrc({
+      let provisioned = began;
+      database = await openQuestionDatabase({
         directory,
         loadDatabase,
         record: await openLocalStoragePreferences(),
+        onProvisioned: () => {
+          provisioned = performance.now();
+        },
       });
-      if (!(await datasrc.readAndWriteDbAssetToApp()))
-        throw new Error("The question database is not provisioned");
-      const provisioned = performance.now();
-      database = await openBuilt(DATABASE_FILE_NAME);
       return { ok: true, provisionMs: provisioned - began, openMs: performance.now() - provisioned };
     } catch (error) {
       return { ok: false, error: error instanceof Error ? error.message : String(error) };
@@ -60,7 +56,7 @@ const harness = {
     await connection.execute(sql);
     await connection.setUserVersion(version);
     await connection.close();
-    database = await openBuilt(fileName);
+    database = await buildQuestionDatabase(directory, fileName);
   },
   exists: (fileName: string) => directory.exists(fileName),
   userVersion: () => current().connection.getUserVersion(),
