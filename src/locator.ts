@@ -1,4 +1,5 @@
 import { AppDatabase } from "./data/datasrc/local/app_database";
+import type { ProvisioningRecord } from "./data/datasrc/local/app_local_datasrc";
 import { openQuestionDatabase } from "./data/datasrc/local/open_question_database";
 import { appPlatform } from "./platform";
 import { cloudServices } from "./services/cloud_services";
@@ -7,6 +8,7 @@ import { AppLocalDataManager } from "./utils/app_local_data_manager";
 import { errorText, logger } from "./utils/app_logger";
 import { AppManager } from "./utils/app_manager";
 import { AppShared } from "./utils/app_shared";
+import { MemoryPreferences } from "./utils/memory_preferences";
 
 export { logger } from "./utils/app_logger";
 export { locator } from "./utils/service_locator";
@@ -33,7 +35,7 @@ export async function initializeDependencies(): Promise<void> {
     const database = await openQuestionDatabase({
       directory: appPlatform().databaseDirectory,
       loadDatabase: loadAndDecryptData,
-      record: AppLocalDataManager.instance.preferencesStore,
+      record: provisioningRecord(),
     });
     locator.registerSingleton(AppDatabase, database);
     await AppShared.instance.initialize();
@@ -47,6 +49,17 @@ export async function initializeDependencies(): Promise<void> {
     services.crashReporter.install(services.onError);
   } catch (error) {
     logger.print(`QLM: Failed to initialize dependencies ${errorText(error)}`);
+  }
+}
+
+// Without the settings store the record lives in memory for this start, and the check of the
+// file itself decides whether to copy.
+function provisioningRecord(): ProvisioningRecord {
+  try {
+    return AppLocalDataManager.instance.preferencesStore;
+  } catch (error) {
+    logger.e("No settings store for the provisioning record", error);
+    return new MemoryPreferences();
   }
 }
 

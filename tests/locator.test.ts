@@ -7,7 +7,7 @@ import { AppDatabase, CREATE_STATEMENTS } from "../src/data/datasrc/local/app_da
 import { NodeDatabaseDirectory } from "../src/data/datasrc/local/sql/node_database_directory";
 import type { DatabaseDirectory } from "../src/data/datasrc/local/sql/sql_connection";
 import { initializeDependencies, loadAndDecryptDataToString, locator } from "../src/locator";
-import { installPlatform } from "../src/platform";
+import { appPlatform, installPlatform } from "../src/platform";
 import { type CloudServices, installCloudServices } from "../src/services/cloud_services";
 import { AppAnalytics } from "../src/utils/app_analytics";
 import { AppLocalDataManager } from "../src/utils/app_local_data_manager";
@@ -159,6 +159,31 @@ describe("initializeDependencies", () => {
     expect(AppShared.instance.licenseList).toEqual([]);
     expect(log.messages()).not.toContain("Dont setup notification for Android");
     expect(cloud.calls).toEqual([]);
+  });
+
+  it("provisions and opens the database when the settings store fails to open, keeping progress", async () => {
+    const failingStore = async () => {
+      throw new Error("storage unavailable");
+    };
+    await initializeDependencies();
+    await locator.get(AppDatabase).databaseDao.setMarkedQuestion(1, 1);
+    await locator.get(AppDatabase).connection.close();
+
+    for (const withFile of [true, false]) {
+      resetProcess();
+      if (!withFile) await rm(join(dir, "app_db.db"));
+      installPlatform({ ...appPlatform(), openPreferences: failingStore });
+      log.lines.length = 0;
+      await initializeDependencies();
+
+      expect(guardLine()).toBeUndefined();
+      const [question] = await locator
+        .get(AppDatabase)
+        .connection.query("SELECT ZMARKED FROM ZQUESTION WHERE Z_PK = 1");
+      expect(question?.ZMARKED).toBe(withFile ? 1 : null);
+      await locator.get(AppDatabase).connection.close();
+    }
+    expect(cloud.calls).toContain("crashReporter");
   });
 
   it.each([
