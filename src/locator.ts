@@ -28,8 +28,22 @@ export async function loadAndDecryptDataToString(path: string): Promise<string> 
   return new TextDecoder("utf-8", { fatal: true }).decode(plain);
 }
 
-/** The start-up sequence. A failing step skips the rest; the app starts either way. */
-export async function initializeDependencies(): Promise<void> {
+let initialization: Promise<void> | undefined;
+
+/**
+ * The start-up sequence, run once per process: later calls (a splash mounted again) share the
+ * first call's promise. A failing step skips the rest; the app starts either way.
+ */
+export function initializeDependencies(): Promise<void> {
+  initialization ??= runStartUp();
+  return initialization;
+}
+
+export function resetInitializationForTests(): void {
+  initialization = undefined;
+}
+
+async function runStartUp(): Promise<void> {
   try {
     await AppLocalDataManager.instance.initSharedPreference();
     const database = await openQuestionDatabase({

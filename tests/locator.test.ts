@@ -6,7 +6,12 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppDatabase, CREATE_STATEMENTS } from "../src/data/datasrc/local/app_database";
 import { NodeDatabaseDirectory } from "../src/data/datasrc/local/sql/node_database_directory";
 import type { DatabaseDirectory } from "../src/data/datasrc/local/sql/sql_connection";
-import { initializeDependencies, loadAndDecryptDataToString, locator } from "../src/locator";
+import {
+  initializeDependencies,
+  loadAndDecryptDataToString,
+  locator,
+  resetInitializationForTests,
+} from "../src/locator";
 import { appPlatform, installPlatform } from "../src/platform";
 import { type CloudServices, installCloudServices } from "../src/services/cloud_services";
 import { AppAnalytics } from "../src/utils/app_analytics";
@@ -77,6 +82,7 @@ function resetProcess(): void {
   for (const singleton of [AppLocalDataManager, AppShared, AppManager, AppAnalytics])
     singleton.resetForTests();
   locator.reset();
+  resetInitializationForTests();
 }
 
 beforeEach(async () => {
@@ -114,6 +120,31 @@ describe("initializeDependencies", () => {
     expect(messages.indexOf("QLM: initSharedPreference")).toBeLessThan(
       messages.indexOf("Dont setup notification for Android"),
     );
+  });
+
+  it("runs once per process: a second call shares the first call's work", async () => {
+    const opens: string[] = [];
+    const disk = new NodeDatabaseDirectory(dir);
+    install({
+      exists: (name) => disk.exists(name),
+      writeFile: (name, bytes) => disk.writeFile(name, bytes),
+      open: (name) => {
+        opens.push(name);
+        return disk.open(name);
+      },
+    });
+    const first = initializeDependencies();
+    const second = initializeDependencies();
+    await Promise.all([first, second]);
+    await initializeDependencies();
+
+    expect(second).toBe(first);
+    expect(cloud.calls).toEqual(["platform", "remoteConfig", "messaging", "crashReporter"]);
+    // One open checks the fresh copy, one is the start-up's own.
+    expect(opens).toEqual(["app_db.db", "app_db.db"]);
+    // The shared state listens once: one change is saved once.
+    AppShared.instance.currentLicense.value = AppShared.instance.licenseList[1];
+    expect(log.messages().filter((line) => line === "Save to local B2")).toHaveLength(1);
   });
 
   it("keeps the learner's database on the next start", async () => {
