@@ -2,8 +2,9 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppDatabase, CREATE_STATEMENTS } from "../src/data/datasrc/local/app_database";
+import { AppLocalDatasrc } from "../src/data/datasrc/local/app_local_datasrc";
 import { NodeDatabaseDirectory } from "../src/data/datasrc/local/sql/node_database_directory";
 import type { DatabaseDirectory } from "../src/data/datasrc/local/sql/sql_connection";
 import {
@@ -16,6 +17,7 @@ import { appPlatform, installPlatform } from "../src/platform";
 import { type CloudServices, installCloudServices } from "../src/services/cloud_services";
 import { AppAnalytics } from "../src/utils/app_analytics";
 import { AppLocalDataManager } from "../src/utils/app_local_data_manager";
+import { logger } from "../src/utils/app_logger";
 import { AppManager } from "../src/utils/app_manager";
 import { AppShared } from "../src/utils/app_shared";
 import { AssetDecryptor } from "../src/utils/asset_decryptor";
@@ -40,8 +42,9 @@ function encryptedDatabaseAsset(): Uint8Array {
 }
 
 class FakeCloud {
-  readonly calls: string[] = [];
   failAt: string | undefined;
+
+  constructor(readonly calls: string[] = []) {}
 
   services(): CloudServices {
     const step = (name: string) => async () => {
@@ -97,6 +100,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   log.release();
   if (locator.isRegistered(AppDatabase)) await locator.get(AppDatabase).connection.close();
   resetProcess();
@@ -108,18 +112,50 @@ const guardLine = () =>
   log.messages().find((line) => line.startsWith("QLM: Failed to initialize dependencies "));
 
 describe("initializeDependencies", () => {
-  it("opens settings and database, loads the shared state and starts the services in order", async () => {
+  it("runs the eleven steps in order and leaves settings, database and shared state ready", async () => {
+    const trace: string[] = [];
+    // Records the step's name, then does the real work.
+    const traced = (target: object, method: string, step: string) => {
+      const original = (target as Record<string, (...args: unknown[]) => unknown>)[method];
+      vi.spyOn(target as Record<string, () => unknown>, method).mockImplementation(function (
+        this: unknown,
+        ...args: unknown[]
+      ) {
+        trace.push(step);
+        return original.apply(this, args);
+      });
+    };
+    traced(AppLocalDataManager.prototype, "initSharedPreference", "settings");
+    traced(AppLocalDatasrc.prototype, "readAndWriteDbAssetToApp", "provision");
+    traced(locator, "registerSingleton", "register");
+    traced(AppShared.prototype, "initialize", "shared");
+    traced(AppManager.prototype, "initialize", "manager");
+    traced(AppAnalytics.prototype, "initialize", "analytics");
+    logger.setSink((_level, message) => {
+      if (message === "Dont setup notification for Android") trace.push("notification");
+    });
+    installCloudServices(new FakeCloud(trace).services());
+
     await initializeDependencies();
-    expect(guardLine()).toBeUndefined();
+
+    expect(trace).toEqual([
+      "settings",
+      "provision",
+      "register",
+      "shared",
+      "manager",
+      "notification",
+      "platform",
+      "remoteConfig",
+      "analytics",
+      "messaging",
+      "crashReporter",
+    ]);
+    expect(await locator.get(AppDatabase).connection.getUserVersion()).toBe(2);
     expect(AppLocalDataManager.instance.getLicenseType()).toBe("");
     const licenses = await locator.get(AppDatabase).databaseDao.getAllLicense();
     expect(licenses.map((license) => license.licenseName)).toEqual(["A1", "B2"]);
     expect(AppShared.instance.currentLicense.value.licenseName).toBe("A1");
-    expect(cloud.calls).toEqual(["platform", "remoteConfig", "messaging", "crashReporter"]);
-    const messages = log.messages();
-    expect(messages.indexOf("QLM: initSharedPreference")).toBeLessThan(
-      messages.indexOf("Dont setup notification for Android"),
-    );
   });
 
   it("runs once per process: a second call shares the first call's work", async () => {
