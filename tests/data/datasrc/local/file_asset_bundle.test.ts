@@ -34,6 +34,10 @@ describe("FileAssetBundle", () => {
     "C:\\a.bin",
     "",
     "./a",
+    "assets/%2e%2e/%2e%2e/secret.txt",
+    "%2E%2E/secret.txt",
+    "assets/a.bin?../../secret.txt",
+    "assets/a.bin#x",
   ])("refuses the path %j, which could leave the bundle", async (path) => {
     await expect(new FileAssetBundle(join(root, "public")).load(path)).rejects.toThrow(/Not an asset path/);
   });
