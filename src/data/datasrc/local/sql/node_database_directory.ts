@@ -31,6 +31,8 @@ export class NodeDatabaseDirectory implements DatabaseDirectory {
       } finally {
         await file.close();
       }
+      // A journal left by an older copy would be rolled back into the new file.
+      await rm(`${target}-journal`, { force: true });
       await rename(temporary, target);
     } catch (error) {
       await rm(temporary, { force: true });
