@@ -248,6 +248,8 @@ export class AppNavigator {
     const state = isHistoryState(raw) && raw.ketvia === this._session ? raw : undefined;
     const top = this.current;
     if (!top) return;
+    // Our own back arriving after the settle wait: the browser already stands where the stack is.
+    if (state?.key === top.key) return;
     if (state && state.index > top.historyIndex) {
       this._onForward(state);
       return;

@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppNavigator, type HistoryPort, RouteName } from "../src/router_manager";
 
 // A browser history: entries with a cursor; traversals arrive later as popstate, as in a browser.
 class FakeHistory implements HistoryPort {
   entries: { state: unknown; url: string }[] = [{ state: null, url: "#/old" }];
   index = 0;
+  /** How long a traversal takes to arrive as popstate. */
+  delay = 0;
   private _listener: ((state: unknown) => void) | undefined;
 
   get state(): unknown {
@@ -33,7 +35,7 @@ class FakeHistory implements HistoryPort {
       if (next < 0 || next >= this.entries.length) return;
       this.index = next;
       this._listener?.(this.state);
-    }, 0);
+    }, this.delay);
   }
   onPopState(listener: (state: unknown) => void): void {
     this._listener = listener;
@@ -92,6 +94,36 @@ describe("AppNavigator", () => {
     await settle();
     expect(history.urls).toEqual(["#/", "#/main", "#/theoryTopics"]);
     expect(history.index).toBe(2);
+  });
+
+  describe("when the browser is slow to report our own back", () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it.each([
+      [[RouteName.testTopic], ["main"]],
+      [
+        [RouteName.testTopic, RouteName.tip],
+        ["main", "testTopic"],
+      ],
+    ])("takes a late popstate after popping %j as arrived, not as another back", async (pushed, left) => {
+      let asked = 0;
+      navigator.setBackHandler(navigator.current?.key ?? "", () => {
+        asked += 1;
+      });
+      for (const name of pushed) navigator.push(name, {});
+      history.delay = 3000;
+      navigator.pop();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(names(navigator)).toEqual(left);
+      expect(history.url).toBe(`#/${left[left.length - 1]}`);
+      expect(asked).toBe(0);
+      expect(exits).toBe(0);
+    });
   });
 
   it("follows the browser's back over a plain screen and its forward back to the same argument", async () => {
