@@ -178,4 +178,29 @@ describe("worker database driver", () => {
     );
     expect(await sql(first, "SELECT ZWRONG FROM ZQUESTION WHERE Z_PK = 12")).toEqual([{ ZWRONG: 1 }]);
   });
+  it("reports a page shown again while another page holds the files, and leaves them to the next page", async () => {
+    const first = await openHarness();
+    await startOk(first);
+    await dao(first, "setMarkedQuestion", ["30", 1]);
+    await first.evaluate(() =>
+      window.dispatchEvent(new PageTransitionEvent("pagehide", { persisted: true })),
+    );
+    const second = await openHarness();
+    await startOk(second);
+
+    await first.evaluate(() =>
+      window.dispatchEvent(new PageTransitionEvent("pageshow", { persisted: true })),
+    );
+    await first.waitForFunction(() =>
+      window.dbHarness.logLines.includes(
+        "Failed to resume the database The database is in use in another tab",
+      ),
+    );
+    await expect(sql(first, "SELECT 1")).rejects.toThrow(/suspended/);
+
+    await second.close({ runBeforeUnload: true });
+    const third = await openHarness();
+    await startOk(third);
+    expect(await sql(third, "SELECT ZMARKED FROM ZQUESTION WHERE Z_PK = 30")).toEqual([{ ZMARKED: 1 }]);
+  });
 });
