@@ -10,10 +10,10 @@ async function waitForScreen(page: Page, route: string): Promise<void> {
   await page.waitForSelector(onTop(route), { timeout: 60000 });
 }
 
-async function goThroughWelcome(page: Page): Promise<void> {
+async function goThroughWelcome(page: Page, from = 0): Promise<void> {
   const presenter = `${onTop("intro")} .slide-presenter`;
   const rightButton = page.locator(`${presenter} .slide-presenter-side.is-end button`);
-  for (let slide = 0; slide < 4; slide++) {
+  for (let slide = from; slide < 4; slide++) {
     await page.waitForSelector(`${presenter}[data-slide="${slide}"][data-moving="false"]`, {
       timeout: 60000,
     });
@@ -50,7 +50,17 @@ describe("application shell", () => {
     await expect
       .poll(() => intro.locator(".slide-presenter-title").first().textContent())
       .toBe("KETVIA CHÀO MỪNG BẠN!");
-    await goThroughWelcome(page);
+    // The second slide comes in when it is shown, not off screen while the first one is.
+    const secondDescription = intro.locator(".swiper-slide:nth-child(2) .slide-presenter-desc");
+    expect(await secondDescription.count()).toBe(0);
+    const movedAt = await page.evaluate(() => Number(document.timeline.currentTime));
+    await intro.locator(".slide-presenter-side.is-end button").click();
+    const entrance = secondDescription.locator("xpath=..");
+    await expect.poll(() => entrance.evaluate((element) => getComputedStyle(element).opacity)).toBe("1");
+    expect(
+      await entrance.evaluate((element) => Number(element.getAnimations()[0]?.startTime)),
+    ).toBeGreaterThan(movedAt);
+    await goThroughWelcome(page, 1);
 
     const choice = page.locator(onTop("licenseChoice"));
     expect(await choice.locator(".app-top-bar-back").count()).toBe(0);

@@ -24,6 +24,8 @@ export function SlidePresenter(props: SlidePresenterProps) {
   const { slides, prevLabel, nextLabel, doneLabel, onDone, dotColor, activeDotColor } = props;
   const [swiper, setSwiper] = useState<SwiperInstance | undefined>();
   const [index, setIndex] = useState(0);
+  // A slide's entrance runs when it is first shown, not off screen while the first one is.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [position, setPosition] = useState(0);
   const [isMoving, setMoving] = useState(false);
   const isLast = index === slides.length - 1;
@@ -36,27 +38,18 @@ export function SlidePresenter(props: SlidePresenterProps) {
         className="slide-presenter-pages"
         speed={350}
         onSwiper={setSwiper}
-        onSlideChange={(s) => setIndex(s.activeIndex)}
+        onSlideChange={(s) => {
+          setIndex(s.activeIndex);
+          setVisited((shown) => (shown.has(s.activeIndex) ? shown : new Set(shown).add(s.activeIndex)));
+        }}
         onTransitionStart={() => setMoving(true)}
         onTransitionEnd={() => setMoving(false)}
         onProgress={(_s, progress) => setPosition(progress * (slides.length - 1))}
       >
-        {slides.map((slide) => (
+        {slides.map((slide, slideIndex) => (
           <SwiperSlide key={slide.image} className="slide-presenter-slide">
             <div className="slide-presenter-scroll">
-              <ShowWidget delay={200}>
-                <img className="slide-presenter-image" src={slide.image} alt="" draggable={false} />
-              </ShowWidget>
-              <ShowWidget delay={300}>
-                <h2 className={`${AppText.heading2} slide-presenter-title`}>
-                  {slide.title.toLocaleUpperCase("vi")}
-                </h2>
-              </ShowWidget>
-              <ShowWidget delay={500}>
-                <p className={`${AppText.body1} ${AppWeight.medium} slide-presenter-desc`}>
-                  {slide.description}
-                </p>
-              </ShowWidget>
+              {visited.has(slideIndex) ? <SlideContent slide={slide} /> : null}
             </div>
           </SwiperSlide>
         ))}
@@ -98,5 +91,22 @@ export function SlidePresenter(props: SlidePresenterProps) {
         </div>
       </nav>
     </div>
+  );
+}
+
+/** Image, title and description, coming in one after the other. */
+function SlideContent({ slide }: { slide: IntroSlide }) {
+  return (
+    <>
+      <ShowWidget delay={200}>
+        <img className="slide-presenter-image" src={slide.image} alt="" draggable={false} />
+      </ShowWidget>
+      <ShowWidget delay={300}>
+        <h2 className={`${AppText.heading2} slide-presenter-title`}>{slide.title.toLocaleUpperCase("vi")}</h2>
+      </ShowWidget>
+      <ShowWidget delay={500}>
+        <p className={`${AppText.body1} ${AppWeight.medium} slide-presenter-desc`}>{slide.description}</p>
+      </ShowWidget>
+    </>
   );
 }
