@@ -4,7 +4,7 @@ import { ifEmpty } from "../../core/utils/app_extensions";
 import { AppBouncingButton } from "../../core/views/app_bouncing_button";
 import { ShowWidget } from "../../core/views/show_widget";
 import { useObservable } from "../../core/views/use_observable";
-import { getAllTopic } from "../../data/datasrc/local/home_topics";
+import { AppLocalDatasrc } from "../../data/datasrc/local/app_local_datasrc";
 import { type TopicEntity, TopicType } from "../../domain/entity/topic_entity";
 import { appNavigator, RouteName } from "../../router_manager";
 import { AppAnalytics } from "../../utils/app_analytics";
@@ -18,7 +18,7 @@ import "./home_page.css";
 
 /** The first tab: greeting, licence badge, campaign banners and the eight study tiles. */
 export function HomePage() {
-  const [topics] = useState(getAllTopic);
+  const [topics] = useState(AppLocalDatasrc.getAllTopic);
   const license = useObservable(AppShared.instance.currentLicense);
   const isTablet = AppManager.instance.isTablet;
   useEffect(() => {

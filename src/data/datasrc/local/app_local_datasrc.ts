@@ -1,6 +1,8 @@
+import type { TopicEntity } from "../../../domain/entity/topic_entity";
 import { errorText, logger } from "../../../utils/app_logger";
 import type { PreferencesStore } from "../../../utils/preferences_store";
 import { DATABASE_FILE_NAME } from "./app_database";
+import { getAllTopic } from "./home_topics";
 import type { DatabaseDirectory, SqlConnection } from "./sql/sql_connection";
 
 // Set once the copied database has been checked; cleared before every copy, so a copy cut off
@@ -74,6 +76,11 @@ export class AppLocalDatasrc {
     } finally {
       await connection?.close().catch(() => undefined);
     }
+  }
+
+  /** The eight home tiles, in display order. */
+  static getAllTopic(): TopicEntity[] {
+    return getAllTopic();
   }
 }
 
