@@ -5,11 +5,6 @@ export function u(n: number): string {
   return `calc(${n} * var(--u))`;
 }
 
-/** A length of `n` design units along the height. */
-export function uh(n: number): string {
-  return `calc(${n} * var(--uh))`;
-}
-
 /** The text, or `fallback` when it is absent or empty. */
 export function ifEmpty(text: string | undefined | null, fallback: string): string {
   return text ? text : fallback;

@@ -10,14 +10,11 @@ import { AppTopBar } from "./app_top_bar";
 import { EmptyList } from "./empty_list";
 
 const TITLES: Partial<Record<RouteName, string>> = {
-  testTopic: "Luyện thi sát hạch",
   theoryTopics: "Ôn luyện lý thuyết",
   trafficSigns: "Biển báo đường bộ",
   wrongQuestions: "Câu hỏi thường sai",
   markedQuestions: "Câu hỏi đã lưu",
   tip: "Mẹo thi điểm cao",
-  test: "Bài thi",
-  testResult: "Kết quả",
   videoTutorial: "Video",
 };
 
