@@ -3,7 +3,12 @@ import { defineConfig } from "vite";
 
 // Test-only pages (browser tests, benchmark) join the build only when asked for.
 const testPages: Record<string, string> =
-  process.env.KETVIA_TEST_PAGES === "1" ? { db_harness: "tests/e2e/pages/db_harness.html" } : {};
+  process.env.KETVIA_TEST_PAGES === "1"
+    ? {
+        db_harness: "tests/e2e/pages/db_harness.html",
+        shell_harness: "tests/e2e/pages/shell_harness.html",
+      }
+    : {};
 
 export default defineConfig({
   plugins: [react()],

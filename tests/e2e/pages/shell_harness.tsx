@@ -1,0 +1,68 @@
+import "../../../src/core/resources/app_styles.css";
+import "../../../src/core/views/core_views.css";
+import { createRoot } from "react-dom/client";
+import { AppAssetImage } from "../../../src/core/views/app_custom_image";
+import { NavigatorView, type RouteScreens } from "../../../src/core/views/navigator_view";
+import {
+  appNavigator,
+  browserHistoryPort,
+  RouteName,
+  useRouteArgument,
+  useRouteEntry,
+} from "../../../src/router_manager";
+
+// A test-only page: shared views and the navigator's route arguments, outside the app's start-up.
+
+// Asset paths are relative to the app's root, as in the app.
+const base = document.createElement("base");
+base.href = new URL("../../../", location.href).href;
+document.head.prepend(base);
+
+function Screen() {
+  return <p className="probe">{useRouteEntry().name}</p>;
+}
+
+function ScreenWithArgument() {
+  const argument = useRouteArgument(
+    (value): value is { id: number } => typeof value === "object" && value !== null,
+  );
+  return <p className="probe">{argument ? `test ${argument.id}` : ""}</p>;
+}
+
+const screens = Object.fromEntries(
+  Object.values(RouteName).map((name) => [name, name === RouteName.test ? ScreenWithArgument : Screen]),
+) as Partial<RouteScreens> as RouteScreens;
+
+const harness = {
+  showImages(images: { path: string; size: number; color?: string }[]): void {
+    const root = document.getElementById("images");
+    if (!root) return;
+    createRoot(root).render(
+      images.map((image) => (
+        <div key={image.path} className="image-case" data-path={image.path}>
+          <AppAssetImage path={image.path} size={image.size} color={image.color} />
+        </div>
+      )),
+    );
+  },
+  startNavigator(): void {
+    const root = document.getElementById("navigator");
+    if (!root) return;
+    appNavigator.start(browserHistoryPort(), RouteName.main);
+    createRoot(root).render(<NavigatorView screens={screens} />);
+  },
+  push(name: RouteName, argument?: unknown): void {
+    appNavigator.push(name, argument);
+  },
+  route(): string | undefined {
+    return appNavigator.current?.name;
+  },
+};
+
+declare global {
+  interface Window {
+    shellHarness: typeof harness;
+  }
+}
+
+window.shellHarness = harness;
