@@ -3,16 +3,34 @@ import { AppColors, AppText, AppWeight } from "../../core/resources/app_styles";
 import { AppAssetImage } from "../../core/views/app_custom_image";
 import { useObservable } from "../../core/views/use_observable";
 import { useBackHandler } from "../../router_manager";
+import { logger } from "../../utils/app_logger";
 import { AppManager } from "../../utils/app_manager";
-import { ExitDialog } from "../widgets/exit_popup";
+import type { ExitDialog } from "../widgets/exit_popup";
 import { mainTabs } from "./main_tabs";
 import "./main_page.css";
+
+// The dialog brings all of Ionic along, so it loads on the first back press, not with the screen.
+let exitDialogLoad: Promise<typeof ExitDialog> | undefined;
+function loadExitDialog(): Promise<typeof ExitDialog> {
+  exitDialogLoad ??= import("../widgets/exit_popup").then((m) => m.ExitDialog);
+  exitDialogLoad.catch(() => {
+    exitDialogLoad = undefined;
+  });
+  return exitDialogLoad;
+}
 
 /** The four tabs, all kept alive (each keeps its scroll position), and the bottom bar. */
 export function MainPage() {
   const tabId = useObservable(AppManager.instance.homeTabId);
   const [isExitOpen, setExitOpen] = useState(false);
-  useBackHandler(() => setExitOpen((open) => !open));
+  const [Dialog, setDialog] = useState<typeof ExitDialog | undefined>();
+  useBackHandler(() => {
+    setExitOpen((open) => !open);
+    if (Dialog) return;
+    loadExitDialog()
+      .then((loaded) => setDialog(() => loaded))
+      .catch((error: unknown) => logger.e("Cannot load the exit dialog", error));
+  });
   return (
     <div className="main-page">
       <div className="main-tabs">
@@ -50,7 +68,7 @@ export function MainPage() {
           );
         })}
       </nav>
-      <ExitDialog isOpen={isExitOpen} onDismiss={() => setExitOpen(false)} />
+      {Dialog ? <Dialog isOpen={isExitOpen} onDismiss={() => setExitOpen(false)} /> : null}
     </div>
   );
 }
