@@ -1,4 +1,4 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { launchBrowser, newAppContext, openApp } from "./support/browser";
 
@@ -28,6 +28,27 @@ async function activeTab(page: Page): Promise<string | null> {
   return page.locator(`${onTop("main")} .main-tab.is-active`).getAttribute("data-tab");
 }
 
+/** The console lines of every page of the context, from now on. */
+function consoleLines(context: BrowserContext): string[] {
+  const lines: string[] = [];
+  context.on("console", (message) => lines.push(message.text()));
+  return lines;
+}
+
+// The home tiles: title, then the route they open (or what else happens), then the event they log.
+const TILES = [
+  ["Luyện thi\nsát hạch", "testTopic", "test_topic_clicked"],
+  ["Ôn luyện\nlý thuyết", "theoryTopics", "theory_topic_clicked"],
+  ["Biển báo\nđường bộ", "trafficSigns", "signal_topic_clicked"],
+  ["Mẹo thi\nđiểm cao", "tip", "trick_topic_clicked"],
+  ["Câu hỏi\nđã lưu", "markedQuestions", "marked_topic_clicked"],
+  ["Câu hỏi\nthường sai", "wrongQuestions", "wrong_topic_clicked"],
+  ["Video mẹo\nhướng dẫn", "tab 1", "video_topic_clicked"],
+  ["Đánh giá\nphản hồi", "nothing", "topic_rating_clicked"],
+] as const;
+
+const analyticsLine = (event: string) => `App analytic log: ${event} - null`;
+
 function badge(page: Page) {
   return page.locator(`${onTop("main")} [data-testid="license-badge"]`);
 }
@@ -43,6 +64,7 @@ describe("application shell", () => {
 
   it("runs the first start through the welcome slides and the licence choice, then starts at main", async () => {
     const context = await newAppContext(browser);
+    const logs = consoleLines(context);
     const page = await openApp(context);
     await waitForScreen(page, "intro");
     const intro = page.locator(onTop("intro"));
@@ -70,6 +92,7 @@ describe("application shell", () => {
     await choice.locator(".license-choose").click();
     await waitForScreen(page, "main");
     await expect.poll(() => badge(page).textContent()).toBe("B2");
+    expect(logs).toContain(analyticsLine("licenseSelectionB2"));
 
     await page.reload();
     await waitForScreen(page, "main");
@@ -80,8 +103,10 @@ describe("application shell", () => {
 
   describe("after the first start", () => {
     let page: Page;
+    let logs: string[];
     beforeAll(async () => {
       const context = await newAppContext(browser);
+      logs = consoleLines(context);
       page = await openApp(context);
       await goThroughWelcome(page);
       await page.locator(`${onTop("licenseChoice")} [data-license="B2"]`).click();
@@ -112,38 +137,43 @@ describe("application shell", () => {
       await expect.poll(() => badge(page).textContent()).toBe("B2");
     });
 
-    it("answers back on the main screen with the exit dialog, and Huỷ keeps the same tab", async () => {
-      await page
-        .locator(`${onTop("main")} .main-bottom-item`)
-        .nth(2)
-        .click();
-      await expect.poll(() => activeTab(page)).toBe("2");
-      await page.goBack({ waitUntil: "commit" });
-      const dialog = page.locator("ion-alert.exit-dialog");
-      await dialog.getByText("Đánh giá ủng hộ 🌟").waitFor();
-      expect(await dialog.locator("button").allTextContents()).toEqual(["Huỷ", "Đánh giá", "Thoát"]);
-      await dialog.getByRole("button", { name: "Huỷ" }).click();
-      await expect.poll(() => dialog.isVisible()).toBe(false);
-      await waitForScreen(page, "main");
-      expect(await activeTab(page)).toBe("2");
-      await page
-        .locator(`${onTop("main")} .main-bottom-item`)
-        .nth(0)
-        .click();
-      await expect.poll(() => activeTab(page)).toBe("0");
-    });
-
-    it("switches to the video tab from the video tile without a new route", async () => {
-      const before = await page.evaluate(() => ({ length: history.length, hash: location.hash }));
-      await page.locator(`${onTop("main")} .topic-item`, { hasText: "VIDEO MẸO" }).click();
-      await expect.poll(() => activeTab(page)).toBe("1");
-      expect(await page.evaluate(() => ({ length: history.length, hash: location.hash }))).toEqual(before);
-      await page
-        .locator(`${onTop("main")} .main-bottom-item`)
-        .nth(0)
-        .click();
-      await expect.poll(() => activeTab(page)).toBe("0");
-    });
+    it.each([
+      ["Huỷ", (dialog: Locator) => dialog.getByRole("button", { name: "Huỷ" }).click()],
+      [
+        "a tap outside it",
+        async (dialog: Locator) => {
+          // The backdrop takes taps once the dialog's entrance is over, as for a person.
+          const backdrop = dialog.locator("ion-backdrop");
+          await expect
+            .poll(() => backdrop.evaluate((element) => getComputedStyle(element).pointerEvents))
+            .not.toBe("none");
+          await dialog.page().mouse.click(8, 8);
+        },
+      ],
+    ])(
+      "answers back on the main screen with the exit dialog; %s closes it on the same tab",
+      async (_case, dismiss) => {
+        await page
+          .locator(`${onTop("main")} .main-bottom-item`)
+          .nth(2)
+          .click();
+        await expect.poll(() => activeTab(page)).toBe("2");
+        await page.goBack({ waitUntil: "commit" });
+        const dialog = page.locator("ion-alert.exit-dialog");
+        await expect.poll(() => dialog.isVisible()).toBe(true);
+        await dialog.getByText("Đánh giá ủng hộ 🌟").waitFor();
+        expect(await dialog.locator("button").allTextContents()).toEqual(["Huỷ", "Đánh giá", "Thoát"]);
+        await dismiss(dialog);
+        await expect.poll(() => dialog.isVisible()).toBe(false);
+        await waitForScreen(page, "main");
+        expect(await activeTab(page)).toBe("2");
+        await page
+          .locator(`${onTop("main")} .main-bottom-item`)
+          .nth(0)
+          .click();
+        await expect.poll(() => activeTab(page)).toBe("0");
+      },
+    );
 
     it("keeps a tab's scroll position across tab switches", async () => {
       const home = page.locator(`${onTop("main")} .home-page`);
@@ -165,13 +195,37 @@ describe("application shell", () => {
       expect(await home.evaluate((element) => element.scrollTop)).toBe(scrolled);
     });
 
-    it("opens a tile's screen with the tile as argument and returns with the back arrow", async () => {
-      await page.locator(`${onTop("main")} .topic-item`, { hasText: "BIỂN BÁO" }).click();
-      await waitForScreen(page, "trafficSigns");
-      await page
-        .locator(`${onTop("trafficSigns")} .app-top-bar-back`)
-        .first()
-        .click();
+    it("lays out the eight tiles in order", async () => {
+      const labels = await page
+        .locator(`${onTop("main")} .topic-item`)
+        .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute("aria-label")));
+      expect(labels).toEqual(TILES.map(([title]) => title.replace("\n", " ")));
+    });
+
+    it.each(TILES)("tile %j opens %s and logs %s", async (title, opens, event) => {
+      const name = title.replace("\n", " ");
+      const before = await page.evaluate(() => ({ length: history.length, hash: location.hash }));
+      logs.length = 0;
+      await page.locator(`${onTop("main")} .topic-item[aria-label="${name}"]`).click();
+      await expect.poll(() => logs).toContain(analyticsLine(event));
+      if (opens === "tab 1" || opens === "nothing") {
+        await expect.poll(() => activeTab(page)).toBe(opens === "tab 1" ? "1" : "0");
+        expect(await page.evaluate(() => ({ length: history.length, hash: location.hash }))).toEqual(before);
+        await page
+          .locator(`${onTop("main")} .main-bottom-item`)
+          .nth(0)
+          .click();
+        await expect.poll(() => activeTab(page)).toBe("0");
+        return;
+      }
+      await waitForScreen(page, opens);
+      expect(
+        await page
+          .locator(`${onTop(opens)} h1`)
+          .first()
+          .textContent(),
+      ).toBe(name);
+      await page.locator(onTop(opens)).getByRole("button", { name: "Quay lại" }).click();
       await waitForScreen(page, "main");
     });
   });
