@@ -33,12 +33,27 @@ export async function selectedTab(page: Page): Promise<string> {
   return (await topScreen(page).locator('.question-tabs__tab[aria-selected="true"]').textContent()) ?? "";
 }
 
-/** Waits until question `index` (0-based) is the one shown. */
+/** Whether the exam's pager has ended its page turn (Swiper keeps its instance on its element). */
+export function pagerSettled(page: Page): Promise<boolean> {
+  return topScreen(page)
+    .locator(".swiper")
+    .evaluate((el) => (el as HTMLElement & { swiper: { animating: boolean } }).swiper.animating === false);
+}
+
+/** Waits until question `index` (0-based) is the one shown and the pager has come to rest on it. */
 export async function expectQuestion(page: Page, index: number): Promise<void> {
   await expect.poll(() => selectedTab(page)).toMatch(new RegExp(`^Câu ${index + 1}(\\.|$)`));
   await expect
     .poll(() => activeSlide(page).locator(".content-tab").getAttribute("data-index"))
     .toBe(String(index));
+  await expect.poll(() => pagerSettled(page)).toBe(true);
+}
+
+/** The display state of each option of question `index`, whether or not its page is in view. */
+export function optionStates(page: Page, index: number): Promise<(string | null)[]> {
+  return topScreen(page)
+    .locator(`.content-tab[data-index="${index}"] .option-item`)
+    .evaluateAll((items) => items.map((item) => item.getAttribute("data-status")));
 }
 
 export async function chooseOption(page: Page, optionIndex: number): Promise<void> {

@@ -76,6 +76,11 @@ export const ContentTab = memo(function ContentTab({
     AppAnalytics.instance.logMarkedQuestion(question.Z_PK ?? -1, isMarked);
   };
 
+  // The bloc answers the question it is on; a page still sliding in or out of view is not it.
+  const _onSelectOption = (k: number) => {
+    if (index === bloc.currentIndex) bloc.add(new OnSelectOptionEvent(k));
+  };
+
   const _onReportBugs = () => {
     reportBugThroughEmail(question.questionInfo);
     AppAnalytics.instance.reportBugClicked(String(question.Z_PK));
@@ -120,7 +125,7 @@ export const ContentTab = memo(function ContentTab({
               status={optionStatusAt(status, k)}
               text={option}
               label={String(k + 1)}
-              onTap={showAnswer ? undefined : () => bloc.add(new OnSelectOptionEvent(k))}
+              onTap={showAnswer ? undefined : () => _onSelectOption(k)}
             />
           </Fragment>
         ))}
