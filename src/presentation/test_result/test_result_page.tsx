@@ -1,7 +1,8 @@
 import "../../core/views/ionic_setup";
 import { IonIcon } from "@ionic/react";
-import { arrowBack, reload } from "ionicons/icons";
+import { reload } from "ionicons/icons";
 import { useEffect } from "react";
+import { AppTopBar } from "../../core/views/app_top_bar";
 import { OptionSelectedStatus } from "../../domain/entity/option_selected_status";
 import { TestResultArgument } from "../../domain/entity/test_result_argument";
 import { TestingPageArgument } from "../../domain/entity/testing_page_argument";
@@ -60,18 +61,7 @@ export function TestResultPage() {
 
   return (
     <div className="test-result">
-      <header className="exam-app-bar">
-        <button
-          type="button"
-          className="exam-app-bar__side"
-          aria-label="Quay lại"
-          onClick={() => appNavigator.pop()}
-        >
-          <IonIcon icon={arrowBack} />
-        </button>
-        <h1 className="exam-app-bar__title">Kết quả bài thi số {argument.title}</h1>
-        <span className="exam-app-bar__side" />
-      </header>
+      <AppTopBar title={`Kết quả bài thi số ${argument.title}`} onBack={() => appNavigator.pop()} />
       <section className="test-result__verdict" data-passed={passed}>
         <div className="test-result__verdict-word">{passed ? "ĐẠT" : "KHÔNG ĐẠT"}</div>
         <div className="test-result__verdict-message">{argument.message}</div>

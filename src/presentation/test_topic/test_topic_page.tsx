@@ -1,9 +1,10 @@
 import "../../core/views/ionic_setup";
 import { IonAlert, IonIcon } from "@ionic/react";
-import { arrowBack, refresh } from "ionicons/icons";
+import { refresh } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { preloadScreens } from "../../app_routes";
 import { useBlocListener, useLatestState } from "../../core/bloc/use_bloc";
+import { AppTopBar } from "../../core/views/app_top_bar";
 import { EmptyList } from "../../core/views/empty_list";
 import { TestingPageArgument } from "../../domain/entity/testing_page_argument";
 import { TestingType } from "../../domain/entity/testing_type";
@@ -105,25 +106,15 @@ function TestTopicPageBody({ title }: { title: string }) {
 
   return (
     <div className="test-topic">
-      <header className="exam-app-bar">
-        <button
-          type="button"
-          className="exam-app-bar__side"
-          aria-label="Quay lại"
-          onClick={() => appNavigator.pop()}
-        >
-          <IonIcon icon={arrowBack} />
-        </button>
-        <h1 className="exam-app-bar__title">{title}</h1>
-        <button
-          type="button"
-          className="exam-app-bar__side"
-          aria-label="Xoá lịch sử làm bài"
-          onClick={() => setWipeDialog(true)}
-        >
-          <IonIcon icon={refresh} />
-        </button>
-      </header>
+      <AppTopBar
+        title={title}
+        onBack={() => appNavigator.pop()}
+        action={{
+          label: "Xoá lịch sử làm bài",
+          icon: <IonIcon icon={refresh} />,
+          onTap: () => setWipeDialog(true),
+        }}
+      />
       <div className="test-topic__body">
         {testTopics.length === 0 ? (
           <EmptyList />

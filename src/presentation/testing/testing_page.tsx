@@ -1,11 +1,12 @@
 import "../../core/views/ionic_setup";
-import { IonAlert, IonIcon, IonToast } from "@ionic/react";
-import { arrowBack, close } from "ionicons/icons";
+import { IonAlert, IonToast } from "@ionic/react";
+import { close } from "ionicons/icons";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { Swiper as SwiperInstance } from "swiper";
 import { Swiper, SwiperSlide } from "swiper/react";
 import "swiper/css";
 import { useBlocListener, useLatestState } from "../../core/bloc/use_bloc";
+import { AppTopBar } from "../../core/views/app_top_bar";
 import { TestResultArgument } from "../../domain/entity/test_result_argument";
 import { TestingPageArgument } from "../../domain/entity/testing_page_argument";
 import { TestingType } from "../../domain/entity/testing_type";
@@ -156,17 +157,11 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
     setDevToast(true);
   };
 
-  // The tabs and grid follow the pager as soon as it moves.
   const _onSlideChange = (swiper: SwiperInstance) => {
     const index = swiper.activeIndex;
     currentRef.current = index;
     setCurrentIndex(index);
-  };
-
-  // The bloc moves only once the pager has settled, so a tap on the page still sliding out
-  // answers that page, not the one sliding in.
-  const _onSlideSettled = (swiper: SwiperInstance) => {
-    if (swiper.activeIndex !== bloc.currentIndex) bloc.add(new OnChangedCurrQuestionId(swiper.activeIndex));
+    bloc.add(new OnChangedCurrQuestionId(index));
   };
 
   const _openSheet = () => {
@@ -196,8 +191,6 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
       else if (/^[1-4]$/.test(event.key)) {
         const k = Number(event.key) - 1;
         const index = currentRef.current;
-        // While the pager moves, no page is the one answered.
-        if (index !== bloc.currentIndex) return;
         const question = questions[index];
         if (!question || k >= question.options.length) return;
         const optionsStatus = questionData?.optionsStatusList[index];
@@ -217,38 +210,25 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
 
   return (
     <div className="testing-page">
-      <header className="exam-app-bar">
-        <button type="button" className="exam-app-bar__side" aria-label="Quay lại" onClick={_onBackPressed}>
-          <IonIcon icon={arrowBack} />
-        </button>
-        {/* biome-ignore lint/a11y/useKeyWithClickEvents: the title tap is a hidden developer switch */}
-        <h1
-          className="exam-app-bar__title testing-page__title"
-          data-warning={testingType === TestingType.realTest && countdown?.isWarning === true}
-          onClick={_onDevModePressed}
-        >
-          {title}
-        </h1>
-        {testingType === TestingType.realTest ? (
-          <button
-            type="button"
-            className="exam-app-bar__side exam-app-bar__action"
-            onClick={_onFinishPressed}
+      <AppTopBar
+        title={
+          <span
+            className="testing-page__title"
+            data-warning={testingType === TestingType.realTest && countdown?.isWarning === true}
           >
-            Nộp bài
-          </button>
-        ) : testingType === TestingType.viewAnswer ? (
-          <button
-            type="button"
-            className="exam-app-bar__side exam-app-bar__action"
-            onClick={_onReplayPressed}
-          >
-            Thi lại
-          </button>
-        ) : (
-          <span className="exam-app-bar__side" />
-        )}
-      </header>
+            {title}
+          </span>
+        }
+        onBack={_onBackPressed}
+        onTitleTap={_onDevModePressed}
+        action={
+          testingType === TestingType.realTest
+            ? { label: "Nộp bài", onTap: _onFinishPressed }
+            : testingType === TestingType.viewAnswer
+              ? { label: "Thi lại", onTap: _onReplayPressed }
+              : undefined
+        }
+      />
       <QuestionTabs
         questions={questions}
         currentIndex={currentIndex}
@@ -265,7 +245,6 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
               swiperRef.current = swiper;
             }}
             onActiveIndexChange={_onSlideChange}
-            onTransitionEnd={_onSlideSettled}
           >
             {questionData.questions.map((question, index) => {
               const status = questionData.optionsStatusList[index];
