@@ -2,12 +2,10 @@ import "./core/resources/app_styles.css";
 import "./core/views/core_views.css";
 import { type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 import { appRoutes, preloadScreens } from "./app_routes";
+import { designUnit } from "./core/utils/app_extensions";
 import { MessageBarHost } from "./core/views/message_bar_host";
 import { NavigatorView } from "./core/views/navigator_view";
 import { RouteName } from "./router_manager";
-
-const DESIGN_WIDTH = 360;
-const DESIGN_HEIGHT = 690;
 
 /** The app: a phone-sized column (centred on wide windows) holding the navigator. */
 export function MyApp() {
@@ -27,7 +25,7 @@ export function MyApp() {
   );
 }
 
-/** Keeps --u (width / 360) and --uh (height / 690) in step with the app column's size. */
+/** Keeps the design unit --u in step with the app column's size. */
 function useDesignUnits(column: RefObject<HTMLDivElement | null>): void {
   useLayoutEffect(() => {
     const element = column.current;
@@ -35,8 +33,7 @@ function useDesignUnits(column: RefObject<HTMLDivElement | null>): void {
     const root = document.documentElement.style;
     const update = () => {
       const { width, height } = element.getBoundingClientRect();
-      root.setProperty("--u", `${width / DESIGN_WIDTH}px`);
-      root.setProperty("--uh", `${height / DESIGN_HEIGHT}px`);
+      root.setProperty("--u", `${designUnit(width, height)}px`);
       root.setProperty("--app-width", `${width}px`);
     };
     update();

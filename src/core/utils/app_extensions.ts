@@ -17,3 +17,15 @@ export function formatLocalDateTime(date: Date): string {
   const time = `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
   return `${day} ${time}.${String(date.getMilliseconds()).padStart(3, "0")}`;
 }
+
+const DESIGN_WIDTH = 360;
+const DESIGN_HEIGHT = 690;
+
+/**
+ * Pixels per design unit for an app column of this size: width / 360, except that a landscape
+ * window never scales past what its height allows, or a phone on its side would fill its short
+ * screen with a few lines of oversized text.
+ */
+export function designUnit(width: number, height: number): number {
+  return Math.min(width / DESIGN_WIDTH, Math.max(1, height / DESIGN_HEIGHT));
+}
