@@ -11,6 +11,8 @@ import {
   examSetCard,
   expectQuestion,
   openExamSetList,
+  optionStates,
+  pagerSettled,
   readDatabase,
   seedB2Learner,
   selectedTab,
@@ -298,6 +300,47 @@ describe("exam-set list and exam, B2", () => {
     await topScreen(page).getByRole("button", { name: "Quay lại" }).click();
     await expect.poll(() => examSetCard(page, 3).innerText()).toContain("Không đạt");
     expect((await storedSet(3)).set).toMatchObject({ ISFINISH: 1, ISFAILED: 1 });
+  });
+
+  it("applies a tap during a page turn to the page tapped, or ignores it on the page coming in", async () => {
+    await context.clock.install();
+    const page = await openSetThree();
+    // Slow page turns, and the clock held, so that taps surely land while the pager moves.
+    await page.addStyleTag({
+      content: ".testing-page .swiper-wrapper { transition-duration: 3s !important; }",
+    });
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const tapOption = (question: number, option: number) =>
+      topScreen(page)
+        .locator(`.content-tab[data-index="${question}"] .option-item`)
+        .nth(option)
+        .dispatchEvent("click");
+    const endOfTurn = () => expect.poll(() => pagerSettled(page), { timeout: 10000 }).toBe(true);
+
+    // Auto-advance: half a second after answering question 1 the pager starts towards question 2.
+    await chooseOption(page, 0);
+    await page.clock.runFor(500);
+    await expect.poll(() => selectedTab(page)).toMatch(/^Câu 2(\.|$)/);
+    expect(await pagerSettled(page)).toBe(false);
+    await tapOption(0, 1);
+    await tapOption(1, 2);
+    expect((await optionStates(page, 0)).slice(0, 2)).toEqual(["none", "selected"]);
+    expect(await optionStates(page, 1)).not.toContain("selected");
+    await endOfTurn();
+    await expectQuestion(page, 1);
+    await tapOption(1, 0);
+    expect((await optionStates(page, 1))[0]).toBe("selected");
+
+    // Back to question 1: question 2, still in view, takes the tap; question 1, coming in, does not.
+    await topScreen(page).getByRole("button", { name: "Câu trước" }).click();
+    await expect.poll(() => selectedTab(page)).toMatch(/^Câu 1(\.|$)/);
+    expect(await pagerSettled(page)).toBe(false);
+    await tapOption(1, 2);
+    await tapOption(0, 2);
+    expect((await optionStates(page, 1)).slice(0, 3)).toEqual(["none", "none", "selected"]);
+    expect((await optionStates(page, 0)).slice(0, 3)).toEqual(["none", "selected", "none"]);
+    await endOfTurn();
+    await expectQuestion(page, 0);
   });
 
   it("wipes the class's exam history and every wrong flag", async () => {

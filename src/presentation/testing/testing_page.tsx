@@ -157,11 +157,17 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
     setDevToast(true);
   };
 
+  // The tabs and grid follow the pager as soon as it moves.
   const _onSlideChange = (swiper: SwiperInstance) => {
     const index = swiper.activeIndex;
     currentRef.current = index;
     setCurrentIndex(index);
-    bloc.add(new OnChangedCurrQuestionId(index));
+  };
+
+  // The bloc moves only once the pager has settled, so a tap on the page still sliding out
+  // answers that page, not the one sliding in.
+  const _onSlideSettled = (swiper: SwiperInstance) => {
+    if (swiper.activeIndex !== bloc.currentIndex) bloc.add(new OnChangedCurrQuestionId(swiper.activeIndex));
   };
 
   const _openSheet = () => {
@@ -191,6 +197,8 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
       else if (/^[1-4]$/.test(event.key)) {
         const k = Number(event.key) - 1;
         const index = currentRef.current;
+        // While the pager moves, no page is the one answered.
+        if (index !== bloc.currentIndex) return;
         const question = questions[index];
         if (!question || k >= question.options.length) return;
         const optionsStatus = questionData?.optionsStatusList[index];
@@ -245,6 +253,7 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
               swiperRef.current = swiper;
             }}
             onActiveIndexChange={_onSlideChange}
+            onTransitionEnd={_onSlideSettled}
           >
             {questionData.questions.map((question, index) => {
               const status = questionData.optionsStatusList[index];
