@@ -39,10 +39,6 @@ export abstract class Bloc<Event extends object, State extends BlocState> {
     return this._state;
   }
 
-  get isClosed(): boolean {
-    return this._closed;
-  }
-
   protected on<E extends Event>(kind: EventClass<E>, handler: Handler<E>): void {
     if (this._handlers.has(kind)) throw new Error(`Handler already registered for ${kind.name}`);
     this._handlers.set(kind, handler as Handler<Event>);

@@ -47,12 +47,6 @@ function logOf<S extends BlocState>(bloc: AnyBloc<S>): StateLog<S> {
   return log;
 }
 
-/** The current state of the bloc; re-renders on every emitted state. */
-export function useBlocState<S extends BlocState>(bloc: AnyBloc<S>): S {
-  const log = logOf(bloc);
-  return useSyncExternalStore(log.subscribe, () => bloc.state);
-}
-
 /** The latest state of one kind, or undefined before the first one; re-renders only when it changes. */
 export function useLatestState<S extends BlocState, K extends S>(
   bloc: AnyBloc<S>,

@@ -20,13 +20,6 @@ export class TestingResultType {
   );
   static readonly none = new TestingResultType(3, "none", "None", () => "None");
 
-  static readonly values: readonly TestingResultType[] = [
-    TestingResultType.passed,
-    TestingResultType.failedRequiredQuestion,
-    TestingResultType.failedNormal,
-    TestingResultType.none,
-  ];
-
   private constructor(
     readonly ordinal: number,
     readonly name: string,

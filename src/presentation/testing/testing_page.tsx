@@ -7,7 +7,6 @@ import { Swiper, SwiperSlide } from "swiper/react";
 import "swiper/css";
 import { useBlocListener, useLatestState } from "../../core/bloc/use_bloc";
 import { AppTopBar } from "../../core/views/app_top_bar";
-import { TestResultArgument } from "../../domain/entity/test_result_argument";
 import { TestingPageArgument } from "../../domain/entity/testing_page_argument";
 import { TestingType } from "../../domain/entity/testing_type";
 import {
@@ -107,17 +106,7 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
   useBlocListener(bloc, (state) => {
     if (state instanceof OnNextQuestionState) _onNextQuestion();
     else if (state instanceof ResultState) {
-      const result = new TestResultArgument({
-        testId: state.testId,
-        resultType: state.resultType,
-        questions: state.questions,
-        optionsStatusList: state.optionsStatusList,
-        correctCount: state.correctCount,
-        incorrectCount: state.incorrectCount,
-        title: argument.title,
-        passMark: state.requiredCorrectCount,
-      });
-      appNavigator.replaceEntry(entry.key, RouteName.testResult, result);
+      appNavigator.replaceEntry(entry.key, RouteName.testResult, state.toResultArgument(argument.title));
     }
   });
 

@@ -150,6 +150,5 @@ describe("Bloc", () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(seen).toEqual([]);
     expect((bloc.state as Value).value).toBe("initial");
-    expect(bloc.isClosed).toBe(true);
   });
 });

@@ -41,10 +41,6 @@ export class TestTopicBloc extends Bloc<TestTopicEvent, TestTopicState> {
     this.on(OnClearHistoryEvent, () => this._onOnClearHistoryEvent());
   }
 
-  get licenseName(): string {
-    return this._licenseName;
-  }
-
   private async _onFetchAllData(): Promise<void> {
     this.emit(new LoadingState(true));
     logger.d("fetch all data");

@@ -69,10 +69,6 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
     this.on(OnCountDownEvent, (event) => this.emit(new CountDownTimeState(event.duration)));
   }
 
-  get testingType(): TestingType {
-    return this._testingType;
-  }
-
   get currentIndex(): number {
     return this._currentIndex;
   }

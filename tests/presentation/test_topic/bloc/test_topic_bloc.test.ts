@@ -120,7 +120,6 @@ describe("the list", () => {
     const { bloc, states } = open();
     const list = await loadList(bloc);
     await Promise.resolve();
-    expect(bloc.licenseName).toBe(licenseName || "A1");
     expect(list).toHaveLength(sets);
     expect(list.every((set) => set.questionCount === perSet && set.questions.length === perSet)).toBe(true);
     expect(states.map((state) => state.constructor.name)).toEqual([
