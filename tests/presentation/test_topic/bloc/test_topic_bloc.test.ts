@@ -236,4 +236,32 @@ describe("wiping the history", () => {
     expect([a1After.ISFINISH, a1After.TOTAL_SUCCESS]).toEqual([1, 10]);
     expect(states[0].props).toEqual([true]);
   });
+
+  it("changes nothing when its last step fails, so no set stays finished without its answers", async () => {
+    const { bloc, states } = open();
+    const [first] = await loadList(bloc);
+    const testId = String(first.IDTEST);
+    await takeExam(testId, first.questions, 30, 5);
+    const stored = async () => ({
+      answers: (await db.dao.getTestQuestListByTestId(testId)).map((row) => row.toJSON()),
+      set: (await db.dao.getTestTopicByVehicleType("B2")).find((set) => String(set.IDTEST) === testId)?.toJSON(),
+      wrong: (await db.dao.getWrongQuestions("B2")).map((question) => question.Z_PK),
+    });
+    const before = await stored();
+    expect(before.wrong.length).toBeGreaterThan(0);
+    await db.database.connection.execute(
+      "CREATE TRIGGER refuse_wipe BEFORE UPDATE ON ZQUESTION BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+
+    states.length = 0;
+    const ended = new Promise<void>((resolve) => {
+      bloc.subscribe((state) => state instanceof LoadingState && !state.isLoading && resolve());
+    });
+    bloc.add(new OnClearHistoryEvent());
+    await ended;
+
+    expect(await stored()).toEqual(before);
+    expect(states.some((state) => state instanceof DoneAllDataState)).toBe(false);
+    expect(log.lines).toContainEqual({ level: "error", message: "TestTopicBloc handler failed: disk full" });
+  });
 });
