@@ -1,21 +1,28 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { launchBrowser, newAppContext } from "./support/browser";
 import {
   activeSlide,
   alertButton,
+  analyticsEvents,
+  backgroundAndBack,
   cardTexts,
   chooseOption,
+  consoleCaughtUp,
+  consoleLines,
   correctAnswersThroughDevMode,
   criticalFlags,
   examSetCard,
   expectQuestion,
+  nextModalPresented,
   openExamSetList,
   optionStates,
   pagerSettled,
   readDatabase,
+  screensOf,
   seedB2Learner,
   selectedTab,
+  sheetPresented,
   topScreen,
   visibleAlert,
 } from "./support/exam_app";
@@ -27,9 +34,12 @@ let browser: Browser;
 let context: BrowserContext;
 
 beforeAll(async () => {
+  // On a busy machine a screen can take seconds to load; each wait gives up after 10 s, not 1 s.
+  vi.setConfig({ expect: { poll: { timeout: 10000 } } });
   browser = await launchBrowser();
 });
 afterAll(async () => {
+  vi.resetConfig();
   await browser?.close();
 });
 beforeEach(async () => {
@@ -160,15 +170,15 @@ describe("exam-set list and exam, B2", () => {
       const row = sheet.locator(`.statistic-sheet__row[data-index="${index}"]`);
       await row.click();
       if (index === shown) {
-        // The current question's row does not react; the cross closes the sheet.
-        await page.waitForTimeout(300);
-        expect(await sheet.count()).toBe(1);
+        // The current question's row does not react (a row that does starts the sheet's dismissal
+        // within its tap); the cross closes the sheet.
+        expect(await sheetPresented(page)).toBe(true);
         await sheet.locator(".statistic-sheet__close").click();
       }
       await expect.poll(() => sheet.count()).toBe(0);
       await expectQuestion(page, index);
       await chooseOption(page, index === wrongAt ? wrongOption(index) : correct[index]);
-      await page.waitForTimeout(600);
+      if (index < QUESTIONS - 1) await expectQuestion(page, index + 1);
     }
     const answered = 3 + later.length;
     const correctCount = answered - 1;
@@ -284,13 +294,20 @@ describe("exam-set list and exam, B2", () => {
     const page = await openSetThree();
     await chooseOption(page, 0);
     await expectQuestion(page, 1);
-    await page.clock.runFor("21:59");
-    await expect.poll(() => topScreen(page).locator(".testing-page__title").innerText()).toBe("00:01");
-    expect(await topScreen(page).locator('.testing-page__title[data-warning="true"]').count()).toBe(1);
+    // The installed clock also runs in real time: hold it, then run it on from the time shown.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    const title = topScreen(page).locator(".testing-page__title");
+    const [minutes, seconds] = (await title.innerText()).split(":").map(Number);
+    await page.clock.runFor((minutes * 60 + seconds - 1) * 1000);
+    await expect.poll(() => title.innerText()).toBe("00:01");
+    expect(await title.getAttribute("data-warning")).toBe("true");
     await page.clock.runFor("00:02");
     await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("testResult");
+    await page.clock.resume();
     expect(await visibleAlert(page).count()).toBe(0);
-    const stats = await topScreen(page).locator(".test-result__stat").allInnerTexts();
+    const statItems = topScreen(page).locator(".test-result__stat");
+    await expect.poll(() => statItems.count()).toBe(3);
+    const stats = await statItems.allInnerTexts();
     expect(stats.reduce((sum, text) => sum + Number.parseInt(text, 10), 0)).toBe(QUESTIONS);
     expect(stats[2]).toBe("34 câu");
     expect(await topScreen(page).locator(".test-result__verdict-message").innerText()).toBe(
@@ -386,12 +403,13 @@ describe("exam-set list and exam, B2", () => {
     await expect.poll(() => hint.count()).toBe(1);
     expect(await page.evaluate(() => localStorage.getItem("ketvia.keyShowCasePhotoViewer"))).toBe("true");
 
+    const viewerPresented = await nextModalPresented(page);
     await activeSlide(page).locator(".content-tab__picture").click();
     const image = page.locator(".photo-view__image");
     await image.waitFor();
     expect(await image.getAttribute("data-scale")).toBe("1.00");
-    await page.locator("ion-modal.photo-view-modal.show-modal").waitFor();
-    await page.waitForTimeout(500);
+    // The picture is measured where it rests, once the viewer has come in.
+    await viewerPresented();
     const box = await image.boundingBox();
     if (!box) throw new Error("the picture has no box");
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -407,8 +425,8 @@ describe("exam-set list and exam, B2", () => {
       .catch(() => {});
     await expect.poll(() => hint.count()).toBe(0);
     await topScreen(page).locator(".question-tabs__tab").nth(withPicture[1]).click();
+    // The hint is decided as the page turn starts; once the turn has ended it would be showing.
     await expectQuestion(page, withPicture[1]);
-    await page.waitForTimeout(500);
     expect(await hint.count()).toBe(0);
   });
 });

@@ -22,6 +22,10 @@ export async function openExamSetList(page: Page): Promise<void> {
   await expect.poll(() => topScreen(page).locator(".test-topic-card").count()).toBeGreaterThan(0);
 }
 
+/** The screens of one route in the navigator's stack, whether on top or beneath. */
+export const screensOf = (page: Page, route: string): Locator =>
+  page.locator(`.app-page[data-route="${route}"]`);
+
 export const examSetCard = (page: Page, number: number): Locator =>
   topScreen(page)
     .locator(".test-topic-card")
@@ -74,6 +78,53 @@ export async function criticalFlags(page: Page): Promise<boolean[]> {
   return topScreen(page)
     .locator(".question-grid__cell")
     .evaluateAll((cells) => cells.map((cell) => cell.querySelector(".question-grid__dot") !== null));
+}
+
+/** Whether the answer overview sheet is presented; a dismissal clears this as soon as it starts. */
+export function sheetPresented(page: Page): Promise<boolean> {
+  return page
+    .locator("ion-modal.statistic-sheet-modal")
+    .evaluate((modal) => (modal as HTMLElement & { presented?: boolean }).presented === true);
+}
+
+/** Resolves once the next modal (sheet or picture viewer) has finished coming in. */
+export async function nextModalPresented(page: Page): Promise<() => Promise<void>> {
+  const presented = page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        document.addEventListener("ionModalDidPresent", () => resolve(), { once: true }),
+      ),
+  );
+  return () => presented;
+}
+
+/** The page's console lines from now on (the app's debug log goes there). */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** Resolves once every line the page logged before this call has reached `lines`. */
+export async function consoleCaughtUp(page: Page, lines: string[]): Promise<void> {
+  const mark = `-- mark ${Math.random()}`;
+  await page.evaluate((text) => console.debug(text), mark);
+  await expect.poll(() => lines.includes(mark)).toBe(true);
+}
+
+/** The analytics events among the lines, in the order logged. */
+export function analyticsEvents(lines: readonly string[]): string[] {
+  return lines.flatMap((line) => /^App analytic log: (\S+) - /.exec(line)?.[1] ?? []);
+}
+
+/** The app goes to the background and comes back to the foreground. */
+export async function backgroundAndBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ["hidden", "visible"]) {
+      Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }
+  });
 }
 
 /** The alert on screen; Ionic keeps closed ones in the page, hidden. */
