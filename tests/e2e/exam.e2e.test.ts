@@ -362,6 +362,7 @@ describe("exam-set list and exam, B2", () => {
 
   it("wipes the class's exam history and every wrong flag", async () => {
     const page = await openSetThree();
+    const lines = consoleLines(page);
     const correct = await correctAnswersThroughDevMode(page);
     for (let i = 0; i < 5; i++) {
       await chooseOption(page, correct[i] === 0 ? 1 : 0);
@@ -370,6 +371,11 @@ describe("exam-set list and exam, B2", () => {
     await topScreen(page).getByRole("button", { name: "Nộp bài", exact: true }).click();
     await alertButton(page, "Chấm điểm").click();
     await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("testResult");
+    // The finish comes before the outcome it leads to.
+    await consoleCaughtUp(page, lines);
+    expect(
+      analyticsEvents(lines).filter((name) => /^(finish_testing|failed_exam|passed_exam)/.test(name)),
+    ).toEqual(["finish_testing", "failed_exam", "failed_exam_required"]);
     await topScreen(page).getByRole("button", { name: "Quay lại" }).click();
     await expect.poll(() => examSetCard(page, 3).innerText()).toContain("Đúng 0 / 35 câu");
 

@@ -309,8 +309,9 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
           {
             text: "Chấm điểm",
             handler: () => {
-              bloc.add(new OnCheckResultEvent());
+              // Grading runs within add and logs the outcome, which comes after the finish.
               AppAnalytics.instance.finishTesting(testId);
+              bloc.add(new OnCheckResultEvent());
             },
           },
         ]}
