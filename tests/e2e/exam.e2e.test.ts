@@ -289,6 +289,50 @@ describe("exam-set list and exam, B2", () => {
     expect(stored.wrongIds).toEqual([]);
   });
 
+  it("reloads the list once on each return from an exam or result, and opens one screen per double tap", async () => {
+    const page = await context.newPage();
+    const lines = consoleLines(page);
+    const loads = async () => {
+      await consoleCaughtUp(page, lines);
+      return lines.filter((line) => line === "fetch all data").length;
+    };
+    const ignoredOpen = () => lines.filter((line) => line.startsWith("Open ignored")).length;
+    await openExamSetList(page);
+    expect(await loads()).toBe(1);
+    await backgroundAndBack(page);
+    expect(await loads()).toBe(1);
+
+    // Two cards tapped in quick succession open one exam, of the first.
+    await examSetCard(page, 3).click();
+    await screensOf(page, "testTopic").locator(".test-topic-card").nth(3).dispatchEvent("click");
+    await expect.poll(ignoredOpen).toBe(1);
+    expect(await screensOf(page, "test").count()).toBe(1);
+    await expectQuestion(page, 0);
+    for (let i = 0; i < 5; i++) {
+      await chooseOption(page, 0);
+      await expectQuestion(page, i + 1);
+    }
+    await topScreen(page).getByRole("button", { name: "Nộp bài", exact: true }).click();
+    await alertButton(page, "Chấm điểm").click();
+    await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("testResult");
+    await topScreen(page).getByRole("button", { name: "Quay lại" }).click();
+    await expect.poll(() => examSetCard(page, 3).innerText()).toContain("Đúng");
+    await expect.poll(loads).toBe(2);
+    await backgroundAndBack(page);
+    expect(await loads()).toBe(2);
+
+    // A double tap on the taken set: both taps ask for the result, one result screen opens.
+    await examSetCard(page, 3).dblclick();
+    await expect.poll(ignoredOpen).toBe(2);
+    expect(await screensOf(page, "testResult").count()).toBe(1);
+    expect(await topScreen(page).getAttribute("data-route")).toBe("testResult");
+    await topScreen(page).getByRole("button", { name: "Quay lại" }).click();
+    await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("testTopic");
+    await expect.poll(loads).toBe(3);
+    await backgroundAndBack(page);
+    expect(await loads()).toBe(3);
+  });
+
   it("grades an exam without a dialog when its time runs out", async () => {
     await context.clock.install();
     const page = await openSetThree();

@@ -17,6 +17,7 @@ import {
   useRouteEntry,
 } from "../../router_manager";
 import { AppAnalytics } from "../../utils/app_analytics";
+import { logger } from "../../utils/app_logger";
 import { AppShared } from "../../utils/app_shared";
 import "../testing/widgets/exam_views.css";
 import { TestTopicBloc } from "./bloc/test_topic_bloc";
@@ -60,6 +61,7 @@ function useOnFocusAgain(onReturn: () => void): void {
 }
 
 function TestTopicPageBody({ title }: { title: string }) {
+  const entry = useRouteEntry();
   const [bloc] = useState(() => new TestTopicBloc());
   const done = useLatestState(bloc, DoneAllDataState);
   const [wipeDialog, setWipeDialog] = useState(false);
@@ -81,6 +83,13 @@ function TestTopicPageBody({ title }: { title: string }) {
   });
 
   useBlocListener(bloc, (state) => {
+    const isOpen = state instanceof OpenTestingPageState || state instanceof OpenTestingResultState;
+    // A quick second tap asks again before the first screen is up; only a tap made while the list
+    // was on top opens one.
+    if (isOpen && appNavigator.current?.key !== entry.key) {
+      logger.d("Open ignored: the exam-set list is not on top");
+      return;
+    }
     if (state instanceof OpenTestingPageState) {
       refreshOnReturn.current = true;
       appNavigator.push(
