@@ -244,7 +244,9 @@ describe("wiping the history", () => {
     await takeExam(testId, first.questions, 30, 5);
     const stored = async () => ({
       answers: (await db.dao.getTestQuestListByTestId(testId)).map((row) => row.toJSON()),
-      set: (await db.dao.getTestTopicByVehicleType("B2")).find((set) => String(set.IDTEST) === testId)?.toJSON(),
+      set: (await db.dao.getTestTopicByVehicleType("B2"))
+        .find((set) => String(set.IDTEST) === testId)
+        ?.toJSON(),
       wrong: (await db.dao.getWrongQuestions("B2")).map((question) => question.Z_PK),
     });
     const before = await stored();
