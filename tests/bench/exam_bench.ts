@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
-import { preview } from "vite";
 import { launchBrowser, newAppContext } from "../e2e/support/browser";
+import { serveBuiltApp } from "../e2e/support/preview_server";
+import { median } from "./bench_support";
 
 // Exam screen timings in Chromium on class B2: from the tap on an exam set to its first question
 // on screen, and from "Chấm điểm" to the result screen. Each run takes the next untaken set; the
@@ -43,19 +44,8 @@ async function timeClickUntil(page: Page, click: () => Promise<void>, selector: 
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 async function main(): Promise<void> {
-  const server = await preview({
-    preview: { host: "127.0.0.1", port: 0, strictPort: false },
-    logLevel: "warn",
-  });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === "string") throw new Error("preview server has no port");
+  const server = await serveBuiltApp();
   const browser = await launchBrowser();
   try {
     const context = await newAppContext(browser);
@@ -65,7 +55,7 @@ async function main(): Promise<void> {
       localStorage.setItem("ketvia.keyLicenseType", JSON.stringify("B2"));
     });
     const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${address.port}/`);
+    await page.goto(server.url);
     await page.getByText("Luyện thi").first().click({ timeout: 30000 });
     await page.locator(`${TOP} .test-topic-card`).first().waitFor();
 

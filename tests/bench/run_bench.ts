@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
-import { preview } from "vite";
 import { launchBrowser, newAppContext } from "../e2e/support/browser";
+import { serveBuiltApp } from "../e2e/support/preview_server";
+import { median } from "./bench_support";
 
 // Database timings in Chromium against the worker driver and the real content (class B2).
 // Needs a build with the test pages: KETVIA_TEST_PAGES=1 vite build.
@@ -10,12 +11,6 @@ const READ_RUNS = 30;
 const LICENSE = "B2";
 
 type Started = { ok: true; provisionMs: number; openMs: number } | { ok: false; error: string };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 const ms = (value: number) => `${value.toFixed(2)} ms`;
 
@@ -42,13 +37,8 @@ function printTable(title: string, header: string[], rows: string[][]): void {
 }
 
 async function main(): Promise<void> {
-  const server = await preview({
-    preview: { host: "127.0.0.1", port: 0, strictPort: false },
-    logLevel: "warn",
-  });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === "string") throw new Error("preview server has no port");
-  const url = `http://127.0.0.1:${address.port}/${HARNESS}`;
+  const server = await serveBuiltApp();
+  const url = `${server.url}${HARNESS}`;
   const browser = await launchBrowser();
   try {
     const first: { provisionMs: number; openMs: number }[] = [];
