@@ -48,16 +48,13 @@ export function TestingBottomBar(props: TestingBottomBarProps) {
 
   return (
     <footer className="testing-bottom-bar" id={anchorId}>
-      <button
-        type="button"
-        className="testing-bottom-bar__arrow"
-        aria-label="Câu trước"
-        data-enabled={previousEnabled}
-        style={{ fontSize: arrowSize }}
+      <ArrowButton
+        label="Câu trước"
+        icon={chevronBackCircleOutline}
+        enabled={previousEnabled}
+        size={arrowSize}
         onClick={onPrevious}
-      >
-        <IonIcon icon={chevronBackCircleOutline} />
-      </button>
+      />
       <div className="testing-bottom-bar__middle">
         {showGrid ? (
           <button
@@ -83,16 +80,37 @@ export function TestingBottomBar(props: TestingBottomBarProps) {
           </span>
         )}
       </div>
-      <button
-        type="button"
-        className="testing-bottom-bar__arrow"
-        aria-label="Câu sau"
-        data-enabled={nextEnabled}
-        style={{ fontSize: arrowSize }}
+      <ArrowButton
+        label="Câu sau"
+        icon={chevronForwardCircleOutline}
+        enabled={nextEnabled}
+        size={arrowSize}
         onClick={onNext}
-      >
-        <IonIcon icon={chevronForwardCircleOutline} />
-      </button>
+      />
     </footer>
+  );
+}
+
+interface ArrowButtonProps {
+  label: string;
+  icon: string;
+  enabled: boolean;
+  size: string;
+  onClick: () => void;
+}
+
+/** A circled arrow, white when enabled and grey otherwise; the tap handler ignores the ends itself. */
+function ArrowButton({ label, icon, enabled, size, onClick }: ArrowButtonProps) {
+  return (
+    <button
+      type="button"
+      className="testing-bottom-bar__arrow"
+      aria-label={label}
+      data-enabled={enabled}
+      style={{ fontSize: size }}
+      onClick={onClick}
+    >
+      <IonIcon icon={icon} />
+    </button>
   );
 }
