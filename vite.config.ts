@@ -22,11 +22,9 @@ export default defineConfig({
   },
   server: {
     host: "127.0.0.1",
-    headers: { "Cross-Origin-Opener-Policy": "same-origin", "Cross-Origin-Embedder-Policy": "require-corp" },
   },
   preview: {
     host: "127.0.0.1",
     port: 4173,
-    headers: { "Cross-Origin-Opener-Policy": "same-origin", "Cross-Origin-Embedder-Policy": "require-corp" },
   },
 });
