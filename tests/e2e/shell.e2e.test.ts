@@ -238,6 +238,10 @@ describe("application shell", () => {
     await page.locator(`${onTop("licenseChoice")} .license-choose`).click();
     await waitForScreen(page, "main");
     await expect.poll(() => badge(page).textContent()).toBe("A1");
+    // A screen that needs the database shows the error bar and gives way to the home screen.
+    await page.locator(`${onTop("main")} .topic-item[aria-label="Luyện thi sát hạch"]`).click();
+    await expect.poll(() => page.locator(".message-bar").textContent()).toBe("Có lỗi xảy ra!");
+    await waitForScreen(page, "main");
     await page.reload();
     await waitForScreen(page, "main");
     await context.close();

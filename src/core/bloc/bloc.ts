@@ -1,4 +1,5 @@
 import { logger } from "../../utils/app_logger";
+import { AppUtils } from "../../utils/app_utils";
 
 // Small state holder: one handler per event kind, handlers run as events arrive (a handler that
 // awaits does not hold back the next event), and a state equal to the current one is not emitted.
@@ -69,9 +70,10 @@ export abstract class Bloc<Event extends object, State extends BlocState> {
     return () => this._listeners.delete(listener);
   }
 
-  /** Errors escaping a handler end that handler only. */
+  /** Errors escaping a handler end that handler only; the learner sees the error bar. */
   protected onError(error: unknown): void {
     logger.e(`${this.constructor.name} handler failed:`, error);
+    AppUtils.showErrorSnackBar();
   }
 
   close(): void {

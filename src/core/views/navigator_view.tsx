@@ -7,6 +7,7 @@ import {
   type RouteName,
   useNavigatorSnapshot,
 } from "../../router_manager";
+import { ScreenErrorBoundary } from "./screen_error_boundary";
 
 export type RouteScreens = Readonly<Record<RouteName, ComponentType>>;
 
@@ -83,9 +84,11 @@ function Page({ entry, screens, state, enter = "none" }: PageProps) {
       inert={state !== "top"}
     >
       <RouteEntryContext.Provider value={entry}>
-        <Suspense fallback={null}>
-          <Screen />
-        </Suspense>
+        <ScreenErrorBoundary entry={entry}>
+          <Suspense fallback={null}>
+            <Screen />
+          </Suspense>
+        </ScreenErrorBoundary>
       </RouteEntryContext.Provider>
     </div>
   );

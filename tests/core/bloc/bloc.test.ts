@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { Bloc, type BlocState, statesEqual } from "../../../src/core/bloc/bloc";
+import { AppUtils } from "../../../src/utils/app_utils";
 import { captureLog } from "../../support/log_capture";
 
 class Value implements BlocState {
@@ -128,12 +129,15 @@ describe("Bloc", () => {
     expect((bloc.state as Value).value).toBe("b");
   });
 
-  it("logs a failing handler and keeps working", async () => {
+  it("logs a failing handler, shows the error bar and keeps working", async () => {
     log = captureLog();
+    const bars: string[] = [];
+    AppUtils.setMessageBarPresenter((message) => bars.push(message));
     const bloc = new TestBloc();
     bloc.add(new Fail());
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(log.lines).toEqual([{ level: "error", message: "TestBloc handler failed: boom" }]);
+    expect(bars).toEqual(["Có lỗi xảy ra!"]);
     const seen = record(bloc);
     bloc.add(new SetValue("after"));
     expect(seen).toEqual(["after"]);
