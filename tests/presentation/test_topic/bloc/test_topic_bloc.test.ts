@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AppDatabase } from "../../../../src/data/datasrc/local/app_database";
+import { describe, expect, it } from "vitest";
 import { LicenseEntity } from "../../../../src/domain/entity/license_entity";
 import type { QuestionEntity } from "../../../../src/domain/entity/question_entity";
 import { TestingPageArgument } from "../../../../src/domain/entity/testing_page_argument";
@@ -31,44 +30,14 @@ import {
   OnSelectOptionEvent,
 } from "../../../../src/presentation/testing/bloc/testing_event";
 import type { ResultState } from "../../../../src/presentation/testing/bloc/testing_state";
-import { AppAnalytics } from "../../../../src/utils/app_analytics";
 import { AppShared } from "../../../../src/utils/app_shared";
-import { locator } from "../../../../src/utils/service_locator";
-import { openContentDatabase, type TestDatabase } from "../../../support/content_database";
-import { captureLog } from "../../../support/log_capture";
+import { bankWorldPerTest } from "../../../support/bank_world";
 
-let db: TestDatabase;
-let licenses: LicenseEntity[];
-let log: ReturnType<typeof captureLog>;
-let blocs: TestTopicBloc[];
-
-beforeEach(async () => {
-  db = await openContentDatabase();
-  locator.reset();
-  locator.registerSingleton(AppDatabase, db.database);
-  AppShared.resetForTests();
-  AppAnalytics.resetForTests([{ logEvent: () => {} }]);
-  licenses = await db.dao.getAllLicense();
-  log = captureLog();
-  blocs = [];
-  useLicense("B2");
-});
-
-afterEach(async () => {
-  for (const bloc of blocs) bloc.close();
-  log.release();
-  await db.close();
-  locator.reset();
-});
-
-function useLicense(name: string): void {
-  const license = licenses.find((row) => row.licenseName === name);
-  AppShared.instance.currentLicense.value = new LicenseEntity({ ...license, licenseName: name });
-}
+const world = bankWorldPerTest();
 
 function open() {
   const bloc = new TestTopicBloc();
-  blocs.push(bloc);
+  world.track(bloc);
   const states: TestTopicState[] = [];
   bloc.subscribe((state) => states.push(state));
   return { bloc, states };
@@ -107,7 +76,7 @@ async function takeExam(testId: string, questions: QuestionEntity[], right: numb
   exam.add(new OnCheckResultEvent());
   const result = exam.state as ResultState;
   exam.close();
-  await db.dao.getAllLicense();
+  await world.db.dao.getAllLicense();
   return result;
 }
 
@@ -128,7 +97,7 @@ describe("the list", () => {
       "LoadingState",
     ]);
     expect((states[2] as LoadingState).isLoading).toBe(false);
-    expect(log.messages()).toContain("fetch all data");
+    expect(world.log.messages()).toContain("fetch all data");
   });
 
   it("shows an empty list for a class without exam sets", async () => {
@@ -140,15 +109,15 @@ describe("the list", () => {
   it("ends loading but keeps the previous list when a load fails", async () => {
     const { bloc, states } = open();
     await loadList(bloc);
-    await db.database.connection.execute("ALTER TABLE ZTEST RENAME TO ZTEST_GONE");
+    await world.db.database.connection.execute("ALTER TABLE ZTEST RENAME TO ZTEST_GONE");
     const stopped = next(bloc, LoadingState);
     bloc.add(new FetchAllDataEvent());
     await stopped;
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(states.slice(3).map((state) => state.props)).toEqual([[true], [false]]);
-    expect(log.lines.some((line) => line.level === "error" && line.message.includes("no such table"))).toBe(
-      true,
-    );
+    expect(
+      world.log.lines.some((line) => line.level === "error" && line.message.includes("no such table")),
+    ).toBe(true);
   });
 
   it("opens an untaken set with its questions, its id and the card's number", async () => {
@@ -187,7 +156,9 @@ describe("a taken set", () => {
       incompleteCount: 35 - 26,
     });
     expect(argument.message).toBe(graded.resultType.messageFor(32));
-    expect(log.messages().some((line) => line.startsWith("getQuestionListByTestId = 35 in "))).toBe(true);
+    expect(world.log.messages().some((line) => line.startsWith("getQuestionListByTestId = 35 in "))).toBe(
+      true,
+    );
   });
 
   it.each([
@@ -205,15 +176,20 @@ describe("a taken set", () => {
 
 describe("wiping the history", () => {
   it("resets the sets of the current class and every wrong flag, and reloads", async () => {
-    useLicense("A1");
-    const [a1Set] = await db.dao.getTestTopicByVehicleType("A1");
-    await takeExam(String(a1Set.IDTEST), await db.dao.getQuestionListByTestId(String(a1Set.IDTEST)), 10, 5);
-    useLicense("B2");
+    world.chooseLicense("A1");
+    const [a1Set] = await world.db.dao.getTestTopicByVehicleType("A1");
+    await takeExam(
+      String(a1Set.IDTEST),
+      await world.db.dao.getQuestionListByTestId(String(a1Set.IDTEST)),
+      10,
+      5,
+    );
+    world.chooseLicense("B2");
     const { bloc, states } = open();
     const [first, second] = await loadList(bloc);
     await takeExam(String(first.IDTEST), first.questions, 30, 5);
     await takeExam(String(second.IDTEST), second.questions, 1, 20);
-    expect((await db.dao.getWrongQuestions("B2")).length).toBeGreaterThan(0);
+    expect((await world.db.dao.getWrongQuestions("B2")).length).toBeGreaterThan(0);
 
     states.length = 0;
     const reloaded = new Promise<void>((resolve) => {
@@ -227,12 +203,12 @@ describe("wiping the history", () => {
       true,
     );
     for (const set of [first, second]) {
-      const rows = await db.dao.getTestQuestListByTestId(String(set.IDTEST));
+      const rows = await world.db.dao.getTestQuestListByTestId(String(set.IDTEST));
       expect(rows.every((row) => row.answerId === -1 && row.historyId === -1)).toBe(true);
     }
-    expect(await db.dao.getWrongQuestions("B2")).toEqual([]);
-    expect(await db.dao.getWrongQuestions("A1")).toEqual([]);
-    const [a1After] = await db.dao.getTestTopicByVehicleType("A1");
+    expect(await world.db.dao.getWrongQuestions("B2")).toEqual([]);
+    expect(await world.db.dao.getWrongQuestions("A1")).toEqual([]);
+    const [a1After] = await world.db.dao.getTestTopicByVehicleType("A1");
     expect([a1After.ISFINISH, a1After.TOTAL_SUCCESS]).toEqual([1, 10]);
     expect(states[0].props).toEqual([true]);
   });
@@ -243,15 +219,15 @@ describe("wiping the history", () => {
     const testId = String(first.IDTEST);
     await takeExam(testId, first.questions, 30, 5);
     const stored = async () => ({
-      answers: (await db.dao.getTestQuestListByTestId(testId)).map((row) => row.toJSON()),
-      set: (await db.dao.getTestTopicByVehicleType("B2"))
+      answers: (await world.db.dao.getTestQuestListByTestId(testId)).map((row) => row.toJSON()),
+      set: (await world.db.dao.getTestTopicByVehicleType("B2"))
         .find((set) => String(set.IDTEST) === testId)
         ?.toJSON(),
-      wrong: (await db.dao.getWrongQuestions("B2")).map((question) => question.Z_PK),
+      wrong: (await world.db.dao.getWrongQuestions("B2")).map((question) => question.Z_PK),
     });
     const before = await stored();
     expect(before.wrong.length).toBeGreaterThan(0);
-    await db.database.connection.execute(
+    await world.db.database.connection.execute(
       "CREATE TRIGGER refuse_wipe BEFORE UPDATE ON ZQUESTION BEGIN SELECT RAISE(ABORT, 'disk full'); END",
     );
 
@@ -264,6 +240,9 @@ describe("wiping the history", () => {
 
     expect(await stored()).toEqual(before);
     expect(states.some((state) => state instanceof DoneAllDataState)).toBe(false);
-    expect(log.lines).toContainEqual({ level: "error", message: "TestTopicBloc handler failed: disk full" });
+    expect(world.log.lines).toContainEqual({
+      level: "error",
+      message: "TestTopicBloc handler failed: disk full",
+    });
   });
 });

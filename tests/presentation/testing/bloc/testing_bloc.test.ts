@@ -1,6 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppDatabase } from "../../../../src/data/datasrc/local/app_database";
-import { LicenseEntity } from "../../../../src/domain/entity/license_entity";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { OptionSelectedStatus as S } from "../../../../src/domain/entity/option_selected_status";
 import { OptionsStatus } from "../../../../src/domain/entity/options_status";
 import type { QuestionEntity } from "../../../../src/domain/entity/question_entity";
@@ -22,59 +20,26 @@ import {
   ResultState,
   type TestingState,
 } from "../../../../src/presentation/testing/bloc/testing_state";
-import type { AnalyticsParams } from "../../../../src/utils/analytics_sink";
-import { AppAnalytics } from "../../../../src/utils/app_analytics";
 import { AppShared } from "../../../../src/utils/app_shared";
-import { locator } from "../../../../src/utils/service_locator";
-import { openContentDatabase, type TestDatabase } from "../../../support/content_database";
-import { captureLog } from "../../../support/log_capture";
+import { bankWorldPerTest } from "../../../support/bank_world";
 
-let db: TestDatabase;
-let licenses: LicenseEntity[];
-let events: { name: string; params: AnalyticsParams | null }[];
-let log: ReturnType<typeof captureLog>;
-let blocs: TestingBloc[];
+const world = bankWorldPerTest();
 
-beforeEach(async () => {
-  db = await openContentDatabase();
-  locator.reset();
-  locator.registerSingleton(AppDatabase, db.database);
-  AppShared.resetForTests();
-  events = [];
-  AppAnalytics.resetForTests([{ logEvent: (name, params) => events.push({ name, params }) }]);
-  licenses = await db.dao.getAllLicense();
-  log = captureLog();
-  blocs = [];
-  useLicense("B2");
-});
-
-afterEach(async () => {
-  for (const bloc of blocs) bloc.close();
+afterEach(() => {
   vi.useRealTimers();
-  log.release();
-  await db.close();
-  locator.reset();
 });
-
-function useLicense(name: string, fields: Partial<LicenseEntity> = {}): LicenseEntity {
-  const license = licenses.find((row) => row.licenseName === name);
-  if (!license) throw new Error(`No licence ${name} in the content database`);
-  const chosen = new LicenseEntity({ ...license, ...fields });
-  AppShared.instance.currentLicense.value = chosen;
-  return chosen;
-}
 
 async function firstSet(licenseName: string): Promise<{ testId: string; questions: QuestionEntity[] }> {
-  const [set] = await db.dao.getTestTopicByVehicleType(licenseName);
+  const [set] = await world.db.dao.getTestTopicByVehicleType(licenseName);
   const testId = String(set.IDTEST);
-  return { testId, questions: await db.dao.getQuestionListByTestId(testId) };
+  return { testId, questions: await world.db.dao.getQuestionListByTestId(testId) };
 }
 
 function start(testingType: TestingType, testId: string, questions: QuestionEntity[], initialId = 0) {
   const bloc = new TestingBloc(
     new TestingPageArgument({ title: "1", testId, questions, testingType, initialId }),
   );
-  blocs.push(bloc);
+  world.track(bloc);
   const states: TestingState[] = [];
   bloc.subscribe((state) => states.push(state));
   bloc.add(new OnInitialQuestionEvent());
@@ -93,10 +58,10 @@ const ofKind = <K extends TestingState>(states: TestingState[], kind: new (...ar
 
 /** Waits for writes issued so far: the connection runs work in the order issued. */
 async function stored(testId: string) {
-  const rows = await db.dao.getTestQuestListByTestId(testId);
-  const questions = await db.dao.getQuestionListByTestId(testId);
+  const rows = await world.db.dao.getTestQuestListByTestId(testId);
+  const questions = await world.db.dao.getQuestionListByTestId(testId);
   const [test] = (
-    await db.dao.getTestTopicByVehicleType(AppShared.instance.currentLicense.value.licenseName ?? "")
+    await world.db.dao.getTestTopicByVehicleType(AppShared.instance.currentLicense.value.licenseName ?? "")
   ).filter((set) => String(set.IDTEST) === testId);
   return { rows, questions, test };
 }
@@ -130,7 +95,7 @@ describe("grading", () => {
       ["failed_exam", "failed_exam_required"],
     ],
   ])("%s: %i right, critical %s", async (_name, correct, critical, outcome, logged) => {
-    useLicense("A1");
+    world.chooseLicense("A1");
     const { testId, questions } = await firstSet("A1");
     const { bloc, states } = start(TestingType.realTest, testId, questions);
     AppShared.instance.autoNextQuestion.value = false;
@@ -159,16 +124,16 @@ describe("grading", () => {
       correct,
       answered - correct,
     ]);
-    expect(events.map((event) => event.name)).toEqual(logged);
-    expect(events[0].params).toEqual({ testId, licenseName: "A1" });
-    expect(log.messages()).toContain(`Testing result type = ${outcome.label}, id = ${outcome.ordinal}`);
+    expect(world.events.map((event) => event.name)).toEqual(logged);
+    expect(world.events[0].params).toEqual({ testId, licenseName: "A1" });
+    expect(world.log.messages()).toContain(`Testing result type = ${outcome.label}, id = ${outcome.ordinal}`);
     const { test } = await stored(testId);
     expect([test.TOTAL_SUCCESS, test.ISFINISH, test.ISFAILED]).toEqual([correct, 1, outcome.ordinal]);
   });
 
   it("stores each answer, sets wrong flags only for answered questions, and colours the review", async () => {
     const { testId, questions } = await firstSet("B2");
-    for (const i of [0, 2, 3]) await db.dao.setIncorrectStatusForQuestion(String(questions[i].Z_PK), 1);
+    for (const i of [0, 2, 3]) await world.db.dao.setIncorrectStatusForQuestion(String(questions[i].Z_PK), 1);
     const { bloc, states } = start(TestingType.realTest, testId, questions);
     AppShared.instance.autoNextQuestion.value = false;
     answer(bloc, 0, questions[0].correctIndex);
@@ -196,7 +161,7 @@ describe("grading", () => {
 
   it("stores nothing when one write of the grading fails", async () => {
     const { testId, questions } = await firstSet("B2");
-    await db.database.connection.execute(
+    await world.db.database.connection.execute(
       "CREATE TRIGGER refuse_result BEFORE UPDATE ON ZTEST BEGIN SELECT RAISE(ABORT, 'disk full'); END",
     );
     const before = await stored(testId);
@@ -212,7 +177,7 @@ describe("grading", () => {
     expect(after.questions.map((question) => question.ZWRONG)).toEqual(
       before.questions.map((question) => question.ZWRONG),
     );
-    expect(log.lines).toContainEqual({ level: "error", message: "Failed to store grading: disk full" });
+    expect(world.log.lines).toContainEqual({ level: "error", message: "Failed to store grading: disk full" });
   });
 
   it("emits the result of a second grading in a row only once, and stores the same values", async () => {
@@ -231,7 +196,7 @@ describe("grading", () => {
     ["A1", "Bạn cần trả lời đúng ít nhất 21 câu!"],
     ["B2", "Bạn cần trả lời đúng ít nhất 32 câu!"],
   ])("names the pass mark of %s when too few answers are right", async (licenseName, message) => {
-    useLicense(licenseName);
+    world.chooseLicense(licenseName);
     const { testId, questions } = await firstSet(licenseName);
     const { bloc, states } = start(TestingType.realTest, testId, questions);
     AppShared.instance.autoNextQuestion.value = false;
@@ -264,7 +229,9 @@ describe("answering", () => {
     const data = bloc.state as QuestionDataState;
     expect(data.optionsStatusList[3].selectedStatusList()).toEqual([false, false, true, false]);
     expect(bloc.selectedOptionCount).toBe(2);
-    expect(log.messages()).toContain("QLM: new status = OptionsStatus(none, none, selected, none, 2, none)");
+    expect(world.log.messages()).toContain(
+      "QLM: new status = OptionsStatus(none, none, selected, none, 2, none)",
+    );
   });
 
   it.each([
@@ -272,7 +239,7 @@ describe("answering", () => {
     ["without auto-advance", false, ["QuestionDataState"], 1],
   ])("an exam answer %s", async (_name, autoNext, emitted, learned) => {
     const { testId, questions } = await firstSet("B2");
-    await db.dao.setLearnedQuestion(questions[0].Z_PK ?? -1, 0);
+    await world.db.dao.setLearnedQuestion(questions[0].Z_PK ?? -1, 0);
     vi.useFakeTimers();
     AppShared.instance.autoNextQuestion.value = autoNext;
     const { bloc, states } = start(TestingType.realTest, testId, questions);
@@ -354,7 +321,7 @@ describe("answering", () => {
         testingType: TestingType.viewAnswer,
       }),
     );
-    blocs.push(bloc);
+    world.track(bloc);
     bloc.add(new OnInitialQuestionEvent());
     const shown = bloc.state as QuestionDataState;
     expect(shown.optionsStatusList).toBe(graded);
@@ -363,13 +330,13 @@ describe("answering", () => {
     expect(questions[2].ZMARKED).toBe(1);
     const { questions: after } = await stored(testId);
     expect(after[2].ZMARKED).toBe(1);
-    expect(log.messages()).toContain(`Set question at 2 id = ${questions[2].Z_PK} = true`);
+    expect(world.log.messages()).toContain(`Set question at 2 id = ${questions[2].Z_PK} = true`);
   });
 });
 
 describe("countdown", () => {
   it("runs from 01:00 for a one-minute exam and grades on tick 61", async () => {
-    useLicense("B2", { ZDURATION: 1 });
+    world.chooseLicense("B2", { ZDURATION: 1 });
     const { testId, questions } = await firstSet("B2");
     vi.useFakeTimers();
     const { states } = start(TestingType.realTest, testId, questions);
@@ -392,7 +359,7 @@ describe("countdown", () => {
   });
 
   it("stops when the bloc closes", async () => {
-    useLicense("B2", { ZDURATION: 1 });
+    world.chooseLicense("B2", { ZDURATION: 1 });
     const { testId, questions } = await firstSet("B2");
     vi.useFakeTimers();
     const { bloc, states } = start(TestingType.realTest, testId, questions);
@@ -414,7 +381,7 @@ describe("countdown", () => {
   });
 
   it("starts from the class's duration of 61 minutes as 01:00", async () => {
-    useLicense("B2", { ZDURATION: 61 });
+    world.chooseLicense("B2", { ZDURATION: 61 });
     const { testId, questions } = await firstSet("B2");
     vi.useFakeTimers();
     const { states } = start(TestingType.realTest, testId, questions);
