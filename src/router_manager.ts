@@ -350,6 +350,13 @@ export function useNavigatorSnapshot(): NavigatorSnapshot {
   );
 }
 
+/** Whether the screen is the one on top of the stack. */
+export function useIsOnTop(): boolean {
+  const entry = useRouteEntry();
+  const { stack } = useNavigatorSnapshot();
+  return stack[stack.length - 1]?.key === entry.key;
+}
+
 /** Whether the screen has something beneath it to return to. */
 export function useCanPop(): boolean {
   const entry = useRouteEntry();

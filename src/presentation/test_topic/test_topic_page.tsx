@@ -9,13 +9,7 @@ import { EmptyList } from "../../core/views/empty_list";
 import { TestingPageArgument } from "../../domain/entity/testing_page_argument";
 import { TestingType } from "../../domain/entity/testing_type";
 import { isTopicEntity } from "../../domain/entity/topic_entity";
-import {
-  appNavigator,
-  RouteName,
-  useNavigatorSnapshot,
-  useRouteArgument,
-  useRouteEntry,
-} from "../../router_manager";
+import { appNavigator, RouteName, useIsOnTop, useRouteArgument, useRouteEntry } from "../../router_manager";
 import { AppAnalytics } from "../../utils/app_analytics";
 import { logger } from "../../utils/app_logger";
 import { AppShared } from "../../utils/app_shared";
@@ -38,9 +32,7 @@ export function TestTopicPage() {
 
 /** Runs `onReturn` when the screen comes back on top, or the app back to the foreground while it is on top. */
 function useOnFocusAgain(onReturn: () => void): void {
-  const entry = useRouteEntry();
-  const { stack } = useNavigatorSnapshot();
-  const isOnTop = stack[stack.length - 1]?.key === entry.key;
+  const isOnTop = useIsOnTop();
   const latest = useRef(onReturn);
   latest.current = onReturn;
   const wasOnTop = useRef(isOnTop);

@@ -13,7 +13,7 @@ import {
   appNavigator,
   RouteName,
   useBackHandler,
-  useNavigatorSnapshot,
+  useIsOnTop,
   useRouteArgument,
   useRouteEntry,
 } from "../../router_manager";
@@ -173,8 +173,7 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
   const onShowPictureHint = useCallback(() => setPictureHint(true), []);
 
   // Desktop convenience: 1-4 choose an option, arrows turn the page, while nothing covers the exam.
-  const { stack } = useNavigatorSnapshot();
-  const isOnTop = stack[stack.length - 1]?.key === entry.key;
+  const isOnTop = useIsOnTop();
   const keysActive = isOnTop && dialog === null && picture === undefined && !sheetOpen;
   useEffect(() => {
     if (!keysActive) return;
