@@ -17,15 +17,17 @@ import { locator } from "./utils/service_locator";
 
 const DATABASE_ASSET = "assets/databases/app_db_encrypted.db";
 
-export async function loadAndDecryptData(): Promise<Uint8Array> {
-  const bytes = await appPlatform().assets.load(DATABASE_ASSET);
+async function loadAndDecrypt(path: string): Promise<Uint8Array> {
+  const bytes = await appPlatform().assets.load(path);
   return AppManager.instance.fileCryptor.decrypt(bytes);
 }
 
+export function loadAndDecryptData(): Promise<Uint8Array> {
+  return loadAndDecrypt(DATABASE_ASSET);
+}
+
 export async function loadAndDecryptDataToString(path: string): Promise<string> {
-  const bytes = await appPlatform().assets.load(path);
-  const plain = AppManager.instance.fileCryptor.decrypt(bytes);
-  return new TextDecoder("utf-8", { fatal: true }).decode(plain);
+  return new TextDecoder("utf-8", { fatal: true }).decode(await loadAndDecrypt(path));
 }
 
 let initialization: Promise<void> | undefined;
