@@ -49,17 +49,44 @@ export class WorkerSqlConnection implements SqlConnection {
     try {
       await previous;
       await this._direct.execute("BEGIN EXCLUSIVE");
+      const tx = this._transactionExecutor();
       try {
-        const result = await body(this._direct);
+        const result = await body(tx.executor);
+        tx.end();
         await this._direct.execute("COMMIT");
         return result;
       } catch (error) {
+        tx.end();
         await this._direct.execute("ROLLBACK").catch(() => undefined);
         throw error;
       }
     } finally {
       finished();
     }
+  }
+
+  // The body's executor goes straight to the worker, and refuses work once its transaction has
+  // ended, so a kept reference cannot slip statements past the waiting ones.
+  private _transactionExecutor(): { executor: SqlExecutor; end(): void } {
+    let open = true;
+    const checkOpen = () => {
+      if (!open) throw new Error("The transaction has already ended");
+    };
+    return {
+      executor: {
+        query: async (sql, args) => {
+          checkOpen();
+          return this._direct.query(sql, args);
+        },
+        execute: async (sql, args) => {
+          checkOpen();
+          return this._direct.execute(sql, args);
+        },
+      },
+      end: () => {
+        open = false;
+      },
+    };
   }
 
   async close(): Promise<void> {

@@ -47,4 +47,14 @@ describe("WorkerSqlConnection.transaction", () => {
     await outside;
     expect(sent).toEqual(["BEGIN EXCLUSIVE", "fail here", "ROLLBACK", "after"]);
   });
+
+  it("refuses work on its executor once it has ended", async () => {
+    const { sent, connection } = fakeClient();
+    let leaked!: Parameters<Parameters<WorkerSqlConnection["transaction"]>[0]>[0];
+    await connection.transaction(async (tx) => {
+      leaked = tx;
+    });
+    await expect(leaked.query("late")).rejects.toThrow(/already ended/);
+    expect(sent).toEqual(["BEGIN EXCLUSIVE", "COMMIT"]);
+  });
 });
