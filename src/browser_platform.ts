@@ -5,9 +5,11 @@ import { openLocalStoragePreferences } from "./utils/local_storage_preferences";
 
 /** The platform of the web build: assets over fetch, SQLite in a worker, settings in localStorage. */
 export function createBrowserPlatform(): AppPlatform {
+  const database = createWorkerDatabaseDirectory();
   return {
     assets: new FetchAssetBundle(),
-    databaseDirectory: createWorkerDatabaseDirectory(),
+    databaseDirectory: database,
+    databaseOwnership: database,
     openPreferences: () => openLocalStoragePreferences(),
   };
 }

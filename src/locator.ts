@@ -7,6 +7,7 @@ import { AppAnalytics } from "./utils/app_analytics";
 import { AppLocalDataManager } from "./utils/app_local_data_manager";
 import { errorText, logger } from "./utils/app_logger";
 import { AppManager } from "./utils/app_manager";
+import { AppQuestionBank } from "./utils/app_question_bank";
 import { AppShared } from "./utils/app_shared";
 import { MemoryPreferences } from "./utils/memory_preferences";
 
@@ -48,13 +49,32 @@ export function resetInitializationForTests(): void {
 async function runStartUp(): Promise<void> {
   try {
     await AppLocalDataManager.instance.initSharedPreference();
-    const database = await openQuestionDatabase({
-      directory: appPlatform().databaseDirectory,
-      loadDatabase: loadAndDecryptData,
-      record: provisioningRecord(),
+    const bank = AppQuestionBank.instance;
+    const ready = await bank.open({
+      open: openBank,
+      isOpen: () => locator.isRegistered(AppDatabase),
+      ownership: appPlatform().databaseOwnership,
     });
-    locator.registerSingleton(AppDatabase, database);
-    await AppShared.instance.initialize();
+    // Without the bank the rest waits until the learner's "Thử lại" or "Dùng ở đây" brings it.
+    if (ready) await startServices();
+    else void bank.whenReady().then(startServices);
+  } catch (error) {
+    logger.print(`QLM: Failed to initialize dependencies ${errorText(error)}`);
+  }
+}
+
+async function openBank(): Promise<void> {
+  const database = await openQuestionDatabase({
+    directory: appPlatform().databaseDirectory,
+    loadDatabase: loadAndDecryptData,
+    record: provisioningRecord(),
+  });
+  locator.registerSingleton(AppDatabase, database);
+  await AppShared.instance.initialize();
+}
+
+async function startServices(): Promise<void> {
+  try {
     startInBackground("AppManager.initialize", AppManager.instance.initialize());
     logger.print("Dont setup notification for Android");
     const services = cloudServices();

@@ -5,6 +5,7 @@ import { appRoutes, preloadScreens } from "./app_routes";
 import { designUnit } from "./core/utils/app_extensions";
 import { MessageBarHost } from "./core/views/message_bar_host";
 import { NavigatorView } from "./core/views/navigator_view";
+import { QuestionBankNotice } from "./presentation/widgets/question_bank_notice";
 import { RouteName } from "./router_manager";
 
 /** The app: a phone-sized column (centred on wide windows) holding the navigator. */
@@ -19,6 +20,7 @@ export function MyApp() {
     <div className="app-frame">
       <div className="app-column" ref={column}>
         <NavigatorView screens={appRoutes} />
+        <QuestionBankNotice />
         <MessageBarHost />
       </div>
     </div>

@@ -1,11 +1,13 @@
 import type { AssetBundle } from "./data/datasrc/local/asset_bundle";
-import type { DatabaseDirectory } from "./data/datasrc/local/sql/sql_connection";
+import type { DatabaseDirectory, DatabaseOwnership } from "./data/datasrc/local/sql/sql_connection";
 import type { PreferencesStore } from "./utils/preferences_store";
 
 // What the start-up sequence needs from the platform; the browser and Node tests each install one.
 export interface AppPlatform {
   readonly assets: AssetBundle;
   readonly databaseDirectory: DatabaseDirectory;
+  /** Where tabs share one database (the browser); absent where the app holds it alone. */
+  readonly databaseOwnership?: DatabaseOwnership;
   openPreferences(): Promise<PreferencesStore>;
 }
 

@@ -19,6 +19,7 @@ import { AppAnalytics } from "../src/utils/app_analytics";
 import { AppLocalDataManager } from "../src/utils/app_local_data_manager";
 import { logger } from "../src/utils/app_logger";
 import { AppManager } from "../src/utils/app_manager";
+import { AppQuestionBank } from "../src/utils/app_question_bank";
 import { AppShared } from "../src/utils/app_shared";
 import { AssetDecryptor } from "../src/utils/asset_decryptor";
 import { MemoryPreferences } from "../src/utils/memory_preferences";
@@ -82,7 +83,7 @@ function install(directory: DatabaseDirectory = new NodeDatabaseDirectory(dir)):
 }
 
 function resetProcess(): void {
-  for (const singleton of [AppLocalDataManager, AppShared, AppManager, AppAnalytics])
+  for (const singleton of [AppLocalDataManager, AppShared, AppManager, AppAnalytics, AppQuestionBank])
     singleton.resetForTests();
   locator.reset();
   resetInitializationForTests();
@@ -110,6 +111,8 @@ afterEach(async () => {
 
 const guardLine = () =>
   log.messages().find((line) => line.startsWith("QLM: Failed to initialize dependencies "));
+const bankLine = () =>
+  log.messages().find((line) => line.startsWith("QLM: Failed to open the question bank "));
 
 describe("initializeDependencies", () => {
   it("runs the eleven steps in order and leaves settings, database and shared state ready", async () => {
@@ -199,7 +202,10 @@ describe("initializeDependencies", () => {
   it("creates no empty database when provisioning fails, and provisions on the next start", async () => {
     assets.clear();
     await initializeDependencies();
-    expect(guardLine()).toBeDefined();
+    expect(bankLine()).toBe(
+      "QLM: Failed to open the question bank (unknown) The question database is not provisioned <- No asset assets/databases/app_db_encrypted.db",
+    );
+    expect(AppQuestionBank.instance.status.value).toEqual({ kind: "unavailable", problem: "unknown" });
     expect(locator.isRegistered(AppDatabase)).toBe(false);
     expect(await new NodeDatabaseDirectory(dir).exists("app_db.db")).toBe(false);
     expect(cloud.calls).toEqual([]);
@@ -221,11 +227,25 @@ describe("initializeDependencies", () => {
       open: (name) => (++opens > 1 ? Promise.reject(new Error("disk I/O error")) : disk.open(name)),
     });
     await expect(initializeDependencies()).resolves.toBeUndefined();
-    expect(guardLine()).toBe("QLM: Failed to initialize dependencies disk I/O error");
+    expect(bankLine()).toBe("QLM: Failed to open the question bank (unknown) disk I/O error");
     expect(locator.isRegistered(AppDatabase)).toBe(false);
     expect(AppShared.instance.licenseList).toEqual([]);
     expect(log.messages()).not.toContain("Dont setup notification for Android");
     expect(cloud.calls).toEqual([]);
+  });
+
+  it("opens the bank on a retry in the same process, then runs the remaining steps once", async () => {
+    assets.clear();
+    await initializeDependencies();
+    expect(cloud.calls).toEqual([]);
+
+    assets.set(DATABASE_ASSET, encryptedDatabaseAsset());
+    expect(await AppQuestionBank.instance.retry()).toBe(true);
+    await vi.waitFor(() => expect(cloud.calls).toContain("crashReporter"));
+
+    expect(AppQuestionBank.instance.status.value).toEqual({ kind: "ready" });
+    expect(AppShared.instance.licenseList.map((license) => license.licenseName)).toEqual(["A1", "B2"]);
+    expect(cloud.calls).toEqual(["platform", "remoteConfig", "messaging", "crashReporter"]);
   });
 
   it("provisions and opens the database when the settings store fails to open, keeping progress", async () => {

@@ -14,6 +14,15 @@ export class LocalStoragePreferences extends MemoryPreferences {
     super(readNamespaced(_storage));
   }
 
+  /** Takes in a value another tab stored, so this tab does not act on an old one. */
+  takeOutsideChange(fullKey: string | null, text: string | null): void {
+    if (!fullKey?.startsWith(NAMESPACE)) return;
+    const key = fullKey.slice(NAMESPACE.length);
+    const value = parseStored(text);
+    if (value === undefined) this._values.delete(key);
+    else this._values.set(key, value);
+  }
+
   protected override _set(key: string, value: PreferenceValue): Promise<void> {
     void super._set(key, value);
     return Promise.resolve().then(() => this._persist(key, value));
@@ -32,7 +41,13 @@ export class LocalStoragePreferences extends MemoryPreferences {
 export async function openLocalStoragePreferences(
   storage: Storage | undefined = browserLocalStorage(),
 ): Promise<PreferencesStore> {
-  return new LocalStoragePreferences(storage);
+  const preferences = new LocalStoragePreferences(storage);
+  if (storage && typeof window !== "undefined") {
+    window.addEventListener("storage", (event) => {
+      if (event.storageArea === storage) preferences.takeOutsideChange(event.key, event.newValue);
+    });
+  }
+  return preferences;
 }
 
 /** The page's localStorage, or undefined where it does not exist or access is refused. */
@@ -64,14 +79,16 @@ function readNamespaced(storage: Storage | undefined): Record<string, Preference
   return values;
 }
 
+// Values are stored as JSON; a text stored plainly (B2 rather than "B2") reads as that text.
 function parseStored(text: string | null): PreferenceValue | undefined {
   if (text === null) return undefined;
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === "string" || typeof value === "number" || typeof value === "boolean"
-      ? value
-      : undefined;
+    value = JSON.parse(text);
   } catch {
-    return undefined;
+    return text;
   }
+  return typeof value === "string" || typeof value === "number" || typeof value === "boolean"
+    ? value
+    : undefined;
 }

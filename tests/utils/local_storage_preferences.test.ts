@@ -85,13 +85,36 @@ describe("LocalStoragePreferences", () => {
     expect(store.getInt("keyTimeOpen")).toBe(2);
   });
 
-  it("skips unreadable stored values instead of failing to open", () => {
+  it.each([
+    { stored: '"B2"', read: "B2" },
+    { stored: "B2", read: "B2" },
+    { stored: "C", read: "C" },
+    { stored: "{not json", read: "{not json" },
+    { stored: '{"name":"B2"}', read: undefined },
+    { stored: "null", read: undefined },
+  ])("reads a stored class $stored as $read, without failing to open", ({ stored, read }) => {
     const storage = new FakeStorage();
-    storage.setItem("ketvia.keyLicenseType", "{not json");
+    storage.setItem("ketvia.keyLicenseType", stored);
     storage.setItem("ketvia.keyTimeOpen", "4");
     const store = new LocalStoragePreferences(storage);
-    expect(store.getString("keyLicenseType")).toBeUndefined();
+    expect(store.getString("keyLicenseType")).toBe(read);
     expect(store.getInt("keyTimeOpen")).toBe(4);
+  });
+
+  it("takes in what another tab stored, and forgets what it removed", () => {
+    const storage = new FakeStorage();
+    storage.setItem("ketvia.keyLicenseType", '"B2"');
+    const store = new LocalStoragePreferences(storage);
+
+    store.takeOutsideChange("ketvia.keyLicenseType", '"C"');
+    store.takeOutsideChange("ketvia.keyExamDate", '"05/03/2027"');
+    store.takeOutsideChange("theme", '"dark"');
+    expect(store.getString("keyLicenseType")).toBe("C");
+    expect(store.getString("keyExamDate")).toBe("05/03/2027");
+    expect(store.getString("theme")).toBeUndefined();
+
+    store.takeOutsideChange("ketvia.keyExamDate", null);
+    expect(store.getString("keyExamDate")).toBeUndefined();
   });
 
   it("refuses a non-integer for an integer setting", () => {

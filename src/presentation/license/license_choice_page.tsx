@@ -3,11 +3,13 @@ import { AppText, AppWeight } from "../../core/resources/app_styles";
 import { ifEmpty } from "../../core/utils/app_extensions";
 import { AppTopBar } from "../../core/views/app_top_bar";
 import { ShowWidget } from "../../core/views/show_widget";
+import { useObservable } from "../../core/views/use_observable";
 import type { LicenseEntity } from "../../domain/entity/license_entity";
 import { appNavigator, RouteName, useCanPop, useOptionalRouteArgument } from "../../router_manager";
 import { AppAnalytics } from "../../utils/app_analytics";
 import { AppLocalDataManager } from "../../utils/app_local_data_manager";
 import { logger } from "../../utils/app_logger";
+import { AppQuestionBank } from "../../utils/app_question_bank";
 import { AppShared } from "../../utils/app_shared";
 import "./license_choice_page.css";
 
@@ -19,6 +21,8 @@ function isBoolean(value: unknown): value is boolean {
 export function LicenseChoicePage() {
   const isFirstRun = useOptionalRouteArgument(isBoolean) ?? false;
   const isShowBack = useCanPop();
+  // The list comes with the question bank: drawn again once a retry has opened it.
+  useObservable(AppQuestionBank.instance.status);
   const shared = AppShared.instance;
   const licenses = shared.licenseList;
   const current = shared.currentLicense.value;
@@ -29,7 +33,8 @@ export function LicenseChoicePage() {
     ),
   );
   const selected = licenses[selectedIndex] as LicenseEntity | undefined;
-  const isEnabled = isFirstRun || (selected !== undefined && selected.licenseName !== current.licenseName);
+  // Without a class to choose (no question bank yet) there is nothing to confirm.
+  const isEnabled = selected !== undefined && (isFirstRun || selected.licenseName !== current.licenseName);
   return (
     <div className="license-page">
       <AppTopBar title="Chọn thể loại thi" onBack={isShowBack ? () => appNavigator.pop() : undefined} />

@@ -3,10 +3,10 @@ import { errorText, logger } from "../../../utils/app_logger";
 import type { PreferencesStore } from "../../../utils/preferences_store";
 import { DATABASE_FILE_NAME } from "./app_database";
 import { getAllTopic } from "./home_topics";
-import type { DatabaseDirectory, SqlConnection } from "./sql/sql_connection";
+import type { DatabaseDirectory, SqlConnection, SqlExecutor } from "./sql/sql_connection";
 
-// Set once the copied database has been checked; cleared before every copy, so a copy cut off
-// midway is never taken for a good database.
+// Set once the database has opened, migrated and passed its check; cleared at the start of every
+// start-up, so a start cut off midway (a kill, a full disk) is never taken for a good one.
 export const KEY_DATABASE_VERIFIED = "keyDatabaseVerified";
 
 export type ProvisioningRecord = Pick<PreferencesStore, "getBool" | "setBool">;
@@ -19,23 +19,29 @@ export interface AppLocalDatasrcOptions {
 }
 
 export class AppLocalDatasrc {
+  private _failure: unknown;
+
   constructor(private readonly _options: AppLocalDatasrcOptions) {}
 
+  /** Why the last call of readAndWriteDbAssetToApp answered false. */
+  get failure(): unknown {
+    return this._failure;
+  }
+
   /**
-   * Makes sure the database directory holds a checked copy of the question database. Returns false
-   * when it does not; the caller must then not open the database, or an empty one would take its place.
+   * Makes sure the database directory holds a good copy of the question database, and clears the
+   * verified record until the caller has opened and checked it. Returns false when it does not;
+   * the caller must then not open the database, or an empty one would take its place.
    */
   async readAndWriteDbAssetToApp(): Promise<boolean> {
     const { directory, loadDatabase, record } = this._options;
+    this._failure = undefined;
     try {
+      const verified = record.getBool(KEY_DATABASE_VERIFIED) === true;
+      await record.setBool(KEY_DATABASE_VERIFIED, false);
       if (await directory.exists(DATABASE_FILE_NAME)) {
-        if (record.getBool(KEY_DATABASE_VERIFIED) === true) {
-          logger.d("Exist db!");
-          return true;
-        }
-        // A good file without its record (a record lost, say) may hold progress: keep it.
-        if (await this._holdsQuestions()) {
-          await record.setBool(KEY_DATABASE_VERIFIED, true);
+        // An unverified file (a start cut off, a record lost) may hold progress: keep it when good.
+        if (verified || (await this._holdsQuestions())) {
           logger.d("Exist db!");
           return true;
         }
@@ -43,33 +49,24 @@ export class AppLocalDatasrc {
       } else {
         logger.d("Not exist db");
       }
-      await record.setBool(KEY_DATABASE_VERIFIED, false);
       await directory.writeFile(DATABASE_FILE_NAME, await loadDatabase());
       if (!(await this._holdsQuestions())) throw new Error("The copied database holds no questions");
-      await record.setBool(KEY_DATABASE_VERIFIED, true);
       logger.d("Success to copy and write db!");
       return true;
     } catch (error) {
+      this._failure = error;
       logger.d(`Failed to copy and write db = ${errorText(error)}`);
       return false;
     }
   }
 
-  // A file that passes SQLite's quick check and has questions. Only a file that is plainly bad
-  // answers false; any other failure (busy, I/O, no free handle) is rethrown, since the file may
-  // still hold the learner's progress.
+  // Only a file that is plainly bad answers false; any other failure (busy, I/O, no free handle)
+  // is rethrown, since the file may still hold the learner's progress.
   private async _holdsQuestions(): Promise<boolean> {
     let connection: SqlConnection | undefined;
     try {
       connection = await this._options.directory.open(DATABASE_FILE_NAME);
-      const [check] = await connection.query("PRAGMA quick_check");
-      if (Object.values(check ?? {})[0] !== "ok") return false;
-      const tables = await connection.query(
-        "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'ZQUESTION' COLLATE NOCASE",
-      );
-      if (tables.length === 0) return false;
-      const [count] = await connection.query("SELECT COUNT(*) AS n FROM ZQUESTION");
-      return Number(count?.n) > 0;
+      return await holdsQuestions(connection);
     } catch (error) {
       if (isDamagedFile(error)) return false;
       throw error;
@@ -84,11 +81,23 @@ export class AppLocalDatasrc {
   }
 }
 
+/** Whether the database passes SQLite's quick check and has questions. */
+export async function holdsQuestions(connection: SqlExecutor): Promise<boolean> {
+  const [check] = await connection.query("PRAGMA quick_check");
+  if (Object.values(check ?? {})[0] !== "ok") return false;
+  const tables = await connection.query(
+    "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'ZQUESTION' COLLATE NOCASE",
+  );
+  if (tables.length === 0) return false;
+  const [count] = await connection.query("SELECT COUNT(*) AS n FROM ZQUESTION");
+  return Number(count?.n) > 0;
+}
+
 const DAMAGED_CODE = /\bSQLITE_(NOTADB|CORRUPT)\b/;
 const DAMAGED_TEXTS = ["file is not a database", "database disk image is malformed"];
 
 // better-sqlite3 gives the result code as `code`; the worker passes only the message on.
-function isDamagedFile(error: unknown): boolean {
+export function isDamagedFile(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code === "string" && DAMAGED_CODE.test(code)) return true;
   const text = errorText(error);

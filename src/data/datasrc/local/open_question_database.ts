@@ -1,6 +1,11 @@
 import { AppDatabaseManager } from "../../../utils/app_database_manager";
 import { AppDatabase, DATABASE_FILE_NAME } from "./app_database";
-import { AppLocalDatasrc, type AppLocalDatasrcOptions } from "./app_local_datasrc";
+import {
+  AppLocalDatasrc,
+  type AppLocalDatasrcOptions,
+  holdsQuestions,
+  KEY_DATABASE_VERIFIED,
+} from "./app_local_datasrc";
 import type { DatabaseDirectory } from "./sql/sql_connection";
 
 export interface OpenQuestionDatabaseOptions extends AppLocalDatasrcOptions {
@@ -18,11 +23,25 @@ export function buildQuestionDatabase(
     .build();
 }
 
-/** Provisions the question database when needed, then opens it. */
+/**
+ * Provisions the question database when needed, opens it and checks it; only then is it recorded
+ * as verified. A failure carries its cause, so the learner can be told what went wrong.
+ */
 export async function openQuestionDatabase(options: OpenQuestionDatabaseOptions): Promise<AppDatabase> {
-  const provisioned = await new AppLocalDatasrc(options).readAndWriteDbAssetToApp();
+  const datasrc = new AppLocalDatasrc(options);
   // Opening without a good copy would create an empty database in its place; the next start retries.
-  if (!provisioned) throw new Error("The question database is not provisioned");
+  if (!(await datasrc.readAndWriteDbAssetToApp())) {
+    throw new Error("The question database is not provisioned", { cause: datasrc.failure });
+  }
   options.onProvisioned?.();
-  return buildQuestionDatabase(options.directory);
+  const database = await buildQuestionDatabase(options.directory);
+  try {
+    if (!(await holdsQuestions(database.connection)))
+      throw new Error("The question database holds no questions");
+    await options.record.setBool(KEY_DATABASE_VERIFIED, true);
+    return database;
+  } catch (error) {
+    await database.connection.close().catch(() => undefined);
+    throw error;
+  }
 }

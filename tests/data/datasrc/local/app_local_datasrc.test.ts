@@ -57,7 +57,7 @@ afterEach(async () => {
 });
 
 describe("AppLocalDatasrc.readAndWriteDbAssetToApp", () => {
-  it("copies the asset on first start, checks it and records it", async () => {
+  it("copies the asset on first start and checks it, leaving it unrecorded until it has opened", async () => {
     const record = new MemoryPreferences();
     const { source } = datasrc(record);
 
@@ -65,7 +65,7 @@ describe("AppLocalDatasrc.readAndWriteDbAssetToApp", () => {
 
     expect(new Uint8Array(await fileBytes())).toEqual(asset);
     expect(await questionCount()).toBe(3);
-    expect(record.getBool(KEY_DATABASE_VERIFIED)).toBe(true);
+    expect(record.getBool(KEY_DATABASE_VERIFIED)).toBe(false);
     expect(log.messages()).toEqual(["Not exist db", "Success to copy and write db!"]);
   });
 
@@ -100,7 +100,7 @@ describe("AppLocalDatasrc.readAndWriteDbAssetToApp", () => {
 
     expect(loadDatabase).not.toHaveBeenCalled();
     expect(await fileBytes()).toEqual(before);
-    expect(preferences.getBool(KEY_DATABASE_VERIFIED)).toBe(true);
+    expect(preferences.getBool(KEY_DATABASE_VERIFIED)).toBe(false);
     expect(log.messages()).toEqual(["Exist db!"]);
   });
 
@@ -137,7 +137,6 @@ describe("AppLocalDatasrc.readAndWriteDbAssetToApp", () => {
     expect(await source.readAndWriteDbAssetToApp()).toBe(true);
 
     expect(new Uint8Array(await fileBytes())).toEqual(asset);
-    expect(record.getBool(KEY_DATABASE_VERIFIED)).toBe(true);
   });
 
   it.each([
@@ -171,13 +170,12 @@ describe("AppLocalDatasrc.readAndWriteDbAssetToApp", () => {
 
       expect(loadDatabase).not.toHaveBeenCalled();
       expect(await fileBytes()).toEqual(before);
-      expect(record.getBool(KEY_DATABASE_VERIFIED)).toBeUndefined();
+      expect(source.failure).toBe(error);
       expect(log.messages()).toEqual([`Failed to copy and write db = ${error.message}`]);
 
       expect(await source.readAndWriteDbAssetToApp()).toBe(true);
       expect(loadDatabase).not.toHaveBeenCalled();
       expect(await fileBytes()).toEqual(before);
-      expect(record.getBool(KEY_DATABASE_VERIFIED)).toBe(true);
     },
   );
 

@@ -32,3 +32,11 @@ export interface DatabaseDirectory {
   /** Opens (creating when missing) the named database. */
   open(fileName: string): Promise<SqlConnection>;
 }
+
+/** A database that one tab at a time may hold: the browser's. */
+export interface DatabaseOwnership {
+  /** Asks the tab that holds the database to let go once its writes are done, and takes it. */
+  claim(): Promise<void>;
+  /** Calls listener when another tab has taken the database; returns the function that stops it. */
+  onTakenElsewhere(listener: () => void): () => void;
+}

@@ -31,7 +31,11 @@ export class WorkerClient {
     if (pending === undefined) return;
     this._pending.delete(response.id);
     if (response.ok) pending.resolve(response.result);
-    else pending.reject(new Error(response.error));
+    else {
+      const error = new Error(response.error);
+      error.name = response.name;
+      pending.reject(error);
+    }
   }
 
   private _fail(error: Error): void {

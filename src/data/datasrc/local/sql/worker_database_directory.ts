@@ -1,12 +1,29 @@
 import { logger } from "../../../../utils/app_logger";
-import type { DatabaseDirectory } from "./sql_connection";
+import type { DatabaseDirectory, DatabaseOwnership } from "./sql_connection";
 import { WorkerClient } from "./worker_client";
 import { WorkerSqlConnection } from "./worker_sql_connection";
 
-// The browser's database directory: the opfs-sahpool storage owned by one SQLite worker.
-export function createWorkerDatabaseDirectory(): DatabaseDirectory {
+const HAND_OVER_CHANNEL = "ketvia-database";
+type HandOverMessage = { type: "take" };
+
+// The browser's database directory: the opfs-sahpool storage owned by one SQLite worker. Tabs
+// hand the storage to each other: a tab that wants it asks the others on a broadcast channel,
+// and the one holding it lets go once its open transactions have ended.
+export function createWorkerDatabaseDirectory(): DatabaseDirectory & DatabaseOwnership {
   const worker = new Worker(new URL("./worker/sqlite_worker.ts", import.meta.url), { type: "module" });
   const client = new WorkerClient(worker);
+  const connections = new Set<WorkerSqlConnection>();
+  const takenListeners = new Set<() => void>();
+  const channel = new BroadcastChannel(HAND_OVER_CHANNEL);
+
+  channel.onmessage = (event: MessageEvent<HandOverMessage>) => {
+    if (event.data?.type !== "take") return;
+    void letGo(client, connections)
+      .then((released) => {
+        if (released) for (const listener of [...takenListeners]) listener();
+      })
+      .catch((error: unknown) => logger.e("Failed to hand the database over", error));
+  };
   // Hand the files back when the page goes away, so a reload or another tab can open them.
   window.addEventListener("pagehide", () => {
     client
@@ -27,7 +44,31 @@ export function createWorkerDatabaseDirectory(): DatabaseDirectory {
     },
     open: async (fileName) => {
       const db = (await client.call({ op: "open", fileName })) as number;
-      return new WorkerSqlConnection(client, db);
+      const connection = new WorkerSqlConnection(client, db, () => connections.delete(connection));
+      connections.add(connection);
+      return connection;
+    },
+    claim: async () => {
+      const message: HandOverMessage = { type: "take" };
+      channel.postMessage(message);
+      await client.call({ op: "claim" });
+    },
+    onTakenElsewhere: (listener) => {
+      takenListeners.add(listener);
+      return () => takenListeners.delete(listener);
     },
   };
+}
+
+// Waits until no transaction is open, so a grading half written is finished here rather than
+// rolled back, then releases the files. Statements issued after that are refused by the worker.
+async function letGo(client: WorkerClient, connections: ReadonlySet<WorkerSqlConnection>): Promise<boolean> {
+  const idles = () => [...connections].map((connection) => connection.idle);
+  for (;;) {
+    const awaited = idles();
+    await Promise.all(awaited);
+    const now = idles();
+    if (now.length === awaited.length && now.every((idle, index) => idle === awaited[index])) break;
+  }
+  return (await client.call({ op: "suspend" })) as boolean;
 }

@@ -10,6 +10,7 @@ export class WorkerSqlConnection implements SqlConnection {
   constructor(
     private readonly _client: WorkerClient,
     private readonly _db: number,
+    private readonly _onClose: () => void = () => undefined,
   ) {
     this._direct = {
       query: async (sql, args = []) =>
@@ -18,6 +19,11 @@ export class WorkerSqlConnection implements SqlConnection {
         await _client.call({ op: "execute", db: _db, sql, args: args && [...args] });
       },
     };
+  }
+
+  /** Settles when no transaction is open or waiting on this connection. */
+  get idle(): Promise<void> {
+    return this._idle;
   }
 
   async query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
@@ -91,6 +97,7 @@ export class WorkerSqlConnection implements SqlConnection {
 
   async close(): Promise<void> {
     await this._idle;
+    this._onClose();
     await this._client.call({ op: "close", db: this._db });
   }
 }

@@ -4,8 +4,15 @@ import type { SqlRow, SqlValue } from "../sql_connection";
 // Owns the opfs-sahpool storage inside the worker. One tab at a time holds it (a Web Lock),
 // and a failed set-up never deletes the pool's files.
 const LOCK_NAME = "ketvia-database";
-const SETUP_WAIT_MS = 5000;
+// At start a tab waits only as long as a reloaded page takes to let go; a tab taking the
+// database over waits for the holder to finish its writes.
+export const START_WAIT_MS = 1500;
+export const CLAIM_WAIT_MS = 10000;
 const RETRY_PAUSE_MS = 200;
+// The database, its journal, and room for a temporary file or a second database. A pool cut
+// short (a kill while it was being made, a full disk) is topped up before anything opens.
+export const POOL_CAPACITY = 6;
+export const DATABASE_IN_USE = "DatabaseInUseError";
 const DURABLE_SETTINGS = "PRAGMA journal_mode = DELETE; PRAGMA synchronous = FULL;";
 
 type PoolOptions = Parameters<Sqlite3Static["installOpfsSAHPoolVfs"]>[0] & {
@@ -23,16 +30,22 @@ function poolPath(fileName: string): string {
   return `/${fileName}`;
 }
 
-async function acquireLock(): Promise<() => void> {
+function inUseError(message: string): Error {
+  const error = new Error(message);
+  error.name = DATABASE_IN_USE;
+  return error;
+}
+
+async function acquireLock(waitMs: number): Promise<() => void> {
   return new Promise((resolve, reject) => {
     navigator.locks
-      .request(LOCK_NAME, { signal: AbortSignal.timeout(SETUP_WAIT_MS) }, () => new Promise<void>(resolve))
-      .catch(() => reject(new Error("The database is in use in another tab")));
+      .request(LOCK_NAME, { signal: AbortSignal.timeout(waitMs) }, () => new Promise<void>(resolve))
+      .catch(() => reject(inUseError("The database is in use in another tab")));
   });
 }
 
-async function retryBusy<T>(step: () => Promise<T>): Promise<T> {
-  const deadline = Date.now() + SETUP_WAIT_MS;
+async function retryBusy<T>(step: () => Promise<T>, waitMs: number): Promise<T> {
+  const deadline = Date.now() + waitMs;
   for (;;) {
     try {
       return await step();
@@ -113,16 +126,29 @@ export class SqliteHost {
     entry?.db?.close();
   }
 
-  /** The page is going away: release the files and the lock so the next page can take them. */
-  async suspend(): Promise<void> {
-    if (this._suspended || this._pool === undefined) return;
+  /**
+   * The page is going away, or another tab takes the database: release the files and the lock.
+   * True when this host held them.
+   */
+  async suspend(): Promise<boolean> {
+    if (this._suspended || this._pool === undefined) return false;
     const pool = await this._pool.catch(() => undefined);
-    if (pool === undefined) return;
+    if (pool === undefined) return false;
     this._closeAll();
     pool.pauseVfs();
     this._releaseLock?.();
     this._releaseLock = undefined;
     this._suspended = true;
+    return true;
+  }
+
+  /** Takes the database for this tab, waiting for the tab that holds it to let go. */
+  async claim(): Promise<void> {
+    if (this._suspended) {
+      await this.resume(CLAIM_WAIT_MS);
+      return;
+    }
+    await this._readyPool(CLAIM_WAIT_MS);
   }
 
   /**
@@ -130,12 +156,12 @@ export class SqliteHost {
    * fails the host stays suspended, holding neither files nor lock, so other tabs can open the
    * database and requests here fail instead of waiting.
    */
-  async resume(): Promise<void> {
+  async resume(waitMs: number = START_WAIT_MS): Promise<void> {
     if (!this._suspended || this._pool === undefined) return;
     const pool = await this._pool;
-    const release = await acquireLock();
+    const release = await acquireLock(waitMs);
     try {
-      await retryBusy(() => pool.unpauseVfs());
+      await retryBusy(() => pool.unpauseVfs(), waitMs);
       for (const entry of this._databases.values()) entry.db = this._openDb(pool, entry.fileName);
     } catch (error) {
       this._closeAll();
@@ -171,28 +197,31 @@ export class SqliteHost {
   private _db(id: number): Database {
     const db = this._databases.get(id)?.db;
     if (db === undefined)
-      throw new Error(this._suspended ? "The database is suspended" : "Database is closed");
+      throw this._suspended ? inUseError("The database is suspended") : new Error("Database is closed");
     return db;
   }
 
-  private _readyPool(): Promise<SAHPoolUtil> {
-    if (this._suspended) return Promise.reject(new Error("The database is suspended"));
+  private async _readyPool(waitMs: number = START_WAIT_MS): Promise<SAHPoolUtil> {
+    if (this._suspended) throw inUseError("The database is suspended");
     if (this._pool === undefined) {
-      this._pool = this._installPool();
+      this._pool = this._installPool(waitMs);
       // A tab that could not get the pool tries again on its next request.
       this._pool.catch(() => {
         this._pool = undefined;
       });
     }
-    return this._pool;
+    const pool = await this._pool;
+    // Checked on every request: a top-up that failed (a full disk) is tried again on the next one.
+    if (pool.getCapacity() < POOL_CAPACITY) await pool.reserveMinimumCapacity(POOL_CAPACITY);
+    return pool;
   }
 
-  private async _installPool(): Promise<SAHPoolUtil> {
+  private async _installPool(waitMs: number): Promise<SAHPoolUtil> {
     const sqlite3 = await this._sqlite3();
-    const release = await acquireLock();
+    const release = await acquireLock(waitMs);
     const options: PoolOptions = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
     try {
-      const pool = await retryBusy(() => sqlite3.installOpfsSAHPoolVfs(options));
+      const pool = await retryBusy(() => sqlite3.installOpfsSAHPoolVfs(options), waitMs);
       this._releaseLock = release;
       return pool;
     } catch (error) {

@@ -31,7 +31,9 @@ async function run(request: WorkerRequest): Promise<WorkerResult> {
       host.close(request.db);
       return null;
     case "suspend":
-      await host.suspend();
+      return host.suspend();
+    case "claim":
+      await host.claim();
       return null;
     case "resume":
       await host.resume();
@@ -39,8 +41,11 @@ async function run(request: WorkerRequest): Promise<WorkerResult> {
   }
 }
 
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+// The name travels with the message: the page tells a full disk or another tab's hold by it.
+function errorFields(error: unknown): { error: string; name: string } {
+  return error instanceof Error
+    ? { error: error.message, name: error.name }
+    : { error: String(error), name: "Error" };
 }
 
 scope.onmessage = (event: MessageEvent<RequestMessage>) => {
@@ -50,7 +55,7 @@ scope.onmessage = (event: MessageEvent<RequestMessage>) => {
     try {
       response = { id, ok: true, result: await run(request) };
     } catch (error) {
-      response = { id, ok: false, error: errorMessage(error) };
+      response = { id, ok: false, ...errorFields(error) };
     }
     scope.postMessage(response);
   });

@@ -10,11 +10,12 @@ export type WorkerRequest =
   | { op: "execute"; db: number; sql: string; args: SqlValue[] | undefined }
   | { op: "close"; db: number }
   | { op: "suspend" }
-  | { op: "resume" };
+  | { op: "resume" }
+  | { op: "claim" };
 
 export type WorkerResult = boolean | number | SqlRow[] | null;
 
 export type RequestMessage = { id: number; request: WorkerRequest };
 
 export type ResponseMessage =
-  { id: number; ok: true; result: WorkerResult } | { id: number; ok: false; error: string };
+  { id: number; ok: true; result: WorkerResult } | { id: number; ok: false; error: string; name: string };

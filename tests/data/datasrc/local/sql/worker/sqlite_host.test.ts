@@ -1,6 +1,6 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SqliteHost } from "../../../../../../src/data/datasrc/local/sql/worker/sqlite_host";
+import { POOL_CAPACITY, SqliteHost } from "../../../../../../src/data/datasrc/local/sql/worker/sqlite_host";
 
 // One Web Lock: a request made while it is held is refused at once, as if its wait had timed out.
 class FakeLocks {
@@ -21,6 +21,10 @@ class FakePool {
   openFiles = 0;
   failUnpause = false;
   failOpen = false;
+  capacity = POOL_CAPACITY;
+  failReserve: Error | undefined;
+  /** What the host asked of the pool's files, in order. */
+  readonly asked: string[] = [];
   readonly OpfsSAHPoolDb: new (
     path: string,
   ) => { exec(sql: string): void; close(): void };
@@ -28,7 +32,8 @@ class FakePool {
   constructor() {
     const pool = this;
     this.OpfsSAHPoolDb = class {
-      constructor() {
+      constructor(path: string) {
+        pool.asked.push(`open ${path}`);
         if (pool.paused || pool.failOpen) throw new Error("SQLITE_CANTOPEN: unable to open database file");
         pool.openFiles++;
       }
@@ -41,6 +46,38 @@ class FakePool {
 
   getFileNames(): string[] {
     return ["/app_db.db"];
+  }
+
+  getCapacity(): number {
+    return this.capacity;
+  }
+
+  async reserveMinimumCapacity(min: number): Promise<number> {
+    this.asked.push(`reserve ${min}`);
+    const failure = this.failReserve;
+    this.failReserve = undefined;
+    if (failure) throw failure;
+    this.capacity = Math.max(this.capacity, min);
+    return this.capacity;
+  }
+
+  unlink(path: string): boolean {
+    this.asked.push(`unlink ${path}`);
+    return true;
+  }
+
+  async importDb(path: string): Promise<number> {
+    this.asked.push(`import ${path}`);
+    return 0;
+  }
+
+  async removeVfs(): Promise<boolean> {
+    this.asked.push("removeVfs");
+    return true;
+  }
+
+  async wipeFiles(): Promise<void> {
+    this.asked.push("wipeFiles");
   }
 
   pauseVfs(): void {
@@ -76,6 +113,35 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+});
+
+describe("SqliteHost pool capacity", () => {
+  it("tops a pool left short up to its capacity before anything opens", async () => {
+    pool.capacity = 1;
+
+    await host.open("app_db.db");
+
+    expect(pool.asked).toEqual([`reserve ${POOL_CAPACITY}`, "open /app_db.db"]);
+    expect(pool.capacity).toBe(POOL_CAPACITY);
+  });
+
+  it("leaves a pool at its capacity alone", async () => {
+    await host.importFile("app_db.db", new Uint8Array());
+    await host.open("app_db.db");
+
+    expect(pool.asked).toEqual(["unlink /app_db.db-journal", "import /app_db.db", "open /app_db.db"]);
+  });
+
+  it("fails a request while the disk is full, removes no file, and tops up on the next request", async () => {
+    pool.capacity = 1;
+    pool.failReserve = new DOMException("quota", "QuotaExceededError");
+
+    await expect(host.exists("app_db.db")).rejects.toMatchObject({ name: "QuotaExceededError" });
+    await host.open("app_db.db");
+
+    expect(pool.asked).toEqual([`reserve ${POOL_CAPACITY}`, `reserve ${POOL_CAPACITY}`, "open /app_db.db"]);
+    expect(locks.held).toBe(true);
+  });
 });
 
 describe("SqliteHost.resume", () => {

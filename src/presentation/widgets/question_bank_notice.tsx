@@ -1,0 +1,54 @@
+import { useEffect, useState } from "react";
+import { AppText, AppWeight } from "../../core/resources/app_styles";
+import { CommonLoadingView } from "../../core/views/common_loading_view";
+import { useObservable } from "../../core/views/use_observable";
+import { AppQuestionBank } from "../../utils/app_question_bank";
+import type { QuestionBankProblem } from "../../utils/question_bank_problem";
+import { QUESTION_BANK_TEXTS } from "./question_bank_texts";
+import "./question_bank_notice.css";
+
+/**
+ * Covers whatever screen is showing while the question bank is unavailable: every study screen
+ * needs it, and a tab that handed it to another must stop writing. The learner can retry, or
+ * take the bank back here.
+ */
+export function QuestionBankNotice() {
+  const bank = AppQuestionBank.instance;
+  const status = useObservable(bank.status);
+  // Kept through a retry, so the notice stays put (with its spinner) until the bank is ready.
+  const [problem, setProblem] = useState<QuestionBankProblem | undefined>();
+  useEffect(() => {
+    if (status.kind === "unavailable") setProblem(status.problem);
+    else if (status.kind === "ready") setProblem(undefined);
+  }, [status]);
+  const shown = status.kind === "unavailable" ? status.problem : problem;
+  if (shown === undefined) return null;
+  const text = QUESTION_BANK_TEXTS[shown];
+  const isBusy = status.kind === "opening";
+  const act = () => void (shown === "elsewhere" ? bank.claimHere() : bank.retry());
+  return (
+    <div className="bank-notice" role="alertdialog" aria-modal="true" aria-labelledby="bank-notice-title">
+      <div className="bank-notice__card" data-problem={shown}>
+        <img
+          className="bank-notice__logo"
+          src="assets/icon/ic_logo_circle.png"
+          alt=""
+          width={72}
+          height={72}
+        />
+        <h2 id="bank-notice-title" className={`${AppText.heading3} ${AppWeight.bold} bank-notice__title`}>
+          {text.title}
+        </h2>
+        <p className={`${AppText.body2} ${AppWeight.medium} bank-notice__message`}>{text.message}</p>
+        <button
+          type="button"
+          className={`${AppText.body1} ${AppWeight.bold} bank-notice__action`}
+          disabled={isBusy}
+          onClick={act}
+        >
+          {isBusy ? <CommonLoadingView color="#FFFFFF" /> : text.action}
+        </button>
+      </div>
+    </div>
+  );
+}
