@@ -3,7 +3,9 @@ import { errorText } from "./app_logger";
 /** Why the question bank could not be made ready, as far as the learner can act on it. */
 export type QuestionBankProblem = "download" | "storage" | "damaged" | "elsewhere" | "unknown";
 
-const STORAGE_TEXT = /QuotaExceeded|SQLITE_FULL|disk is full|pool is full|No available handles/i;
+// A short write into the pool is how a full quota shows when the storage says nothing more.
+const STORAGE_TEXT =
+  /QuotaExceeded|SQLITE_FULL|disk is full|pool is full|No available handles|Expected to write \d+ bytes but wrote/i;
 const DAMAGED_TEXT =
   /SQLITE_(NOTADB|CORRUPT)|not a database|malformed|database header|holds no questions|not correct for an SQLite database/i;
 const DAMAGED_NAMES = new Set(["IncompleteBlockError", "CorruptedPaddingError"]);

@@ -27,6 +27,11 @@ describe("questionBankProblem", () => {
       error: new Error("SQLITE_FULL: database or disk is full"),
       problem: "storage",
     },
+    {
+      name: "a short write into the pool",
+      error: notProvisioned(new Error("Expected to write 405504 bytes but wrote 4294967288.")),
+      problem: "storage",
+    },
     { name: "an HTTP error", error: notProvisioned(new AssetLoadError("HTTP 404")), problem: "download" },
     { name: "a cut-off download", error: notProvisioned(new IncompleteBlockError(100)), problem: "damaged" },
     { name: "random bytes", error: notProvisioned(new CorruptedPaddingError()), problem: "damaged" },

@@ -37,9 +37,11 @@ export class AppLocalDatasrc {
     const { directory, loadDatabase, record } = this._options;
     this._failure = undefined;
     try {
+      // Looked at first: a tab that cannot reach the files (another holds them) leaves the record alone.
+      const exists = await directory.exists(DATABASE_FILE_NAME);
       const verified = record.getBool(KEY_DATABASE_VERIFIED) === true;
       await record.setBool(KEY_DATABASE_VERIFIED, false);
-      if (await directory.exists(DATABASE_FILE_NAME)) {
+      if (exists) {
         // An unverified file (a start cut off, a record lost) may hold progress: keep it when good.
         if (verified || (await this._holdsQuestions())) {
           logger.d("Exist db!");
