@@ -67,6 +67,10 @@ export class AppQuestionBank {
       logger.print("QLM: The question bank was taken by another tab");
       this.status.value = unavailable("elsewhere");
     });
+    // The tab that held it has let go (closed, or a reloaded page done): take it without a tap.
+    opening.ownership?.onAvailable(() => {
+      if (this.status.value === unavailable("elsewhere")) void this.claimHere();
+    });
     return this.retry();
   }
 

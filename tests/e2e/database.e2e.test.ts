@@ -151,12 +151,35 @@ describe("worker database driver", () => {
     });
 
     await reload(page);
-    await startOk(page);
+    // The page going away may still be finishing its writes: the new one opens once it lets go.
+    await expect.poll(async () => (await start(page)).ok, { timeout: 15000 }).toBe(true);
 
-    expect(await logLines(page)).toEqual(["Exist db!"]);
+    expect((await logLines(page)).at(-1)).toBe("Exist db!");
     expect(await sql(page, "PRAGMA integrity_check")).toEqual([{ integrity_check: "ok" }]);
     expect(await sql(page, "SELECT COUNT(*) AS rows FROM ZQUESTION")).toEqual([{ rows }]);
     expect(await sql(page, "SELECT ZLEARNED FROM ZQUESTION WHERE Z_PK = 7")).toEqual([{ ZLEARNED: 1 }]);
+  });
+
+  it("hands the database to a page that claims it only once an open transaction has committed", async () => {
+    const first = await openHarness();
+    await startOk(first);
+    const committed = first.evaluate(() =>
+      window.dbHarness.holdTransaction("UPDATE ZQUESTION SET ZMARKED = 1 WHERE Z_PK = 40"),
+    );
+    const second = await openHarness();
+    expect(await start(second)).toEqual({ ok: false, error: "The question database is not provisioned" });
+
+    const claimed = second.evaluate(() => window.dbHarness.claim());
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await first.evaluate(() => window.dbHarness.wasTakenElsewhere())).toBe(false);
+    await first.evaluate(() => window.dbHarness.endTransaction());
+    await committed;
+    await claimed;
+
+    await startOk(second);
+    expect(await sql(second, "SELECT ZMARKED FROM ZQUESTION WHERE Z_PK = 40")).toEqual([{ ZMARKED: 1 }]);
+    expect(await first.evaluate(() => window.dbHarness.wasTakenElsewhere())).toBe(true);
+    await expect(sql(first, "SELECT 1")).rejects.toThrow(/suspended/);
   });
 
   it("hands the files to another page on pagehide and takes them back when shown again", async () => {
@@ -178,7 +201,7 @@ describe("worker database driver", () => {
     );
     expect(await sql(first, "SELECT ZWRONG FROM ZQUESTION WHERE Z_PK = 12")).toEqual([{ ZWRONG: 1 }]);
   });
-  it("reports a page shown again while another page holds the files, and leaves them to the next page", async () => {
+  it("reports a page shown again while another page holds the files, and takes them back once that page goes", async () => {
     const first = await openHarness();
     await startOk(first);
     await dao(first, "setMarkedQuestion", ["30", 1]);
@@ -199,8 +222,10 @@ describe("worker database driver", () => {
     await expect(sql(first, "SELECT 1")).rejects.toThrow(/suspended/);
 
     await second.close({ runBeforeUnload: true });
-    const third = await openHarness();
-    await startOk(third);
-    expect(await sql(third, "SELECT ZMARKED FROM ZQUESTION WHERE Z_PK = 30")).toEqual([{ ZMARKED: 1 }]);
+    await expect
+      .poll(() => sql(first, "SELECT ZMARKED FROM ZQUESTION WHERE Z_PK = 30").catch(() => []), {
+        timeout: 15000,
+      })
+      .toEqual([{ ZMARKED: 1 }]);
   });
 });

@@ -137,6 +137,46 @@ describe("question bank faults", () => {
     },
   );
 
+  it.each([
+    { name: "a first start", files: [] as string[] },
+    { name: "a later start", files: ["/app_db.db"] },
+  ])("heals a storage pool left without a free slot before $name", async ({ files }) => {
+    await seedB2Learner(context);
+    const harness = await context.newPage();
+    await harness.goto(`${baseUrl()}tests/e2e/pages/db_harness.html`);
+    await harness.waitForFunction(() => window.dbHarness !== undefined);
+    if (files.length > 0) {
+      expect(await harness.evaluate(() => window.dbHarness.start())).toMatchObject({ ok: true });
+      await harness.evaluate(() => window.dbHarness.dao("setMarkedQuestion", [24, 1]));
+      await harness.reload();
+      await harness.waitForFunction(() => window.dbHarness !== undefined);
+    }
+    expect(await harness.evaluate(() => window.dbHarness.shrinkPool())).toEqual({
+      ok: true,
+      capacity: 1,
+      files,
+    });
+    await harness.close();
+
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    await expectWorkingBank(page, 18);
+    const facts = await readDatabase(
+      context,
+      async () => {
+        await window.dbHarness.dao("setLearnedQuestion", [7, 1]);
+        return window.dbHarness.sql(
+          `SELECT (SELECT integrity_check FROM pragma_integrity_check) AS integrity,
+                  (SELECT COUNT(*) FROM ZQUESTION) AS questions,
+                  (SELECT ZMARKED FROM ZQUESTION WHERE Z_PK = 24) AS marked,
+                  (SELECT ZLEARNED FROM ZQUESTION WHERE Z_PK = 7) AS learned`,
+        );
+      },
+      0,
+    );
+    expect(facts).toEqual([{ integrity: "ok", questions: 600, marked: files.length, learned: 1 }]);
+  });
+
   it("tells a first start the disk is full, and provisions once room is made", async () => {
     const page = await context.newPage();
     const devtools = await context.newCDPSession(page);

@@ -230,20 +230,24 @@ describe("application shell", () => {
     });
   });
 
-  it("reaches the main screen when the question database cannot be provisioned", async () => {
+  it("covers the welcome with the bank's message when it cannot be provisioned, and lists the classes after a retry", async () => {
     const context = await newAppContext(browser);
     await context.route("**/assets/databases/app_db_encrypted.db", (route) => route.abort());
     const page = await openApp(context);
+    await waitForScreen(page, "intro");
+    await expect
+      .poll(() => page.locator(".bank-notice__title").textContent())
+      .toBe("Chưa tải được bộ câu hỏi");
+
+    await context.unroute("**/assets/databases/app_db_encrypted.db");
+    await page.getByRole("button", { name: "Thử lại", exact: true }).click();
+    await expect.poll(() => page.locator(".bank-notice").count()).toBe(0);
     await goThroughWelcome(page);
-    await page.locator(`${onTop("licenseChoice")} .license-choose`).click();
-    await waitForScreen(page, "main");
-    await expect.poll(() => badge(page).textContent()).toBe("A1");
-    // A screen that needs the database shows the error bar and gives way to the home screen.
-    await page.locator(`${onTop("main")} .topic-item[aria-label="Luyện thi sát hạch"]`).click();
-    await expect.poll(() => page.locator(".message-bar").textContent()).toBe("Có lỗi xảy ra!");
-    await waitForScreen(page, "main");
-    await page.reload();
-    await waitForScreen(page, "main");
+    const rows = page.locator(`${onTop("licenseChoice")} .license-option`);
+    await expect
+      .poll(() => rows.evaluateAll((all) => all.map((row) => row.getAttribute("data-license"))))
+      .toEqual(["A1", "A2", "B1", "B2", "C"]);
+    expect(await page.locator(`${onTop("licenseChoice")} .license-choose`).isEnabled()).toBe(true);
     await context.close();
   });
 });

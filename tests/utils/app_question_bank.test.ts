@@ -55,6 +55,7 @@ describe("questionBankProblem", () => {
 describe("AppQuestionBank", () => {
   let log: ReturnType<typeof captureLog>;
   let takenElsewhere: () => void;
+  let available: () => void;
   const claim = vi.fn(async () => undefined);
 
   function opening(open: () => Promise<void>, isOpen = () => false): QuestionBankOpening {
@@ -65,6 +66,10 @@ describe("AppQuestionBank", () => {
         claim,
         onTakenElsewhere: (listener) => {
           takenElsewhere = listener;
+          return () => undefined;
+        },
+        onAvailable: (listener) => {
+          available = listener;
           return () => undefined;
         },
       },
@@ -118,6 +123,17 @@ describe("AppQuestionBank", () => {
     expect(claim).toHaveBeenCalledOnce();
     expect(open).toHaveBeenCalledOnce();
     expect(bank.status.value).toEqual({ kind: "ready" });
+  });
+
+  it("takes the bank by itself when the tab that held it lets go", async () => {
+    const open = vi.fn<() => Promise<void>>().mockRejectedValueOnce(named("DatabaseInUseError"));
+    const bank = AppQuestionBank.instance;
+    await bank.open(opening(open));
+
+    available();
+    await bank.whenReady();
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(claim).toHaveBeenCalledOnce();
   });
 
   it("opens the bank after taking it when this tab never had it", async () => {

@@ -18,6 +18,15 @@ const assets = new FetchAssetBundle(new URL("../../../", location.href).href);
 const logLines: string[] = [];
 logger.setSink((_level, message) => logLines.push(message));
 let database: AppDatabase | undefined;
+let takenElsewhere = false;
+directory.onTakenElsewhere(() => {
+  takenElsewhere = true;
+});
+// As the app does: a page that found the files held takes them once they come free.
+directory.onAvailable(() => {
+  directory.claim().catch((error: unknown) => logger.e("Failed to take the database", error));
+});
+let endHeldTransaction: (() => void) | undefined;
 
 type StartResult = { ok: true; provisionMs: number; openMs: number } | { ok: false; error: string };
 
@@ -59,6 +68,32 @@ const harness = {
     database = await buildQuestionDatabase(directory, fileName);
   },
   exists: (fileName: string) => directory.exists(fileName),
+  /** Takes the database from the page holding it, as "Dùng ở đây" does. */
+  claim: () => directory.claim(),
+  /** Whether another page has taken the database from this one. */
+  wasTakenElsewhere: () => takenElsewhere,
+  /** Runs sql in a transaction that stays open until endTransaction; resolves when it has committed. */
+  holdTransaction(sql: string): Promise<void> {
+    const ended = new Promise<void>((resolve) => {
+      endHeldTransaction = resolve;
+    });
+    return current().connection.transaction(async (tx) => {
+      await tx.execute(sql);
+      await ended;
+    });
+  },
+  endTransaction: () => endHeldTransaction?.(),
+  /** Leaves the storage pool with no free slot, as a kill while it was being made does. */
+  shrinkPool(): Promise<{ ok: boolean; capacity?: number; files?: string[]; error?: string }> {
+    const worker = new Worker(new URL("./pool_shrinker.ts", import.meta.url), { type: "module" });
+    return new Promise((resolve) => {
+      worker.onmessage = (event) => {
+        worker.terminate();
+        resolve(event.data);
+      };
+      worker.postMessage(null);
+    });
+  },
   userVersion: () => current().connection.getUserVersion(),
   sql: (query: string, args: SqlValue[] = []): Promise<SqlRow[]> => current().connection.query(query, args),
   async dao(method: keyof DatabaseDAO, args: unknown[] = []): Promise<unknown> {

@@ -39,4 +39,6 @@ export interface DatabaseOwnership {
   claim(): Promise<void>;
   /** Calls listener when another tab has taken the database; returns the function that stops it. */
   onTakenElsewhere(listener: () => void): () => void;
+  /** Calls listener when the database came free after this tab had found it held elsewhere. */
+  onAvailable(listener: () => void): () => void;
 }

@@ -1,4 +1,10 @@
-import type { RequestMessage, ResponseMessage, WorkerRequest, WorkerResult } from "./worker/worker_protocol";
+import type {
+  EventMessage,
+  RequestMessage,
+  ResponseMessage,
+  WorkerRequest,
+  WorkerResult,
+} from "./worker/worker_protocol";
 
 type Pending = { resolve: (result: WorkerResult) => void; reject: (error: Error) => void };
 
@@ -7,13 +13,23 @@ export class WorkerClient {
   private readonly _pending = new Map<number, Pending>();
   private _nextId = 1;
   private _failure: Error | undefined;
+  private readonly _eventListeners = new Set<(event: EventMessage["event"]) => void>();
 
   constructor(private readonly _worker: Worker) {
-    _worker.onmessage = (event: MessageEvent<ResponseMessage>) => this._answer(event.data);
+    _worker.onmessage = (event: MessageEvent<ResponseMessage | EventMessage>) => {
+      const message = event.data;
+      if ("event" in message) for (const listener of [...this._eventListeners]) listener(message.event);
+      else this._answer(message);
+    };
     _worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
       this._fail(new Error(`Database worker failed: ${event.message || "could not start"}`));
     };
+  }
+
+  /** Listens to what the worker tells without being asked. */
+  onEvent(listener: (event: EventMessage["event"]) => void): void {
+    this._eventListeners.add(listener);
   }
 
   call(request: WorkerRequest): Promise<WorkerResult> {

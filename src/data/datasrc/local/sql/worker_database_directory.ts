@@ -14,13 +14,20 @@ export function createWorkerDatabaseDirectory(): DatabaseDirectory & DatabaseOwn
   const client = new WorkerClient(worker);
   const connections = new Set<WorkerSqlConnection>();
   const takenListeners = new Set<() => void>();
+  const availableListeners = new Set<() => void>();
+  client.onEvent(() => {
+    for (const listener of [...availableListeners]) listener();
+  });
   const channel = new BroadcastChannel(HAND_OVER_CHANNEL);
 
+  const tellTaken = () => {
+    for (const listener of [...takenListeners]) listener();
+  };
   channel.onmessage = (event: MessageEvent<HandOverMessage>) => {
     if (event.data?.type !== "take") return;
     void letGo(client, connections)
       .then((released) => {
-        if (released) for (const listener of [...takenListeners]) listener();
+        if (released) tellTaken();
       })
       .catch((error: unknown) => logger.e("Failed to hand the database over", error));
   };
@@ -30,12 +37,13 @@ export function createWorkerDatabaseDirectory(): DatabaseDirectory & DatabaseOwn
       .call({ op: "suspend" })
       .catch((error: unknown) => logger.e("Failed to suspend the database", error));
   });
-  // A page that cannot take the files back stays suspended: its database requests then fail.
+  // A page that cannot take the files back stays suspended, as a tab whose files were taken.
   window.addEventListener("pageshow", (event: PageTransitionEvent) => {
     if (event.persisted)
-      client
-        .call({ op: "resume" })
-        .catch((error: unknown) => logger.e("Failed to resume the database", error));
+      client.call({ op: "resume" }).catch((error: unknown) => {
+        logger.e("Failed to resume the database", error);
+        tellTaken();
+      });
   });
   return {
     exists: async (fileName) => (await client.call({ op: "exists", fileName })) as boolean,
@@ -56,6 +64,10 @@ export function createWorkerDatabaseDirectory(): DatabaseDirectory & DatabaseOwn
     onTakenElsewhere: (listener) => {
       takenListeners.add(listener);
       return () => takenListeners.delete(listener);
+    },
+    onAvailable: (listener) => {
+      availableListeners.add(listener);
+      return () => availableListeners.delete(listener);
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { Database, SAHPoolUtil, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { SqlRow, SqlValue } from "../sql_connection";
+import { inUseError, TabLock } from "./tab_lock";
 
 // Owns the opfs-sahpool storage inside the worker. One tab at a time holds it (a Web Lock),
 // and a failed set-up never deletes the pool's files.
@@ -12,7 +13,7 @@ const RETRY_PAUSE_MS = 200;
 // The database, its journal, and room for a temporary file or a second database. A pool cut
 // short (a kill while it was being made, a full disk) is topped up before anything opens.
 export const POOL_CAPACITY = 6;
-export const DATABASE_IN_USE = "DatabaseInUseError";
+
 const DURABLE_SETTINGS = "PRAGMA journal_mode = DELETE; PRAGMA synchronous = FULL;";
 
 type PoolOptions = Parameters<Sqlite3Static["installOpfsSAHPoolVfs"]>[0] & {
@@ -30,20 +31,6 @@ function poolPath(fileName: string): string {
   return `/${fileName}`;
 }
 
-function inUseError(message: string): Error {
-  const error = new Error(message);
-  error.name = DATABASE_IN_USE;
-  return error;
-}
-
-async function acquireLock(waitMs: number): Promise<() => void> {
-  return new Promise((resolve, reject) => {
-    navigator.locks
-      .request(LOCK_NAME, { signal: AbortSignal.timeout(waitMs) }, () => new Promise<void>(resolve))
-      .catch(() => reject(inUseError("The database is in use in another tab")));
-  });
-}
-
 async function retryBusy<T>(step: () => Promise<T>, waitMs: number): Promise<T> {
   const deadline = Date.now() + waitMs;
   for (;;) {
@@ -57,13 +44,20 @@ async function retryBusy<T>(step: () => Promise<T>, waitMs: number): Promise<T> 
 }
 
 export class SqliteHost {
+  private readonly _lock: TabLock;
   private _pool: Promise<SAHPoolUtil> | undefined;
   private _releaseLock: (() => void) | undefined;
   private _suspended = false;
   private readonly _databases = new Map<number, OpenDatabase>();
   private _nextId = 1;
 
-  constructor(private readonly _sqlite3: () => Promise<Sqlite3Static>) {}
+  /** onAvailable: the database came free after this tab had given up waiting for it. */
+  constructor(
+    private readonly _sqlite3: () => Promise<Sqlite3Static>,
+    onAvailable: () => void = () => undefined,
+  ) {
+    this._lock = new TabLock(LOCK_NAME, onAvailable);
+  }
 
   async exists(fileName: string): Promise<boolean> {
     const pool = await this._readyPool();
@@ -159,7 +153,7 @@ export class SqliteHost {
   async resume(waitMs: number = START_WAIT_MS): Promise<void> {
     if (!this._suspended || this._pool === undefined) return;
     const pool = await this._pool;
-    const release = await acquireLock(waitMs);
+    const release = await this._lock.acquire(waitMs);
     try {
       await retryBusy(() => pool.unpauseVfs(), waitMs);
       for (const entry of this._databases.values()) entry.db = this._openDb(pool, entry.fileName);
@@ -218,7 +212,7 @@ export class SqliteHost {
 
   private async _installPool(waitMs: number): Promise<SAHPoolUtil> {
     const sqlite3 = await this._sqlite3();
-    const release = await acquireLock(waitMs);
+    const release = await this._lock.acquire(waitMs);
     const options: PoolOptions = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
     try {
       const pool = await retryBusy(() => sqlite3.installOpfsSAHPoolVfs(options), waitMs);

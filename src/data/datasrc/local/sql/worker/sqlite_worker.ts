@@ -1,16 +1,26 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { SqliteHost } from "./sqlite_host";
-import type { RequestMessage, ResponseMessage, WorkerRequest, WorkerResult } from "./worker_protocol";
+import type {
+  EventMessage,
+  RequestMessage,
+  ResponseMessage,
+  WorkerRequest,
+  WorkerResult,
+} from "./worker_protocol";
 
 // A thin switch from messages to the host. Requests run one after another, so answers come
 // back in the order the page issued them.
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let sqlite3: ReturnType<typeof sqlite3InitModule> | undefined;
-const host = new SqliteHost(() => {
-  sqlite3 ??= sqlite3InitModule();
-  return sqlite3;
-});
+const available: EventMessage = { event: "available" };
+const host = new SqliteHost(
+  () => {
+    sqlite3 ??= sqlite3InitModule();
+    return sqlite3;
+  },
+  () => scope.postMessage(available),
+);
 let queue: Promise<void> = Promise.resolve();
 
 async function run(request: WorkerRequest): Promise<WorkerResult> {

@@ -17,5 +17,8 @@ export type WorkerResult = boolean | number | SqlRow[] | null;
 
 export type RequestMessage = { id: number; request: WorkerRequest };
 
+/** Told without a request: the database came free after this tab had given up waiting. */
+export type EventMessage = { event: "available" };
+
 export type ResponseMessage =
   { id: number; ok: true; result: WorkerResult } | { id: number; ok: false; error: string; name: string };

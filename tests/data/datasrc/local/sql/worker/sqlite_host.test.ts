@@ -1,16 +1,28 @@
 import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { POOL_CAPACITY, SqliteHost } from "../../../../../../src/data/datasrc/local/sql/worker/sqlite_host";
+import {
+  POOL_CAPACITY,
+  SqliteHost,
+  START_WAIT_MS,
+} from "../../../../../../src/data/datasrc/local/sql/worker/sqlite_host";
 
-// One Web Lock: a request made while it is held is refused at once, as if its wait had timed out.
+// One Web Lock: requests made while it is held wait in turn, as the browser's do.
 class FakeLocks {
   held = false;
+  private readonly _queue: (() => void)[] = [];
 
-  request(_name: string, _options: unknown, callback: () => Promise<void>): Promise<void> {
-    if (this.held) return Promise.reject(new DOMException("timed out", "TimeoutError"));
-    this.held = true;
-    return callback().finally(() => {
-      this.held = false;
+  request(_name: string, callback: () => Promise<void>): Promise<void> {
+    return new Promise((resolve) => {
+      const grant = () => {
+        this.held = true;
+        void callback().finally(() => {
+          this.held = false;
+          resolve();
+          this._queue.shift()?.();
+        });
+      };
+      if (this.held) this._queue.push(grant);
+      else grant();
     });
   }
 }
@@ -190,7 +202,9 @@ describe("SqliteHost.resume", () => {
     const db = await suspendedHost();
     locks.held = true;
 
-    await expect(host.resume()).rejects.toThrow("The database is in use in another tab");
+    const resumed = expect(host.resume()).rejects.toThrow("The database is in use in another tab");
+    await vi.advanceTimersByTimeAsync(START_WAIT_MS);
+    await resumed;
 
     expect(pool.paused).toBe(true);
     expect(() => host.execute(db, "SELECT 1", undefined)).toThrow("The database is suspended");
