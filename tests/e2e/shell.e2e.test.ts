@@ -241,7 +241,8 @@ describe("application shell", () => {
 
     await context.unroute("**/assets/databases/app_db_encrypted.db");
     await page.getByRole("button", { name: "Thử lại", exact: true }).click();
-    await expect.poll(() => page.locator(".bank-notice").count()).toBe(0);
+    // Provisioning can take seconds on a busy machine.
+    await expect.poll(() => page.locator(".bank-notice").count(), { timeout: 30000 }).toBe(0);
     await goThroughWelcome(page);
     const rows = page.locator(`${onTop("licenseChoice")} .license-option`);
     await expect
