@@ -84,15 +84,20 @@ export class AppLocalDatasrc {
 }
 
 /** Whether the database passes SQLite's quick check and has questions. */
-export async function holdsQuestions(connection: SqlExecutor): Promise<boolean> {
+async function holdsQuestions(connection: SqlExecutor): Promise<boolean> {
   const [check] = await connection.query("PRAGMA quick_check");
-  if (Object.values(check ?? {})[0] !== "ok") return false;
+  return Object.values(check ?? {})[0] === "ok" && (await hasQuestions(connection));
+}
+
+/** Whether the database has a question table with rows: the check of every start, kept cheap. */
+export async function hasQuestions(connection: SqlExecutor): Promise<boolean> {
   const tables = await connection.query(
     "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'ZQUESTION' COLLATE NOCASE",
   );
   if (tables.length === 0) return false;
-  const [count] = await connection.query("SELECT COUNT(*) AS n FROM ZQUESTION");
-  return Number(count?.n) > 0;
+  // One row is enough, and reads one page where a count would read the whole table.
+  const [row] = await connection.query("SELECT EXISTS (SELECT 1 FROM ZQUESTION) AS present");
+  return row?.present === 1;
 }
 
 const DAMAGED_CODE = /\bSQLITE_(NOTADB|CORRUPT)\b/;

@@ -3,7 +3,7 @@ import { AppDatabase, DATABASE_FILE_NAME } from "./app_database";
 import {
   AppLocalDatasrc,
   type AppLocalDatasrcOptions,
-  holdsQuestions,
+  hasQuestions,
   KEY_DATABASE_VERIFIED,
 } from "./app_local_datasrc";
 import type { DatabaseDirectory } from "./sql/sql_connection";
@@ -36,7 +36,7 @@ export async function openQuestionDatabase(options: OpenQuestionDatabaseOptions)
   options.onProvisioned?.();
   const database = await buildQuestionDatabase(options.directory);
   try {
-    if (!(await holdsQuestions(database.connection)))
+    if (!(await hasQuestions(database.connection)))
       throw new Error("The question database holds no questions");
     await options.record.setBool(KEY_DATABASE_VERIFIED, true);
     return database;
