@@ -16,6 +16,8 @@ export default defineConfig({
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
   build: {
+    // A separate output lets several builds and browser-test runs share one checkout.
+    outDir: process.env.KETVIA_OUT_DIR || "dist",
     target: "es2022",
     chunkSizeWarningLimit: 1500,
     rolldownOptions: { input: { main: "index.html", ...testPages } },

@@ -1,10 +1,11 @@
 import "./core/resources/app_styles.css";
 import "./core/views/core_views.css";
 import { type RefObject, useEffect, useLayoutEffect, useRef } from "react";
-import { appRoutes, preloadScreens } from "./app_routes";
+import { appRoutes } from "./app_routes";
 import { designUnit } from "./core/utils/app_extensions";
 import { MessageBarHost } from "./core/views/message_bar_host";
 import { NavigatorView } from "./core/views/navigator_view";
+import { preloadScreens } from "./core/views/screen_preloader";
 import { QuestionBankNotice } from "./presentation/widgets/question_bank_notice";
 import { RouteName } from "./router_manager";
 

@@ -1,12 +1,6 @@
 import { type ComponentType, Suspense, useEffect, useRef } from "react";
-import {
-  appNavigator,
-  type LeaveReason,
-  type RouteEntry,
-  RouteEntryContext,
-  type RouteName,
-  useNavigatorSnapshot,
-} from "../../router_manager";
+import { appNavigator, type LeaveReason, type RouteEntry, type RouteName } from "../../router_manager";
+import { RouteEntryContext, useNavigatorSnapshot } from "./navigator_hooks";
 import { ScreenErrorBoundary } from "./screen_error_boundary";
 
 export type RouteScreens = Readonly<Record<RouteName, ComponentType>>;

@@ -1,13 +1,8 @@
 import { isTopicEntity } from "../../domain/entity/topic_entity";
-import {
-  appNavigator,
-  type RouteName,
-  useCanPop,
-  useOptionalRouteArgument,
-  useRouteEntry,
-} from "../../router_manager";
+import { appNavigator, type RouteName } from "../../router_manager";
 import { AppTopBar } from "./app_top_bar";
 import { EmptyList } from "./empty_list";
+import { useCanPop, useOptionalRouteArgument, useRouteEntry } from "./navigator_hooks";
 
 const TITLES: Partial<Record<RouteName, string>> = {
   theoryTopics: "Ôn luyện lý thuyết",

@@ -1,5 +1,6 @@
 import { AppColors } from "../../core/resources/app_styles";
-import { appNavigator, RouteName, useRouteEntry } from "../../router_manager";
+import { useRouteEntry } from "../../core/views/navigator_hooks";
+import { appNavigator, RouteName } from "../../router_manager";
 import { AppLocalDataManager } from "../../utils/app_local_data_manager";
 import { logger } from "../../utils/app_logger";
 import { introSlides } from "./intro_slides";

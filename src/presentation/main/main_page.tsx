@@ -1,8 +1,8 @@
 import { useState } from "react";
 import { AppColors, AppText, AppWeight } from "../../core/resources/app_styles";
 import { AppAssetImage } from "../../core/views/app_custom_image";
+import { useBackHandler } from "../../core/views/navigator_hooks";
 import { useObservable } from "../../core/views/use_observable";
-import { useBackHandler } from "../../router_manager";
 import { logger } from "../../utils/app_logger";
 import { AppManager } from "../../utils/app_manager";
 import type { ExitDialog } from "../widgets/exit_popup";

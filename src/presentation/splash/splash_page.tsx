@@ -1,7 +1,8 @@
 import { useEffect } from "react";
 import { CommonLoadingView } from "../../core/views/common_loading_view";
+import { useRouteEntry } from "../../core/views/navigator_hooks";
 import { ShowWidget } from "../../core/views/show_widget";
-import { appNavigator, useRouteEntry } from "../../router_manager";
+import { appNavigator } from "../../router_manager";
 import { runSplashRouting } from "./splash_routing";
 import "./splash_page.css";
 

@@ -2,14 +2,15 @@ import "../../core/views/ionic_setup";
 import { IonAlert, IonIcon } from "@ionic/react";
 import { refresh } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
-import { preloadScreens } from "../../app_routes";
-import { useBlocListener, useLatestState } from "../../core/bloc/use_bloc";
 import { AppTopBar } from "../../core/views/app_top_bar";
 import { EmptyList } from "../../core/views/empty_list";
+import { useIsOnTop, useRouteArgument, useRouteEntry } from "../../core/views/navigator_hooks";
+import { preloadScreens } from "../../core/views/screen_preloader";
+import { useBloc, useBlocListener, useLatestState } from "../../core/views/use_bloc";
 import { TestingPageArgument } from "../../domain/entity/testing_page_argument";
 import { TestingType } from "../../domain/entity/testing_type";
 import { isTopicEntity } from "../../domain/entity/topic_entity";
-import { appNavigator, RouteName, useIsOnTop, useRouteArgument, useRouteEntry } from "../../router_manager";
+import { appNavigator, RouteName } from "../../router_manager";
 import { AppAnalytics } from "../../utils/app_analytics";
 import { logger } from "../../utils/app_logger";
 import { AppShared } from "../../utils/app_shared";
@@ -54,16 +55,13 @@ function useOnFocusAgain(onReturn: () => void): void {
 
 function TestTopicPageBody({ title }: { title: string }) {
   const entry = useRouteEntry();
-  const [bloc] = useState(() => new TestTopicBloc());
+  const bloc = useBloc(() => new TestTopicBloc());
   const done = useLatestState(bloc, DoneAllDataState);
   const [wipeDialog, setWipeDialog] = useState(false);
   const refreshOnReturn = useRef(false);
   const duration = AppShared.instance.testingDuration;
 
-  useEffect(() => {
-    bloc.add(new FetchAllDataEvent());
-    return () => bloc.close();
-  }, [bloc]);
+  useEffect(() => bloc.add(new FetchAllDataEvent()), [bloc]);
 
   // The exam and its result are one tap away: fetch their code while the list is read.
   useEffect(() => preloadScreens([RouteName.test, RouteName.testResult]), []);

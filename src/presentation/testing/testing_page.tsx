@@ -5,18 +5,17 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import type { Swiper as SwiperInstance } from "swiper";
 import { Swiper, SwiperSlide } from "swiper/react";
 import "swiper/css";
-import { useBlocListener, useLatestState } from "../../core/bloc/use_bloc";
 import { AppTopBar } from "../../core/views/app_top_bar";
-import { TestingPageArgument } from "../../domain/entity/testing_page_argument";
-import { TestingType } from "../../domain/entity/testing_type";
 import {
-  appNavigator,
-  RouteName,
   useBackHandler,
   useIsOnTop,
   useRouteArgument,
   useRouteEntry,
-} from "../../router_manager";
+} from "../../core/views/navigator_hooks";
+import { useBloc, useBlocListener, useLatestState } from "../../core/views/use_bloc";
+import { TestingPageArgument } from "../../domain/entity/testing_page_argument";
+import { TestingType } from "../../domain/entity/testing_type";
+import { appNavigator, RouteName } from "../../router_manager";
 import { AppAnalytics } from "../../utils/app_analytics";
 import { TestingBloc } from "./bloc/testing_bloc";
 import {
@@ -57,7 +56,7 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
   const { testingType, questions, initialId, testId } = argument;
   const questionCount = questions.length;
   const entry = useRouteEntry();
-  const [bloc] = useState(() => new TestingBloc(argument));
+  const bloc = useBloc(() => new TestingBloc(argument));
   const questionData = useLatestState(bloc, QuestionDataState);
   const countdown = useLatestState(bloc, CountDownTimeState);
 
@@ -76,10 +75,7 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
     setSheetOpen(false),
   );
 
-  useEffect(() => {
-    bloc.add(new OnInitialQuestionEvent());
-    return () => bloc.close();
-  }, [bloc]);
+  useEffect(() => bloc.add(new OnInitialQuestionEvent()), [bloc]);
 
   const _onNextQuestion = useCallback(() => {
     const swiper = swiperRef.current;

@@ -2,14 +2,9 @@ import "../../../src/core/resources/app_styles.css";
 import "../../../src/core/views/core_views.css";
 import { createRoot } from "react-dom/client";
 import { AppAssetImage } from "../../../src/core/views/app_custom_image";
+import { useRouteArgument, useRouteEntry } from "../../../src/core/views/navigator_hooks";
 import { NavigatorView, type RouteScreens } from "../../../src/core/views/navigator_view";
-import {
-  appNavigator,
-  browserHistoryPort,
-  RouteName,
-  useRouteArgument,
-  useRouteEntry,
-} from "../../../src/router_manager";
+import { appNavigator, browserHistoryPort, RouteName } from "../../../src/router_manager";
 
 // A test-only page: shared views and the navigator's route arguments, outside the app's start-up.
 

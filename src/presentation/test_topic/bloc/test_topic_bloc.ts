@@ -1,12 +1,10 @@
 import { Bloc } from "../../../core/bloc/bloc";
-import { AppDatabase } from "../../../data/datasrc/local/app_database";
+import { type BlocServices, blocServices } from "../../../core/bloc/bloc_services";
 import type { DatabaseDAO } from "../../../data/datasrc/local/dao/database_dao";
 import { OptionsStatus } from "../../../domain/entity/options_status";
 import { TestResultArgument } from "../../../domain/entity/test_result_argument";
 import type { TestTopicEntity } from "../../../domain/entity/test_topic_entity";
-import { logger } from "../../../utils/app_logger";
-import { AppShared } from "../../../utils/app_shared";
-import { locator } from "../../../utils/service_locator";
+import type { AppShared } from "../../../utils/app_shared";
 import {
   FetchAllDataEvent,
   FetchQuestionListByTestIdEvent,
@@ -27,13 +25,18 @@ import {
 /** The exam sets of the current class with their stored results. */
 export class TestTopicBloc extends Bloc<TestTopicEvent, TestTopicState> {
   private readonly _dao: DatabaseDAO;
+  private readonly _shared: AppShared;
+  private readonly _log: BlocServices["log"];
   private readonly _licenseName: string;
   private _testTopics: TestTopicEntity[] = [];
 
-  constructor() {
+  constructor(services: Partial<BlocServices> = {}) {
     super(new InitialState());
-    this._dao = locator.get(AppDatabase).databaseDao;
-    this._licenseName = AppShared.instance.currentLicense.value.licenseName || "A1";
+    const { dao, shared, log } = blocServices(services);
+    this._dao = dao;
+    this._shared = shared;
+    this._log = log;
+    this._licenseName = shared.currentLicense.value.licenseName || "A1";
 
     this.on(FetchAllDataEvent, () => this._onFetchAllData());
     this.on(FetchQuestionListByTestIdEvent, (event) => this._onFetchQuestionListByTestIdEvent(event));
@@ -43,7 +46,7 @@ export class TestTopicBloc extends Bloc<TestTopicEvent, TestTopicState> {
 
   private async _onFetchAllData(): Promise<void> {
     this.emit(new LoadingState(true));
-    logger.d("fetch all data");
+    this._log.d("fetch all data");
     try {
       const testTopics = await this._dao.getTestTopicByVehicleType(this._licenseName);
       this._testTopics = testTopics;
@@ -67,7 +70,7 @@ export class TestTopicBloc extends Bloc<TestTopicEvent, TestTopicState> {
     const started = performance.now();
     const questions = await this._dao.getQuestionListByTestId(event.testId);
     const elapsed = Math.round(performance.now() - started);
-    logger.d(`getQuestionListByTestId = ${questions.length} in ${elapsed} ms`);
+    this._log.d(`getQuestionListByTestId = ${questions.length} in ${elapsed} ms`);
     const rows = await this._dao.getTestQuestListByTestId(event.testId);
 
     const statuses = questions.map(() => new OptionsStatus());
@@ -95,7 +98,7 @@ export class TestTopicBloc extends Bloc<TestTopicEvent, TestTopicState> {
       correctCount,
       incorrectCount,
       title: event.title,
-      passMark: AppShared.instance.currentLicense.value.ZNUMBEROFCORRECTQUESTION ?? 0,
+      passMark: this._shared.currentLicense.value.ZNUMBEROFCORRECTQUESTION ?? 0,
     });
     this.emit(new OpenTestingResultState(argument));
   }

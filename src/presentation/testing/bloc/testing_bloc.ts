@@ -1,5 +1,5 @@
 import { Bloc } from "../../../core/bloc/bloc";
-import { AppDatabase } from "../../../data/datasrc/local/app_database";
+import { type BlocServices, blocServices } from "../../../core/bloc/bloc_services";
 import type { DatabaseDAO } from "../../../data/datasrc/local/dao/database_dao";
 import { OptionSelectedStatus } from "../../../domain/entity/option_selected_status";
 import { OptionsStatus } from "../../../domain/entity/options_status";
@@ -7,10 +7,8 @@ import type { QuestionEntity } from "../../../domain/entity/question_entity";
 import type { TestingPageArgument } from "../../../domain/entity/testing_page_argument";
 import { TestingResultType } from "../../../domain/entity/testing_result_type";
 import { TestingType } from "../../../domain/entity/testing_type";
-import { AppAnalytics } from "../../../utils/app_analytics";
-import { logger } from "../../../utils/app_logger";
-import { AppShared } from "../../../utils/app_shared";
-import { locator } from "../../../utils/service_locator";
+import type { AppAnalytics } from "../../../utils/app_analytics";
+import type { AppShared } from "../../../utils/app_shared";
 import {
   OnChangedCurrQuestionId,
   OnCheckResultEvent,
@@ -48,15 +46,22 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
   private _remainingTime: number;
   private _timer: ReturnType<typeof setInterval> | undefined;
 
-  constructor(argument: TestingPageArgument) {
+  private readonly _shared: AppShared;
+  private readonly _analytics: AppAnalytics;
+  private readonly _log: BlocServices["log"];
+
+  constructor(argument: TestingPageArgument, services: Partial<BlocServices> = {}) {
     super(new InitialState());
-    this._dao = locator.get(AppDatabase).databaseDao;
+    const { dao, shared, analytics, log } = blocServices(services);
+    this._dao = dao;
+    this._shared = shared;
+    this._analytics = analytics;
+    this._log = log;
     this._testId = argument.testId;
     this._testingType = argument.testingType;
     this._questions = argument.questions;
     this._optionsStatusList = argument.optionsStatusList;
     this._currentIndex = argument.initialId;
-    const shared = AppShared.instance;
     this._requiredCorrectCount = shared.currentLicense.value.ZNUMBEROFCORRECTQUESTION ?? 0;
     this._remainingTime = shared.testingDuration * 60;
 
@@ -115,8 +120,8 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
     }
     this._optionsStatusList[index] = status;
     this.emit(new QuestionDataState(this._questions, this._optionsStatusList, new Date()));
-    logger.print(`QLM: new status = ${status}`);
-    if (this._testingType === TestingType.realTest && AppShared.instance.autoNextQuestion.value) {
+    this._log.print(`QLM: new status = ${status}`);
+    if (this._testingType === TestingType.realTest && this._shared.autoNextQuestion.value) {
       await delay(AUTO_NEXT_DELAY_MS);
       this.emit(new OnNextQuestionState());
       return;
@@ -133,7 +138,7 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
     const question = this._questions[event.questionIndex];
     if (question) question.ZMARKED = flag;
     this._write("setMarkedQuestion", (dao) => dao.setMarkedQuestion(event.questionId, flag));
-    logger.d(`Set question at ${event.questionIndex} id = ${event.questionId} = ${event.isMarked}`);
+    this._log.d(`Set question at ${event.questionIndex} id = ${event.questionId} = ${event.isMarked}`);
   }
 
   private _mapStartTimerEvent(): void {
@@ -179,7 +184,7 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
         question.isRequiredQuestion &&
         status.resultStatus !== OptionSelectedStatus.correctSelection
       ) {
-        logger.d(`Cannot pass required answer at ${i} - ${question.ZQUESTIONCONTENT}`);
+        this._log.d(`Cannot pass required answer at ${i} - ${question.ZQUESTIONCONTENT}`);
         requiredOk = false;
       }
       const answer = String(status.selectedIndex);
@@ -187,7 +192,7 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
       writes.push((dao) => dao.setHistorySelectedOptionByQuestion(this._testId, questionId, answer, history));
     });
 
-    const analytics = AppAnalytics.instance;
+    const analytics = this._analytics;
     let outcome = TestingResultType.passed;
     if (correctCount < this._requiredCorrectCount) {
       outcome = TestingResultType.failedNormal;
@@ -198,7 +203,7 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
       outcome = TestingResultType.failedRequiredQuestion;
     }
     if (outcome === TestingResultType.passed) analytics.passedExam(this._testId);
-    logger.d(`Testing result type = ${outcome.label}, id = ${outcome.ordinal}`);
+    this._log.d(`Testing result type = ${outcome.label}, id = ${outcome.ordinal}`);
 
     writes.push((dao) => dao.setHistoryForTest(this._testId, correctCount, outcome.ordinal));
     // One transaction, so an exam closed mid-write is stored whole or not at all; the screen goes on.
@@ -226,7 +231,7 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
     this._questions.forEach((question, i) => {
       const status = this._optionsStatusList[i];
       if (question.ZANSWERS === undefined) {
-        logger.e(`Answer id empty at ${i}`);
+        this._log.e(`Answer id empty at ${i}`);
         return;
       }
       const correctIndex = question.correctIndex;
@@ -243,7 +248,7 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
 
   /** Database writes are not waited for; a failure is logged, never shown. */
   private _write(what: string, write: DaoWrite): void {
-    write(this._dao).catch((error: unknown) => logger.e(`Failed to store ${what}:`, error));
+    write(this._dao).catch((error: unknown) => this._log.e(`Failed to store ${what}:`, error));
   }
 }
 

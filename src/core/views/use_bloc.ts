@@ -1,11 +1,35 @@
-// biome-ignore lint/style/noRestrictedImports: this module is the React binding; bloc.ts stays plain
-import { useEffect, useRef, useSyncExternalStore } from "react";
-import type { Bloc, BlocState } from "./bloc";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import type { Bloc, BlocState } from "../bloc/bloc";
 
 // React binding of Bloc. A region of a screen reads the latest state of the one kind it shows, so a
 // later state of another kind (a countdown tick right after the question data) never hides it.
 
 type AnyBloc<S extends BlocState> = Bloc<object, S>;
+
+const closing = new WeakMap<object, ReturnType<typeof setTimeout>>();
+
+/**
+ * The screen's state holder: made once with the screen, closed when the screen goes. A double
+ * mount (StrictMode unmounts and mounts again at once) keeps the same holder open: the close waits
+ * a turn and a mount in between calls it off.
+ */
+export function useBloc<B extends { close(): void }>(factory: () => B): B {
+  const [bloc] = useState(factory);
+  useEffect(() => {
+    clearTimeout(closing.get(bloc));
+    closing.delete(bloc);
+    return () => {
+      closing.set(
+        bloc,
+        setTimeout(() => {
+          closing.delete(bloc);
+          bloc.close();
+        }, 0),
+      );
+    };
+  }, [bloc]);
+  return bloc;
+}
 type StateKind<K> = abstract new (...args: never[]) => K;
 
 class StateLog<S extends BlocState> {

@@ -1,0 +1,64 @@
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import { appNavigator, type NavigatorSnapshot, type RouteEntry, RouteName } from "../../router_manager";
+import { logger } from "../../utils/app_logger";
+
+// The navigator's React binding: what a screen reads of its route and of the stack.
+
+/** The route entry a screen was built for; provided by the navigator view. */
+export const RouteEntryContext = createContext<RouteEntry | undefined>(undefined);
+
+export function useRouteEntry(): RouteEntry {
+  const entry = useContext(RouteEntryContext);
+  if (!entry) throw new Error("useRouteEntry outside a route");
+  return entry;
+}
+
+/**
+ * The screen's required argument. When it is missing or of another type (a reload, a typed
+ * address) the screen replaces itself with the main screen and this returns undefined.
+ */
+export function useRouteArgument<T>(guard: (value: unknown) => value is T): T | undefined {
+  const entry = useRouteEntry();
+  const valid = guard(entry.argument);
+  useEffect(() => {
+    if (valid) return;
+    logger.e(`Route ${entry.name} opened without its argument`);
+    appNavigator.replaceEntry(entry.key, RouteName.main);
+  }, [valid, entry]);
+  return valid ? (entry.argument as T) : undefined;
+}
+
+/** An optional argument: the value when it passes the guard, else undefined. */
+export function useOptionalRouteArgument<T>(guard: (value: unknown) => value is T): T | undefined {
+  const entry = useRouteEntry();
+  return guard(entry.argument) ? entry.argument : undefined;
+}
+
+/** Takes over the back action (browser or phone) while this screen is on top. */
+export function useBackHandler(handler: () => void): void {
+  const entry = useRouteEntry();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => appNavigator.setBackHandler(entry.key, () => latest.current()), [entry.key]);
+}
+
+export function useNavigatorSnapshot(): NavigatorSnapshot {
+  return useSyncExternalStore(
+    (listener) => appNavigator.subscribe(listener),
+    () => appNavigator.snapshot(),
+  );
+}
+
+/** Whether the screen is the one on top of the stack. */
+export function useIsOnTop(): boolean {
+  const entry = useRouteEntry();
+  const { stack } = useNavigatorSnapshot();
+  return stack[stack.length - 1]?.key === entry.key;
+}
+
+/** Whether the screen has something beneath it to return to. */
+export function useCanPop(): boolean {
+  const entry = useRouteEntry();
+  const { stack } = useNavigatorSnapshot();
+  return stack.indexOf(entry) > 0;
+}
