@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { OptionSelectedStatus } from "../../src/domain/entity/option_selected_status";
 import { launchBrowser, newAppContext } from "./support/browser";
 import {
   activeSlide,
@@ -29,6 +30,8 @@ import {
 
 // A B2 learner takes, reviews and retakes exam set 3 (35 questions, pass mark 32, 22 minutes).
 const QUESTIONS = 35;
+const CORRECT = String(OptionSelectedStatus.correctSelection);
+const INCORRECT = String(OptionSelectedStatus.incorrectSelection);
 
 let browser: Browser;
 let context: BrowserContext;
@@ -262,9 +265,9 @@ describe("exam-set list and exam, B2", () => {
     expect(stored.set).toEqual({ TOTAL_SUCCESS: correctCount, ISFINISH: 1, ISFAILED: 2 });
     const answeredAt = new Set([0, 1, 2, ...later]);
     stored.answers.forEach(([answer, history], i) => {
-      if (!answeredAt.has(i)) expect([answer, history]).toEqual(["-1", "0"]);
-      else if (i === wrongAt) expect([answer, history]).toEqual([String(wrongOption(i)), "1"]);
-      else expect([answer, history]).toEqual([String(correct[i]), "3"]);
+      if (!answeredAt.has(i)) expect([answer, history]).toEqual(["-1", String(OptionSelectedStatus.none)]);
+      else if (i === wrongAt) expect([answer, history]).toEqual([String(wrongOption(i)), INCORRECT]);
+      else expect([answer, history]).toEqual([String(correct[i]), CORRECT]);
     });
     expect(stored.wrongIds).toEqual([stored.questionIds[wrongAt]]);
   });

@@ -4,10 +4,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { AppDatabase, DATABASE_FILE_NAME } from "../../src/data/datasrc/local/app_database";
+import { AppDatabaseManager } from "../../src/data/datasrc/local/app_database_manager";
 import type { DatabaseDAO } from "../../src/data/datasrc/local/dao/database_dao";
 import { NodeDatabaseDirectory } from "../../src/data/datasrc/local/sql/node_database_directory";
 import { NodeSqlConnection } from "../../src/data/datasrc/local/sql/node_sql_connection";
-import { AppDatabaseManager } from "../../src/utils/app_database_manager";
 import { AssetDecryptor } from "../../src/utils/asset_decryptor";
 
 const CONTENT_ASSET_PATH = fileURLToPath(

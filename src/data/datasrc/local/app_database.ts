@@ -1,3 +1,4 @@
+import { logger } from "../../../utils/app_logger";
 import { DatabaseDAO } from "./dao/database_dao";
 import type { DatabaseDirectory, SqlConnection, SqlExecutor } from "./sql/sql_connection";
 
@@ -81,11 +82,16 @@ export class AppDatabaseBuilder {
     try {
       await connection.execute("PRAGMA foreign_keys = ON");
       const version = await connection.getUserVersion();
+      // A newer app wrote this file: restamping it would hide changes this one cannot read.
+      if (version > DATABASE_VERSION) {
+        throw new Error(`The database is at version ${version}, newer than version ${DATABASE_VERSION}`);
+      }
       if (version !== DATABASE_VERSION) {
         await connection.transaction((tx) => upgrade(tx, version, this._migrations));
       }
       return new AppDatabase(connection);
     } catch (error) {
+      logger.e(`Failed to open ${this._fileName}`, error);
       await connection.close().catch(() => undefined);
       throw error;
     }

@@ -1,5 +1,5 @@
-import { AppDatabaseManager } from "../../../utils/app_database_manager";
 import { AppDatabase, DATABASE_FILE_NAME } from "./app_database";
+import { AppDatabaseManager } from "./app_database_manager";
 import {
   AppLocalDatasrc,
   type AppLocalDatasrcOptions,

@@ -1,9 +1,9 @@
 import { Bloc } from "../../../core/bloc/bloc";
 import { type BlocServices, blocServices } from "../../../core/bloc/bloc_services";
 import type { DatabaseDAO } from "../../../data/datasrc/local/dao/database_dao";
+import { OptionSelectedStatus } from "../../../domain/entity/option_selected_status";
 import { OptionsStatus } from "../../../domain/entity/options_status";
 import { TestResultArgument } from "../../../domain/entity/test_result_argument";
-import type { TestTopicEntity } from "../../../domain/entity/test_topic_entity";
 import type { AppShared } from "../../../utils/app_shared";
 import {
   FetchAllDataEvent,
@@ -28,7 +28,6 @@ export class TestTopicBloc extends Bloc<TestTopicEvent, TestTopicState> {
   private readonly _shared: AppShared;
   private readonly _log: BlocServices["log"];
   private readonly _licenseName: string;
-  private _testTopics: TestTopicEntity[] = [];
 
   constructor(services: Partial<BlocServices> = {}) {
     super(new InitialState());
@@ -49,7 +48,6 @@ export class TestTopicBloc extends Bloc<TestTopicEvent, TestTopicState> {
     this._log.d("fetch all data");
     try {
       const testTopics = await this._dao.getTestTopicByVehicleType(this._licenseName);
-      this._testTopics = testTopics;
       for (const testTopic of testTopics) {
         testTopic.questions = await this._dao.getQuestionListByTestId(String(testTopic.IDTEST));
         testTopic.questionCount = testTopic.questions.length;
@@ -80,10 +78,10 @@ export class TestTopicBloc extends Bloc<TestTopicEvent, TestTopicState> {
     rows.slice(0, questions.length).forEach((row, i) => {
       const status = statuses[i];
       status.setNewSelection(row.answerId);
-      if (row.historyId === 1) {
+      if (row.historyId === OptionSelectedStatus.incorrectSelection) {
         status.setInCorrectSelection();
         incorrectCount++;
-      } else if (row.historyId === 3) {
+      } else if (row.historyId === OptionSelectedStatus.correctSelection) {
         correctCount++;
       }
       status.setCorrectSelection(questions[i].correctIndex);
@@ -105,14 +103,8 @@ export class TestTopicBloc extends Bloc<TestTopicEvent, TestTopicState> {
 
   private async _onOnClearHistoryEvent(): Promise<void> {
     this.emit(new LoadingState(true));
-    const testIds = this._testTopics.map((testTopic) => String(testTopic.IDTEST));
     try {
-      // One transaction, so a wipe cut short never leaves a set finished without its answers.
-      await this._dao.transaction(async (tx) => {
-        for (const testId of testIds) await tx.clearHistoryInZTestQuestByTestId(testId);
-        await tx.clearHistoryInZTestByVehicleType(this._licenseName);
-        await tx.clearWrongHistoryInQuestionTable();
-      });
+      await this._dao.clearExamHistoryByVehicleType(this._licenseName);
       this.add(new FetchAllDataEvent());
     } finally {
       this.emit(new LoadingState(false));

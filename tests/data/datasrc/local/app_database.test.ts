@@ -3,9 +3,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppDatabase, type Migration } from "../../../../src/data/datasrc/local/app_database";
+import { AppDatabaseManager } from "../../../../src/data/datasrc/local/app_database_manager";
 import { NodeDatabaseDirectory } from "../../../../src/data/datasrc/local/sql/node_database_directory";
 import type { DatabaseDirectory, SqlConnection } from "../../../../src/data/datasrc/local/sql/sql_connection";
-import { AppDatabaseManager } from "../../../../src/utils/app_database_manager";
 import { captureLog } from "../../../support/log_capture";
 
 const FILE = "app_db.db";
@@ -68,13 +68,29 @@ describe("AppDatabase opening", () => {
     { stored: 0, expected: UNCHANGED },
     { stored: 1, expected: REWRITTEN },
     { stored: 2, expected: UNCHANGED },
-    { stored: 3, expected: UNCHANGED },
   ])("brings a file stored at version $stored to version 2", async ({ stored, expected }) => {
     await storeFile(QUESTIONS, stored);
     const database = await build();
     expect(await database.connection.getUserVersion()).toBe(2);
     expect(await explanations(database.connection)).toEqual(expected);
     await database.connection.close();
+  });
+
+  it("refuses a file stored at a newer version, logging it, and leaves the file as it was", async () => {
+    await storeFile(QUESTIONS, 3);
+    const log = captureLog();
+    try {
+      await expect(build()).rejects.toThrow("The database is at version 3, newer than version 2");
+      expect(log.messages()).toEqual([
+        "Failed to open app_db.db The database is at version 3, newer than version 2",
+      ]);
+    } finally {
+      log.release();
+    }
+    const reopened = await directory.open(FILE);
+    expect(await reopened.getUserVersion()).toBe(3);
+    expect(await explanations(reopened)).toEqual(UNCHANGED);
+    await reopened.close();
   });
 
   it("creates the ten tables in a new file and keeps foreign keys on", async () => {

@@ -142,8 +142,8 @@ describe("grading", () => {
 
     const { rows, questions: after, test } = await stored(testId);
     expect(rows.slice(0, 3).map((row) => [row.ZANSWER, row.ZHISTORY])).toEqual([
-      [String(questions[0].correctIndex), "3"],
-      [String(wrongOption(questions[1])), "1"],
+      [String(questions[0].correctIndex), String(S.correctSelection)],
+      [String(wrongOption(questions[1])), String(S.incorrectSelection)],
       ["-1", "0"],
     ]);
     expect(after.slice(0, 4).map((question) => question.ZWRONG)).toEqual([0, 1, 1, 1]);
@@ -189,7 +189,7 @@ describe("grading", () => {
     bloc.add(new OnCheckResultEvent());
     expect(ofKind(states, ResultState)).toHaveLength(1);
     const { rows, test } = await stored(testId);
-    expect([rows[0].ZHISTORY, test.TOTAL_SUCCESS]).toEqual(["3", 1]);
+    expect([rows[0].ZHISTORY, test.TOTAL_SUCCESS]).toEqual([String(S.correctSelection), 1]);
   });
 
   it.each([

@@ -177,4 +177,19 @@ export class DatabaseDAO {
   clearWrongHistoryInQuestionTable(): Promise<void> {
     return this._db.execute(SQL.clearWrongHistoryInQuestionTable);
   }
+
+  /**
+   * The exam-history wipe of a class: every answer of its sets, their outcomes, and the wrong flags
+   * of every class, in one transaction so a wipe cut short never leaves a set finished without its
+   * answers.
+   */
+  clearExamHistoryByVehicleType(name: string): Promise<void> {
+    return this.transaction(async (tx) => {
+      for (const set of await tx.getTestTopicByVehicleType(name)) {
+        await tx.clearHistoryInZTestQuestByTestId(String(set.IDTEST));
+      }
+      await tx.clearHistoryInZTestByVehicleType(name);
+      await tx.clearWrongHistoryInQuestionTable();
+    });
+  }
 }

@@ -194,11 +194,7 @@ describe("exam sets", () => {
   });
 
   it("resets the class's history and every wrong flag, keeping other classes' results", async () => {
-    for (const set of await dao.getTestTopicByVehicleType("A1")) {
-      await dao.clearHistoryInZTestQuestByTestId(String(set.IDTEST));
-    }
-    await dao.clearHistoryInZTestByVehicleType("A1");
-    await dao.clearWrongHistoryInQuestionTable();
+    await dao.clearExamHistoryByVehicleType("A1");
 
     for (const set of await dao.getTestTopicByVehicleType("A1")) {
       expect([set.TOTAL_SUCCESS, set.ISFINISH, set.ISFAILED]).toEqual([0, 0, 0]);
@@ -429,11 +425,7 @@ describe("on the content database", () => {
     await grade("A1");
     const b2Set = await grade("B2");
 
-    for (const set of await dao.getTestTopicByVehicleType("A1")) {
-      await dao.clearHistoryInZTestQuestByTestId(String(set.IDTEST));
-    }
-    await dao.clearHistoryInZTestByVehicleType("A1");
-    await dao.clearWrongHistoryInQuestionTable();
+    await dao.clearExamHistoryByVehicleType("A1");
 
     for (const set of await dao.getTestTopicByVehicleType("A1")) {
       expect([set.TOTAL_SUCCESS, set.ISFINISH, set.ISFAILED]).toEqual([0, 0, 0]);

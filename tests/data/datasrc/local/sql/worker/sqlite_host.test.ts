@@ -37,6 +37,8 @@ class FakePool {
   failReserve: Error | undefined;
   /** What the host asked of the pool's files, in order. */
   readonly asked: string[] = [];
+  /** The statements each opened database was given. */
+  readonly executed: string[] = [];
   readonly OpfsSAHPoolDb: new (
     path: string,
   ) => { exec(sql: string): void; close(): void };
@@ -49,7 +51,9 @@ class FakePool {
         if (pool.paused || pool.failOpen) throw new Error("SQLITE_CANTOPEN: unable to open database file");
         pool.openFiles++;
       }
-      exec(): void {}
+      exec(sql: string): void {
+        pool.executed.push(sql);
+      }
       close(): void {
         pool.openFiles--;
       }
@@ -104,6 +108,7 @@ class FakePool {
 }
 
 let locks: FakeLocks;
+let installOptions: Record<string, unknown>[];
 let pool: FakePool;
 let host: SqliteHost;
 
@@ -117,7 +122,13 @@ beforeEach(() => {
   locks = new FakeLocks();
   pool = new FakePool();
   vi.stubGlobal("navigator", { locks });
-  const sqlite3 = { installOpfsSAHPoolVfs: async () => pool } as unknown as Sqlite3Static;
+  installOptions = [];
+  const sqlite3 = {
+    installOpfsSAHPoolVfs: async (options: Record<string, unknown>) => {
+      installOptions.push(options);
+      return pool;
+    },
+  } as unknown as Sqlite3Static;
   host = new SqliteHost(async () => sqlite3);
   vi.useFakeTimers({ toFake: ["setTimeout", "Date"] });
 });
@@ -125,6 +136,18 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   vi.unstubAllGlobals();
+});
+
+describe("SqliteHost safety settings", () => {
+  it("keeps the pool's files when its set-up fails, and opens every database durably", async () => {
+    await host.importFile("app_db.db", new Uint8Array());
+    await host.open("app_db.db");
+
+    expect(installOptions).toEqual([expect.objectContaining({ preserveOnInitFailure: true })]);
+    // An old journal would be rolled back into the fresh copy.
+    expect(pool.asked.slice(0, 2)).toEqual(["unlink /app_db.db-journal", "import /app_db.db"]);
+    expect(pool.executed.join(";").replace(/\s+/g, " ")).toMatch(/journal_mode = DELETE.*synchronous = FULL/);
+  });
 });
 
 describe("SqliteHost pool capacity", () => {

@@ -1,6 +1,6 @@
-import type { Migration } from "../data/datasrc/local/app_database";
-import type { SqlExecutor } from "../data/datasrc/local/sql/sql_connection";
-import { errorText, logger } from "./app_logger";
+import { errorText, logger } from "../../../utils/app_logger";
+import type { Migration } from "./app_database";
+import type { SqlExecutor } from "./sql/sql_connection";
 
 export const AppSqlUpdate: { readonly migration1to2: readonly string[] } = {
   // The first explanation is single-quoted: SQLite here is built without double-quoted string literals.
