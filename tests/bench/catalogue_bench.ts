@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { launchBrowser, newAppContext } from "../e2e/support/browser";
 import { serveBuiltApp } from "../e2e/support/preview_server";
-import { median } from "./bench_support";
+import { median, timeClickUntil } from "./bench_support";
 
 // Study catalogues in Chromium at 360 × 740 with the CPU slowed 4×, class B2: from the tap on a
 // home tile to the first frame showing the screen's list. The first run also loads the screen's
@@ -18,39 +18,6 @@ const CATALOGUES = [
   { tile: "Câu hỏi đã lưu", route: "markedQuestions", shown: ".marked-question-item" },
   { tile: "Biển báo đường bộ", route: "trafficSigns", shown: ".signs-list-tab img" },
 ] as const;
-
-declare global {
-  interface Window {
-    benchTapAt?: number;
-    benchShownAt?: number;
-  }
-}
-
-/** Milliseconds from the next click anywhere to the first frame where `selector` exists. */
-async function timeClickUntil(page: Page, click: () => Promise<void>, selector: string): Promise<number> {
-  await page.evaluate(() => {
-    window.benchTapAt = undefined;
-    window.benchShownAt = undefined;
-    document.addEventListener(
-      "click",
-      () => {
-        window.benchTapAt = performance.now();
-      },
-      { capture: true, once: true },
-    );
-  });
-  await click();
-  await page.waitForFunction(
-    (wanted) => {
-      if (document.querySelector(wanted) === null) return false;
-      window.benchShownAt ??= performance.now();
-      return true;
-    },
-    selector,
-    { polling: "raf", timeout: 60000 },
-  );
-  return page.evaluate(() => (window.benchShownAt ?? 0) - (window.benchTapAt ?? 0));
-}
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 

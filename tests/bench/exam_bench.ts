@@ -1,46 +1,12 @@
-import type { Page } from "playwright-core";
 import { launchBrowser, newAppContext } from "../e2e/support/browser";
 import { serveBuiltApp } from "../e2e/support/preview_server";
-import { median } from "./bench_support";
+import { median, timeClickUntil } from "./bench_support";
 
 // Exam screen timings in Chromium on class B2: from the tap on an exam set to its first question
 // on screen, and from "Chấm điểm" to the result screen. Each run takes the next untaken set; the
 // first run also loads the exam screen's code. Run after a build: npx tsx tests/bench/exam_bench.ts
 const RUNS = 6;
 const TOP = '.app-page:not([aria-hidden="true"])';
-
-declare global {
-  interface Window {
-    benchTapAt?: number;
-    benchShownAt?: number;
-  }
-}
-
-/** Milliseconds from the next click anywhere to the first frame where `selector` exists. */
-async function timeClickUntil(page: Page, click: () => Promise<void>, selector: string): Promise<number> {
-  await page.evaluate(() => {
-    window.benchTapAt = undefined;
-    window.benchShownAt = undefined;
-    document.addEventListener(
-      "click",
-      () => {
-        window.benchTapAt = performance.now();
-      },
-      { capture: true, once: true },
-    );
-  });
-  await click();
-  await page.waitForFunction(
-    (wanted) => {
-      if (document.querySelector(wanted) === null) return false;
-      window.benchShownAt ??= performance.now();
-      return true;
-    },
-    selector,
-    { polling: "raf" },
-  );
-  return page.evaluate(() => (window.benchShownAt ?? 0) - (window.benchTapAt ?? 0));
-}
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 

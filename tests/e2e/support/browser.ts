@@ -18,19 +18,18 @@ export function findChromium(): string {
   throw new Error("No Chromium found: install one on PATH or set CHROME_PATH");
 }
 
+// This machine's network is closed: Chromium's own background connections would only fail.
+export const CHROMIUM_FLAGS: readonly string[] = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  return chromium.launch({ executablePath: findChromium(), headless: true, args: [...CHROMIUM_FLAGS] });
 }
 
 export const PHONE = { width: 360, height: 740 } as const;

@@ -4,7 +4,7 @@ import type { Socket } from "node:net";
 import { dirname, join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { chromium } from "playwright-core";
-import { findChromium, PHONE } from "./browser";
+import { CHROMIUM_FLAGS, findChromium, PHONE } from "./browser";
 
 type Viewport = { width: number; height: number };
 
@@ -112,12 +112,7 @@ export async function launchKillableBrowser(
     "--headless",
     `--user-data-dir=${profileDir}`,
     "--remote-debugging-port=0",
-    "--disable-gpu",
-    "--disable-quic",
-    "--no-first-run",
-    "--disable-background-networking",
-    "--disable-component-update",
-    "--disable-sync",
+    ...CHROMIUM_FLAGS,
     // After a SIGKILL the profile is marked crashed; keep that from showing a restore prompt.
     "--hide-crash-restore-bubble",
   ];

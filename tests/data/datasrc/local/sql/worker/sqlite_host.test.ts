@@ -5,27 +5,7 @@ import {
   SqliteHost,
   START_WAIT_MS,
 } from "../../../../../../src/data/datasrc/local/sql/worker/sqlite_host";
-
-// One Web Lock: requests made while it is held wait in turn, as the browser's do.
-class FakeLocks {
-  held = false;
-  private readonly _queue: (() => void)[] = [];
-
-  request(_name: string, callback: () => Promise<void>): Promise<void> {
-    return new Promise((resolve) => {
-      const grant = () => {
-        this.held = true;
-        void callback().finally(() => {
-          this.held = false;
-          resolve();
-          this._queue.shift()?.();
-        });
-      };
-      if (this.held) this._queue.push(grant);
-      else grant();
-    });
-  }
-}
+import { FakeWebLocks } from "../../../../../support/fake_web_locks";
 
 // The opfs-sahpool utility as far as the host uses it; its files and handles are counted.
 class FakePool {
@@ -107,7 +87,7 @@ class FakePool {
   }
 }
 
-let locks: FakeLocks;
+let locks: FakeWebLocks;
 let installOptions: Record<string, unknown>[];
 let pool: FakePool;
 let host: SqliteHost;
@@ -119,7 +99,7 @@ async function suspendedHost(): Promise<number> {
 }
 
 beforeEach(() => {
-  locks = new FakeLocks();
+  locks = new FakeWebLocks();
   pool = new FakePool();
   vi.stubGlobal("navigator", { locks });
   installOptions = [];
@@ -223,7 +203,7 @@ describe("SqliteHost.resume", () => {
 
   it("fails, without waiting for good, while another tab holds the lock", async () => {
     const db = await suspendedHost();
-    locks.held = true;
+    locks.holdElsewhere();
 
     const resumed = expect(host.resume()).rejects.toThrow("The database is in use in another tab");
     await vi.advanceTimersByTimeAsync(START_WAIT_MS);

@@ -1,38 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TabLock } from "../../../../../../src/data/datasrc/local/sql/worker/tab_lock";
+import { FakeWebLocks } from "../../../../../support/fake_web_locks";
 
-// The browser's Web Locks for one name, shared by every tab; `holdElsewhere` is another tab's hold.
-class SharedLocks {
-  private _held = false;
-  private readonly _queue: (() => void)[] = [];
-
-  request(_name: string, callback: () => Promise<void>): Promise<void> {
-    return new Promise((resolve) => {
-      const grant = () => {
-        this._held = true;
-        void callback().finally(() => {
-          this._held = false;
-          resolve();
-          this._queue.shift()?.();
-        });
-      };
-      if (this._held) this._queue.push(grant);
-      else grant();
-    });
-  }
-
-  holdElsewhere(): () => void {
-    let release!: () => void;
-    void this.request("other tab", () => new Promise<void>((resolve) => (release = resolve)));
-    return () => release();
-  }
-}
-
-let locks: SharedLocks;
+let locks: FakeWebLocks;
 const WAIT = 1500;
 
 beforeEach(() => {
-  locks = new SharedLocks();
+  locks = new FakeWebLocks();
   vi.stubGlobal("navigator", { locks });
   vi.useFakeTimers({ toFake: ["setTimeout"] });
 });
