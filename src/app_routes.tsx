@@ -28,7 +28,9 @@ export const appRoutes: RouteScreens = {
     import("./presentation/test_topic/test_topic_page").then((m) => m.TestTopicPage),
   ),
   theoryTopics: PlaceholderPage,
-  trafficSigns: PlaceholderPage,
+  trafficSigns: lazyScreen(RouteName.trafficSigns, () =>
+    import("./presentation/traffic_signs/traffic_signs_page").then((m) => m.TrafficSignsPage),
+  ),
   wrongQuestions: PlaceholderPage,
   markedQuestions: PlaceholderPage,
   tip: PlaceholderPage,

@@ -1,12 +1,19 @@
+import { logger } from "../../utils/app_logger";
+
 const SIGN_PICTURE_PREFIX = "assets/signal/img_";
 
-/** Turns a sign's Icon text into its picture's asset path (W.201a_.png -> assets/signal/img_W_201a.png). */
-export function formatImagePath(icon: string): string {
+/**
+ * Turns a sign's Icon text into its picture's asset path (W.201a_.png -> assets/signal/img_W_201a.png).
+ * The extension is parked as "#" so that the dots of the code can become underscores.
+ */
+export function formatImagePath(icon: string, log: Pick<typeof logger, "d"> = logger): string {
   const name = icon
     .replace("_.png", "#")
     .replace(".png", "#")
     .replaceAll(",", "_")
     .replaceAll(".", "_")
     .replace("#", ".png");
-  return SIGN_PICTURE_PREFIX + name;
+  const path = SIGN_PICTURE_PREFIX + name;
+  log.d(`Image path = ${icon} to ${path}`);
+  return path;
 }

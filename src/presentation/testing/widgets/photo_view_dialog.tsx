@@ -1,32 +1,58 @@
 import { IonIcon, IonModal } from "@ionic/react";
 import { close } from "ionicons/icons";
-import { type PointerEvent, useRef, useState, type WheelEvent } from "react";
+import { type PointerEvent, useCallback, useEffect, useRef, useState, type WheelEvent } from "react";
 import { IDENTITY, panBy, type Size, type ZoomState, zoomAround } from "./photo_zoom";
 import "./photo_view_dialog.css";
 
 const DOUBLE_TAP_SCALE = 2.5;
+/** How far `fill` grows a small picture; past this a 120 px sign is only blur. */
+const MAX_FILL_SCALE = 3;
 
 interface PhotoViewDialogProps {
   /** The asset to show; undefined keeps the dialog closed. */
   path: string | undefined;
   onClose: () => void;
+  /** Grow a picture smaller than the screen towards fitting it (small sign pictures). */
+  fill?: boolean;
 }
 
 /** Full-screen picture viewer: pinch or wheel to zoom, drag to pan, double tap to zoom in and out. */
-export function PhotoViewDialog({ path, onClose }: PhotoViewDialogProps) {
+export function PhotoViewDialog({ path, onClose, fill = false }: PhotoViewDialogProps) {
   return (
     <IonModal isOpen={path !== undefined} onDidDismiss={onClose} className="photo-view-modal">
-      {path !== undefined ? <ZoomableImage path={path} onClose={onClose} /> : null}
+      {path !== undefined ? <ZoomableImage path={path} onClose={onClose} fill={fill} /> : null}
     </IonModal>
   );
 }
 
-function ZoomableImage({ path, onClose }: { path: string; onClose: () => void }) {
+function ZoomableImage({ path, onClose, fill }: { path: string; onClose: () => void; fill: boolean }) {
   const [zoom, setZoom] = useState<ZoomState>(IDENTITY);
   const viewportRef = useRef<HTMLDivElement>(null);
   const imageRef = useRef<HTMLImageElement>(null);
   const pointers = useRef(new Map<number, { x: number; y: number }>());
   const lastTap = useRef(0);
+  const [filled, setFilled] = useState<Size | undefined>();
+
+  const fitPicture = useCallback(() => {
+    const viewport = viewportRef.current;
+    const image = imageRef.current;
+    if (!fill || !viewport || !image || image.naturalWidth === 0 || viewport.clientWidth === 0) return;
+    const scale = Math.min(
+      viewport.clientWidth / image.naturalWidth,
+      viewport.clientHeight / image.naturalHeight,
+      MAX_FILL_SCALE,
+    );
+    setFilled({ width: image.naturalWidth * scale, height: image.naturalHeight * scale });
+  }, [fill]);
+
+  // The viewport has no size until the modal is laid out, and changes with the orientation.
+  useEffect(() => {
+    const viewport = viewportRef.current;
+    if (!fill || !viewport) return;
+    const observer = new ResizeObserver(fitPicture);
+    observer.observe(viewport);
+    return () => observer.disconnect();
+  }, [fill, fitPicture]);
 
   const sizes = (): { viewport: Size; picture: Size } | undefined => {
     const viewport = viewportRef.current;
@@ -114,7 +140,8 @@ function ZoomableImage({ path, onClose }: { path: string; onClose: () => void })
           alt=""
           draggable={false}
           data-scale={zoom.scale.toFixed(2)}
-          style={{ transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` }}
+          onLoad={fitPicture}
+          style={{ ...filled, transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})` }}
         />
       </div>
       <button type="button" className="photo-view__close" aria-label="Đóng" onClick={onClose}>

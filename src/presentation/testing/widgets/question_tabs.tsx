@@ -16,6 +16,23 @@ export function tabTitle(question: QuestionEntity, index: number, devMode: boole
 
 /** The scrollable row of question tabs under the app bar; the current tab stays in view. */
 export function QuestionTabs({ questions, currentIndex, devMode, onSelect }: QuestionTabsProps) {
+  return (
+    <TabRow
+      titles={questions.map((question, index) => tabTitle(question, index, devMode))}
+      currentIndex={currentIndex}
+      onSelect={onSelect}
+    />
+  );
+}
+
+interface TabRowProps {
+  titles: readonly string[];
+  currentIndex: number;
+  onSelect: (index: number) => void;
+}
+
+/** A scrollable row of tabs on the blue bar, the current one white and kept in view. */
+export function TabRow({ titles, currentIndex, onSelect }: TabRowProps) {
   const rowRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -28,7 +45,7 @@ export function QuestionTabs({ questions, currentIndex, devMode, onSelect }: Que
 
   return (
     <div className="question-tabs" ref={rowRef} role="tablist">
-      {questions.map((question, index) => (
+      {titles.map((title, index) => (
         <button
           // biome-ignore lint/suspicious/noArrayIndexKey: one tab per position of a fixed list
           key={index}
@@ -38,7 +55,7 @@ export function QuestionTabs({ questions, currentIndex, devMode, onSelect }: Que
           className="question-tabs__tab"
           onClick={() => onSelect(index)}
         >
-          {tabTitle(question, index, devMode)}
+          {title}
         </button>
       ))}
     </div>

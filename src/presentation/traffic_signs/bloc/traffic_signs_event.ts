@@ -1,0 +1,4 @@
+export abstract class TrafficSignsEvent {}
+
+/** Load every sign group and every sign. */
+export class FetchAllDataEvent extends TrafficSignsEvent {}

@@ -1,0 +1,40 @@
+import { memo } from "react";
+import { AppText, AppWeight } from "../../core/resources/app_styles";
+import { AppAssetImage } from "../../core/views/app_custom_image";
+import type { BoardEntity } from "../../domain/entity/board_entity";
+import { formatImagePath } from "./format_image_path";
+import { formatSignName } from "./format_sign_name";
+
+interface SignsListTabProps {
+  /** The signs of one group. */
+  signs: readonly BoardEntity[];
+  onOpenPicture: (path: string) => void;
+}
+
+/** One group's signs: picture, code and name, description. */
+export const SignsListTab = memo(function SignsListTab({ signs, onOpenPicture }: SignsListTabProps) {
+  return (
+    <ul className="signs-list-tab">
+      {signs.map((sign, index) => (
+        <SignItem key={sign.ID ?? index} sign={sign} onOpenPicture={onOpenPicture} />
+      ))}
+    </ul>
+  );
+});
+
+function SignItem({ sign, onOpenPicture }: { sign: BoardEntity; onOpenPicture: (path: string) => void }) {
+  const path = formatImagePath(sign.Icon ?? "");
+  return (
+    <li className="signs-list-tab__item">
+      <button type="button" className="signs-list-tab__picture" onClick={() => onOpenPicture(path)}>
+        <AppAssetImage path={path} size={80} fit="contain" />
+      </button>
+      <div className="signs-list-tab__texts">
+        <p className={`${AppText.body1} ${AppWeight.bold} signs-list-tab__name`}>
+          {formatSignName(sign.Name)}
+        </p>
+        <p className={`${AppText.body2} ${AppWeight.bold} signs-list-tab__detail`}>{sign.Detail ?? ""}</p>
+      </div>
+    </li>
+  );
+}

@@ -1,0 +1,84 @@
+import "../../core/views/ionic_setup";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import type { Swiper as SwiperInstance } from "swiper";
+import { Swiper, SwiperSlide } from "swiper/react";
+import "swiper/css";
+import { AppTopBar } from "../../core/views/app_top_bar";
+import { CommonLoadingView } from "../../core/views/common_loading_view";
+import { useCanPop, useRouteArgument } from "../../core/views/navigator_hooks";
+import { useBloc, useLatestState } from "../../core/views/use_bloc";
+import { isTopicEntity } from "../../domain/entity/topic_entity";
+import { appNavigator } from "../../router_manager";
+import { PhotoViewDialog } from "../testing/widgets/photo_view_dialog";
+import { TabRow } from "../testing/widgets/question_tabs";
+import { TrafficSignsBloc } from "./bloc/traffic_signs_bloc";
+import { FetchAllDataEvent } from "./bloc/traffic_signs_event";
+import { DoneAllDataState } from "./bloc/traffic_signs_state";
+import { SignsListTab } from "./signs_list_tab";
+import "./traffic_signs_page.css";
+
+const PAGE_SPEED_MS = 300;
+
+export function TrafficSignsPage() {
+  const topic = useRouteArgument(isTopicEntity);
+  return topic ? <TrafficSignsPageBody title={topic.title.replaceAll("\n", " ")} /> : null;
+}
+
+function TrafficSignsPageBody({ title }: { title: string }) {
+  const canPop = useCanPop();
+  const bloc = useBloc(() => new TrafficSignsBloc());
+  const done = useLatestState(bloc, DoneAllDataState);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [picture, setPicture] = useState<string | undefined>(undefined);
+  const swiperRef = useRef<SwiperInstance | null>(null);
+
+  useEffect(() => bloc.add(new FetchAllDataEvent()), [bloc]);
+
+  const tabs = useMemo(
+    () =>
+      done?.signTypes.map((signType, index) => ({
+        title: done.tabTitle(index),
+        signs: done.getListByType(signType.Type_ID),
+      })) ?? [],
+    [done],
+  );
+
+  const onOpenPicture = useCallback((path: string) => setPicture(path), []);
+
+  return (
+    <div className="traffic-signs-page">
+      <AppTopBar title={title} onBack={canPop ? () => appNavigator.pop() : undefined} />
+      {done ? (
+        <TabRow
+          titles={tabs.map((tab) => tab.title)}
+          currentIndex={currentIndex}
+          onSelect={(index) => swiperRef.current?.slideTo(index, PAGE_SPEED_MS)}
+        />
+      ) : null}
+      <div className="traffic-signs-page__body">
+        {done ? (
+          <Swiper
+            className="traffic-signs-page__swiper"
+            speed={PAGE_SPEED_MS}
+            onSwiper={(swiper) => {
+              swiperRef.current = swiper;
+            }}
+            onActiveIndexChange={(swiper) => setCurrentIndex(swiper.activeIndex)}
+          >
+            {tabs.map((tab, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: one page per group, in table order
+              <SwiperSlide key={index}>
+                <SignsListTab signs={tab.signs} onOpenPicture={onOpenPicture} />
+              </SwiperSlide>
+            ))}
+          </Swiper>
+        ) : (
+          <div className="traffic-signs-page__loading">
+            <CommonLoadingView />
+          </div>
+        )}
+      </div>
+      <PhotoViewDialog path={picture} onClose={() => setPicture(undefined)} fill />
+    </div>
+  );
+}
