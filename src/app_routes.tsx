@@ -31,8 +31,12 @@ export const appRoutes: RouteScreens = {
   trafficSigns: lazyScreen(RouteName.trafficSigns, () =>
     import("./presentation/traffic_signs/traffic_signs_page").then((m) => m.TrafficSignsPage),
   ),
-  wrongQuestions: PlaceholderPage,
-  markedQuestions: PlaceholderPage,
+  wrongQuestions: lazyScreen(RouteName.wrongQuestions, () =>
+    import("./presentation/wrong/wrong_questions_page").then((m) => m.WrongQuestionsPage),
+  ),
+  markedQuestions: lazyScreen(RouteName.markedQuestions, () =>
+    import("./presentation/bookmark/bookmark_page").then((m) => m.BookmarkPage),
+  ),
   tip: PlaceholderPage,
   test: lazyScreen(RouteName.test, () =>
     import("./presentation/testing/testing_page").then((m) => m.TestingPage),

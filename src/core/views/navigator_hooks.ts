@@ -56,6 +56,31 @@ export function useIsOnTop(): boolean {
   return stack[stack.length - 1]?.key === entry.key;
 }
 
+/**
+ * Runs `onFocus` whenever the screen gains focus again: it comes back on top, or the app comes
+ * back to the foreground while it is on top. Not on the first appearance.
+ */
+export function useOnFocusAgain(onFocus: () => void): void {
+  const isOnTop = useIsOnTop();
+  const latest = useRef(onFocus);
+  latest.current = onFocus;
+  const wasOnTop = useRef(isOnTop);
+
+  useEffect(() => {
+    if (isOnTop && !wasOnTop.current) latest.current();
+    wasOnTop.current = isOnTop;
+  }, [isOnTop]);
+
+  useEffect(() => {
+    if (!isOnTop) return;
+    const onVisibility = () => {
+      if (document.visibilityState === "visible") latest.current();
+    };
+    document.addEventListener("visibilitychange", onVisibility);
+    return () => document.removeEventListener("visibilitychange", onVisibility);
+  }, [isOnTop]);
+}
+
 /** Whether the screen has something beneath it to return to. */
 export function useCanPop(): boolean {
   const entry = useRouteEntry();

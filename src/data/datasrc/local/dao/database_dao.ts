@@ -44,8 +44,7 @@ const SQL = {
   allQuestionByLicenseName: `SELECT * FROM ZQUESTION WHERE ${licenseFilter(1)}`,
   countLearntQuestionByLicense: `SELECT COUNT(*) FROM ZQUESTION WHERE ZLEARNED = 1 and ${licenseFilter(1)}`,
   wrongQuestions: `SELECT * FROM ZQUESTION WHERE ZWRONG = 1 and ${licenseFilter(1)}`,
-  markedQuestionListByVehicleType:
-    "SELECT * FROM(SELECT * FROM ZTEST INNER JOIN ZTESTQUEST ON ZTEST.IDTEST = ZTESTQUEST.TESTID WHERE ZTEST.class_license = ?1) AS A INNER JOIN ZQUESTION ON A.ZQUESTIONID = ZQUESTION.Z_PK WHERE ZQUESTION.zmarked = 1",
+  markedQuestionListByVehicleType: `SELECT * FROM ZQUESTION WHERE ZMARKED = 1 and ${licenseFilter(1)}`,
   allSignsInBoardTable: "SELECT * FROM TABLE_NOTICE_BOARD",
   allSignTypesInBoardTable: "SELECT * FROM TABLE_NOTICE_BOARD_TYPE",
   setMarkedQuestion: "UPDATE ZQUESTION SET ZMARKED = ?2 WHERE Z_PK = ?1",
@@ -125,7 +124,10 @@ export class DatabaseDAO {
     return questionMapping.mapAll(await this._db.query(SQL.wrongQuestions, [name]));
   }
 
-  /** One entry per membership of a saved question in an exam set of the class. */
+  /**
+   * The class's saved questions, each once, in bank order. Read through the class's bank, not its
+   * exam sets: a saved question in no set of the class still belongs to it.
+   */
   async getMarkedQuestionListByVehicleType(name: string): Promise<QuestionEntity[]> {
     return questionMapping.mapAll(await this._db.query(SQL.markedQuestionListByVehicleType, [name]));
   }

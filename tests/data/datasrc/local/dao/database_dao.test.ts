@@ -39,6 +39,7 @@ const LICENCE_BANKS = `${SCHEMA}
     (7, 5, '1', 1, 1, 0, 0, 0, 0, 0, 0, 1),
     (8, 5, '1', 1, 1, 0, 0, 0, 0, 0, 0, 0),
     (9, 5, '1', 1, 1, 2, 2, 2, 2, 2, 2, 2);
+  UPDATE ZQUESTION SET ZMARKED = 1;
 `;
 
 let db: TestDatabase | undefined;
@@ -86,6 +87,7 @@ describe("licence filter", () => {
     expect(pks(await dao.getQuestionListByTheoryType("5", name))).toEqual(expected);
     expect(pks(await dao.getRequiredQuestionListByTheoryType(name))).toEqual(expected);
     expect(pks(await dao.getWrongQuestions(name))).toEqual(expected);
+    expect(pks(await dao.getMarkedQuestionListByVehicleType(name))).toEqual(expected);
     expect(await dao.countLearntQuestionByLicense(name)).toBe(expected.length);
   });
 });
@@ -178,10 +180,20 @@ describe("exam sets", () => {
     ]);
   });
 
-  it("lists a saved question once per set of the class holding it, never one outside the class's sets", async () => {
-    expect(pks(await dao.getMarkedQuestionListByVehicleType("A1"))).toEqual([1, 1, 2]);
-    expect(pks(await dao.getMarkedQuestionListByVehicleType("B2"))).toEqual([2, 4]);
-    expect(await dao.getMarkedQuestionListByVehicleType("C")).toEqual([]);
+  it("lists the class's saved questions once each, in bank order, whether its sets hold them or not", async () => {
+    // A1's bank is questions 1 to 3 (set 10 holds them as 3, 1, 2; question 1 is in both A1 sets);
+    // B2's is 1, 2, 4 and 5, of which its one set holds 2 and 4.
+    await sql().execute(
+      "UPDATE ZQUESTION SET ZINCLUDEA1 = 1 WHERE Z_PK <= 3; UPDATE ZQUESTION SET ZINCLUDEB2 = 1 WHERE Z_PK <> 3;",
+    );
+    await dao.setMarkedQuestion(3, 1);
+    const saved = async (name: string) =>
+      (await dao.getMarkedQuestionListByVehicleType(name)).map((q) => q.Z_PK);
+    expect(await saved("A1")).toEqual([1, 2, 3]);
+    expect(await saved("B2")).toEqual([1, 2, 4, 5]);
+    expect(await saved("C")).toEqual([]);
+    await dao.setMarkedQuestion("2", 0);
+    expect(await saved("B2")).toEqual([1, 4, 5]);
   });
 
   it("records an answer and a result with text ids", async () => {
@@ -296,7 +308,11 @@ describe("countLearntQuestionByLicense", () => {
 describe("on the content database", () => {
   const source = {
     examSets: JSON.parse(readFileSync("content/exam_sets.json", "utf8")) as Record<string, number[][]>,
-    questions: JSON.parse(readFileSync("content/questions.json", "utf8")) as { no: number; topic: number }[],
+    questions: JSON.parse(readFileSync("content/questions.json", "utf8")) as {
+      no: number;
+      topic: number;
+      classes: string[];
+    }[],
   };
 
   beforeEach(async () => {
@@ -385,24 +401,20 @@ describe("on the content database", () => {
     expect(pks(await dao.getWrongQuestions("B2"))).toEqual([12]);
   });
 
-  it("lists a saved question once per set of the class holding it, never one outside the class's sets", async () => {
+  it("lists the saved questions of the class's bank once each, in bank order", async () => {
     const timesIn = (key: string, no: number) =>
       source.examSets[key].filter((set) => set.includes(no)).length;
-    const repeatedInB2 = source.questions.find(
-      (q) => timesIn("B2", q.no) > 1 && timesIn("A1", q.no) === 0,
-    )?.no;
-    const inA1 = source.examSets.A1[0][0];
-    const saved = [repeatedInB2 ?? -1, inA1];
+    // Saved last to first: one in two B2 sets and in no A1 bank, one in an A1 set and two B2 sets.
+    const notA1 = source.questions.find((q) => timesIn("B2", q.no) > 1 && !q.classes.includes("A1"));
+    const both = source.questions.find((q) => timesIn("B2", q.no) > 1 && timesIn("A1", q.no) > 0);
+    const saved = [notA1?.no ?? -1, both?.no ?? -1].sort((a, b) => b - a);
+    expect(saved).not.toContain(-1);
     for (const id of saved) await dao.setMarkedQuestion(id, 1);
-    for (const [name, key] of [
-      ["A1", "A1"],
-      ["B2", "B2"],
-    ]) {
-      const expected = saved.flatMap((no) => Array(timesIn(key, no)).fill(no)).sort((a, b) => a - b);
-      expect(pks(await dao.getMarkedQuestionListByVehicleType(name))).toEqual(expected);
+    for (const name of ["A1", "B2", "C"]) {
+      const inBank = source.questions.filter((q) => saved.includes(q.no) && q.classes.includes(name));
+      const listed = await dao.getMarkedQuestionListByVehicleType(name);
+      expect(listed.map((q) => q.Z_PK)).toEqual(inBank.map((q) => q.no));
     }
-    expect(pks(await dao.getMarkedQuestionListByVehicleType("B2"))).toContain(repeatedInB2);
-    expect(pks(await dao.getMarkedQuestionListByVehicleType("A1"))).not.toContain(repeatedInB2);
     for (const id of saved) await dao.setMarkedQuestion(String(id), 0);
     expect(await dao.getMarkedQuestionListByVehicleType("B2")).toEqual([]);
   });

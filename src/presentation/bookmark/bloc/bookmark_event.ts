@@ -1,0 +1,3 @@
+export abstract class BookmarkEvent {}
+
+export class FetchAllDataEvent extends BookmarkEvent {}

@@ -1,0 +1,20 @@
+import type { BlocState } from "../../../core/bloc/bloc";
+import type { QuestionEntity } from "../../../domain/entity/question_entity";
+
+export abstract class BookmarkState implements BlocState {
+  abstract readonly props: readonly unknown[];
+}
+
+export class InitialState extends BookmarkState {
+  readonly props = [];
+}
+
+export class DoneAllDataState extends BookmarkState {
+  constructor(readonly questions: QuestionEntity[]) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.questions];
+  }
+}

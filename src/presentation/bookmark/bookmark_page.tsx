@@ -1,0 +1,15 @@
+import "../../core/views/ionic_setup";
+import { useCallback } from "react";
+import { useBloc, useLatestState } from "../../core/views/use_bloc";
+import { BookmarkBloc } from "./bloc/bookmark_bloc";
+import { FetchAllDataEvent } from "./bloc/bookmark_event";
+import { DoneAllDataState } from "./bloc/bookmark_state";
+import { MarkedQuestionsView } from "./widgets/marked_questions_view";
+
+/** "Câu hỏi đã lưu": the saved questions of the current class, to practise. */
+export function BookmarkPage() {
+  const bloc = useBloc(() => new BookmarkBloc());
+  const done = useLatestState(bloc, DoneAllDataState);
+  const load = useCallback(() => bloc.add(new FetchAllDataEvent()), [bloc]);
+  return <MarkedQuestionsView title="Câu hỏi đã lưu" questions={done?.questions} load={load} />;
+}

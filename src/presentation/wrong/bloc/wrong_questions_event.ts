@@ -1,0 +1,3 @@
+export abstract class WrongQuestionsEvent {}
+
+export class FetchAllDataEvent extends WrongQuestionsEvent {}

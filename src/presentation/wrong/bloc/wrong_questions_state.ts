@@ -1,0 +1,20 @@
+import type { BlocState } from "../../../core/bloc/bloc";
+import type { QuestionEntity } from "../../../domain/entity/question_entity";
+
+export abstract class WrongQuestionsState implements BlocState {
+  abstract readonly props: readonly unknown[];
+}
+
+export class InitialState extends WrongQuestionsState {
+  readonly props = [];
+}
+
+export class DoneAllDataState extends WrongQuestionsState {
+  constructor(readonly questions: QuestionEntity[]) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.questions];
+  }
+}

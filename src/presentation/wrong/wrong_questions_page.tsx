@@ -1,0 +1,15 @@
+import "../../core/views/ionic_setup";
+import { useCallback } from "react";
+import { useBloc, useLatestState } from "../../core/views/use_bloc";
+import { MarkedQuestionsView } from "../bookmark/widgets/marked_questions_view";
+import { WrongQuestionsBloc } from "./bloc/wrong_questions_bloc";
+import { FetchAllDataEvent } from "./bloc/wrong_questions_event";
+import { DoneAllDataState } from "./bloc/wrong_questions_state";
+
+/** "Câu hỏi thường sai": the current class's questions answered wrongly in exams, to practise. */
+export function WrongQuestionsPage() {
+  const bloc = useBloc(() => new WrongQuestionsBloc());
+  const done = useLatestState(bloc, DoneAllDataState);
+  const load = useCallback(() => bloc.add(new FetchAllDataEvent()), [bloc]);
+  return <MarkedQuestionsView title="Câu hỏi thường sai" questions={done?.questions} load={load} />;
+}
