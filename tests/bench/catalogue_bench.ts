@@ -16,7 +16,7 @@ const CATALOGUES = [
   { tile: "Ôn luyện lý thuyết", route: "theoryTopics", shown: ".theory-topic-card" },
   { tile: "Câu hỏi thường sai", route: "wrongQuestions", shown: ".marked-question-item" },
   { tile: "Câu hỏi đã lưu", route: "markedQuestions", shown: ".marked-question-item" },
-  { tile: "Biển báo đường bộ", route: "trafficSigns", shown: ".signs-list-tab img" },
+  { tile: "Biển báo đường bộ", route: "trafficSigns", shown: ".signs-list-tab__item" },
 ] as const;
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
