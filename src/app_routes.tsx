@@ -27,7 +27,9 @@ export const appRoutes: RouteScreens = {
   testTopic: lazyScreen(RouteName.testTopic, () =>
     import("./presentation/test_topic/test_topic_page").then((m) => m.TestTopicPage),
   ),
-  theoryTopics: PlaceholderPage,
+  theoryTopics: lazyScreen(RouteName.theoryTopics, () =>
+    import("./presentation/theory_topics/theory_topics_page").then((m) => m.TheoryTopicsPage),
+  ),
   trafficSigns: lazyScreen(RouteName.trafficSigns, () =>
     import("./presentation/traffic_signs/traffic_signs_page").then((m) => m.TrafficSignsPage),
   ),

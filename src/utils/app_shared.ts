@@ -6,6 +6,7 @@ import { errorText, logger } from "./app_logger";
 import { locator } from "./service_locator";
 
 const OFFERED_LICENSES: readonly string[] = ["A1", "A2", "B1", "B2", "C"];
+// Only when no licence rows were read at all (no database): no row matches it then either.
 const DEFAULT_LEARNING_TYPE_ID = 61;
 
 /** The licence classes on offer, the current class and the auto-advance switch. */
@@ -31,8 +32,12 @@ export class AppShared {
     return duration === undefined ? 0 : Math.trunc(duration);
   }
 
+  /** The current class's licence row, by name when the entity lacks it, A1's when there is no class. */
   get currentLearningTypeId(): number {
-    return this.currentLicense.value.Z_PK ?? DEFAULT_LEARNING_TYPE_ID;
+    const current = this.currentLicense.value;
+    if (current.Z_PK !== undefined) return current.Z_PK;
+    const name = current.licenseName || "A1";
+    return this.licenseList.find((row) => row.licenseName === name)?.Z_PK ?? DEFAULT_LEARNING_TYPE_ID;
   }
 
   async initialize(): Promise<void> {

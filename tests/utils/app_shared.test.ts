@@ -120,4 +120,19 @@ describe("AppShared derived values", () => {
     expect(AppShared.instance.testingDuration).toBe(duration);
     expect(AppShared.instance.currentLearningTypeId).toBe(typeId);
   });
+
+  // Row ids as the shipped bank numbers them, where 61 is no licence at all.
+  it.each([
+    [{ Z_PK: 6, licenseName: "B2" }, 6],
+    [{ licenseName: "B2" }, 6],
+    [{}, 1],
+    [{ licenseName: "" }, 1],
+  ])("a current class of %j, with the licence rows read, learns from row %d", (fields, typeId) => {
+    AppShared.instance.licenseList = [
+      new LicenseEntity({ Z_PK: 1, licenseName: "A1" }),
+      new LicenseEntity({ Z_PK: 6, licenseName: "B2" }),
+    ];
+    AppShared.instance.currentLicense.value = new LicenseEntity(fields);
+    expect(AppShared.instance.currentLearningTypeId).toBe(typeId);
+  });
 });

@@ -4,7 +4,7 @@ import { refresh } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
 import { AppTopBar } from "../../core/views/app_top_bar";
 import { EmptyList } from "../../core/views/empty_list";
-import { useIsOnTop, useRouteArgument, useRouteEntry } from "../../core/views/navigator_hooks";
+import { useOnFocusAgain, useRouteArgument, useRouteEntry } from "../../core/views/navigator_hooks";
 import { preloadScreens } from "../../core/views/screen_preloader";
 import { useBloc, useBlocListener, useLatestState } from "../../core/views/use_bloc";
 import { TestingPageArgument } from "../../domain/entity/testing_page_argument";
@@ -29,28 +29,6 @@ import { TestTopicCard } from "./widgets/test_topic_card";
 export function TestTopicPage() {
   const topic = useRouteArgument(isTopicEntity);
   return topic ? <TestTopicPageBody title={topic.title.replace(/\n/g, " ")} /> : null;
-}
-
-/** Runs `onReturn` when the screen comes back on top, or the app back to the foreground while it is on top. */
-function useOnFocusAgain(onReturn: () => void): void {
-  const isOnTop = useIsOnTop();
-  const latest = useRef(onReturn);
-  latest.current = onReturn;
-  const wasOnTop = useRef(isOnTop);
-
-  useEffect(() => {
-    if (isOnTop && !wasOnTop.current) latest.current();
-    wasOnTop.current = isOnTop;
-  }, [isOnTop]);
-
-  useEffect(() => {
-    if (!isOnTop) return;
-    const onVisibility = () => {
-      if (document.visibilityState === "visible") latest.current();
-    };
-    document.addEventListener("visibilitychange", onVisibility);
-    return () => document.removeEventListener("visibilitychange", onVisibility);
-  }, [isOnTop]);
 }
 
 function TestTopicPageBody({ title }: { title: string }) {

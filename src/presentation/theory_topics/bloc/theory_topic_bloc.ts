@@ -1,0 +1,152 @@
+import { Bloc } from "../../../core/bloc/bloc";
+import { type BlocServices, blocServices } from "../../../core/bloc/bloc_services";
+import type { DatabaseDAO } from "../../../data/datasrc/local/dao/database_dao";
+import type { QuestionEntity } from "../../../domain/entity/question_entity";
+import { CRITICAL_TOPIC_ID, TheoryTopicEntity } from "../../../domain/entity/theory_topic_entity";
+import {
+  FetchAllDataEvent,
+  FetchQuestionListByTypeEvent,
+  GetDataForResultPageEvent,
+  OnClearHistoryEvent,
+  type TheoryTopicEvent,
+} from "./theory_topic_event";
+import {
+  DoneAllDataState,
+  InitialState,
+  LoadingState,
+  OpenTestingPageState,
+  type TheoryTopicState,
+} from "./theory_topic_state";
+
+export const ALL_QUESTIONS_ID = "all";
+const ALL_QUESTIONS_TITLE = "Tất cả câu hỏi";
+
+/** Where practice on these questions starts: the first one not learned, the last when all are. */
+export function startPosition(questions: readonly QuestionEntity[]): number {
+  const first = questions.findIndex((question) => question.ZLEARNED !== 1);
+  return first === -1 ? Math.max(0, questions.length - 1) : first;
+}
+
+/** The theory topics of the current class, the whole bank of the class last, with learned counts. */
+export class TheoryTopicsBloc extends Bloc<TheoryTopicEvent, TheoryTopicState> {
+  private readonly _dao: DatabaseDAO;
+  private readonly _log: BlocServices["log"];
+  private readonly _licenseName: string;
+  private readonly _licenseId: number;
+  /** The class's topic rows as last read; counts-only loads build on them without reading them again. */
+  private _topicRows: Promise<TheoryTopicEntity[]> | undefined;
+  private _latestLoad = 0;
+  private _work = 0;
+
+  constructor(services: Partial<BlocServices> = {}) {
+    super(new InitialState());
+    const { dao, shared, log } = blocServices(services);
+    this._dao = dao;
+    this._log = log;
+    // Read once: the screen shows one class for its whole life.
+    this._licenseName = shared.currentLicense.value.licenseName || "A1";
+    this._licenseId = shared.currentLearningTypeId;
+
+    this.on(FetchAllDataEvent, (event) => this._onFetchAllData(event));
+    this.on(FetchQuestionListByTypeEvent, (event) => this._onFetchQuestionListByTestIdEvent(event));
+    this.on(GetDataForResultPageEvent, () => {});
+    this.on(OnClearHistoryEvent, () => this._onOnClearHistoryEvent());
+  }
+
+  // Each load builds a list of its own and swaps it in whole, so loads that overlap (a return to
+  // the foreground during a wipe's reload) never mix; only the latest load started is shown.
+  private async _onFetchAllData(event: FetchAllDataEvent): Promise<void> {
+    const load = ++this._latestLoad;
+    this._startWork();
+    try {
+      const rows = await this._readTopicRows(!event.countsOnly);
+      const topics: TheoryTopicEntity[] = [];
+      for (const [position, row] of rows.entries()) topics.push(await this._topicWithCounts(row, position));
+      topics.push(await this._allQuestions());
+      if (load !== this._latestLoad) {
+        this._log.d("Theory topics: a later load replaces this one");
+        return;
+      }
+      this.emit(new DoneAllDataState(topics));
+    } finally {
+      this._endWork();
+    }
+  }
+
+  private _readTopicRows(fresh: boolean): Promise<TheoryTopicEntity[]> {
+    if (fresh || !this._topicRows) {
+      const read = this._dao.getTheoryTopicsByType(this._licenseId);
+      this._topicRows = read;
+      // A failed read is not kept, so the next load tries again.
+      read.catch(() => {
+        if (this._topicRows === read) this._topicRows = undefined;
+      });
+    }
+    return this._topicRows;
+  }
+
+  private async _topicWithCounts(row: TheoryTopicEntity, position: number): Promise<TheoryTopicEntity> {
+    const topic = new TheoryTopicEntity({ ...row });
+    const id = topic.ZID ?? "";
+    const questions =
+      id === CRITICAL_TOPIC_ID
+        ? await this._dao.getRequiredQuestionListByTheoryType(this._licenseName)
+        : await this._dao.getQuestionListByTheoryType(id, this._licenseName);
+    topic.questions = questions;
+    topic.ZCOUNT = questions.length;
+    topic.learnedCount = questions.filter((question) => question.ZLEARNED === 1).length;
+    topic.requiredCount = questions.filter((question) => question.isRequiredQuestion).length;
+    topic.ZCURRENT_INDEX = startPosition(questions);
+    this._log.d(`----item at ${position}: currIndex = ${topic.ZCURRENT_INDEX}`);
+    return topic;
+  }
+
+  // Read again on every load: its practice pass starts learned questions as answered, so its
+  // questions' learned flags must be as fresh as the counter.
+  private async _allQuestions(): Promise<TheoryTopicEntity> {
+    const questions = await this._dao.getAllQuestionByLicenseName(this._licenseName);
+    return new TheoryTopicEntity({
+      ZDESC: ALL_QUESTIONS_TITLE,
+      ZTYPE_NAME: ALL_QUESTIONS_TITLE,
+      ZID: ALL_QUESTIONS_ID,
+      questions,
+      ZCOUNT: questions.length,
+      learnedCount: await this._dao.countLearntQuestionByLicense(this._licenseName),
+    });
+  }
+
+  private _onFetchQuestionListByTestIdEvent(event: FetchQuestionListByTypeEvent): void {
+    const questions = event.topic.questions ?? [];
+    // A pass over nothing would open the exam screen on no question.
+    if (questions.length === 0) {
+      this._log.d(`Theory topic ${event.topicId} has no questions for ${this._licenseName}`);
+      return;
+    }
+    const start = Math.min(Math.max(event.topic.ZCURRENT_INDEX ?? 0, 0), questions.length - 1);
+    this.emit(new OpenTestingPageState(questions, event.topicId, event.topic, start));
+  }
+
+  // The class's questions are read afresh, so a question learned after the last load is wiped too;
+  // one transaction keeps the many small writes quick.
+  private async _onOnClearHistoryEvent(): Promise<void> {
+    this._startWork();
+    try {
+      await this._dao.transaction(async (tx) => {
+        for (const question of await tx.getAllQuestionByLicenseName(this._licenseName)) {
+          if (question.ZLEARNED === 1) await tx.setLearnedQuestion(question.Z_PK ?? -1, 0);
+        }
+      });
+      this.add(new FetchAllDataEvent(false));
+    } finally {
+      this._endWork();
+    }
+  }
+
+  private _startWork(): void {
+    if (this._work++ === 0) this.emit(new LoadingState(true));
+  }
+
+  private _endWork(): void {
+    if (--this._work === 0) this.emit(new LoadingState(false));
+  }
+}
