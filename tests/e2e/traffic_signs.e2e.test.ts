@@ -79,7 +79,7 @@ async function expectGroup(page: Page, index: number): Promise<void> {
   expect(await activePage(page).locator('[data-kind="error"]').count()).toBe(0);
 }
 
-/** A finger drags across the page, from right to left when `dx` is negative. */
+/** A finger drags across most of the page, from right to left when `dx` is negative: past half the width, so the page turns however slowly the drag is delivered. */
 async function swipe(page: Page, dx: number): Promise<void> {
   const box = await activePage(page).boundingBox();
   if (!box) throw new Error("the page has no box");
@@ -109,11 +109,11 @@ describe("traffic signs", () => {
     );
     await expectGroup(page, 0);
 
-    await swipe(page, -200);
+    await swipe(page, -300);
     await expectGroup(page, 1);
     await signsScreen(page).getByRole("tab", { name: GROUPS[4].title }).click();
     await expectGroup(page, 4);
-    await swipe(page, 200);
+    await swipe(page, 300);
     await expectGroup(page, 3);
     await signsScreen(page).getByRole("tab", { name: GROUPS[2].title }).click();
     await expectGroup(page, 2);
