@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, useEffect, useState } from "react";
 import { AppText, AppWeight } from "../../core/resources/app_styles";
 import { AppAssetImage } from "../../core/views/app_custom_image";
 import type { BoardEntity } from "../../domain/entity/board_entity";
@@ -11,11 +11,20 @@ interface SignsListTabProps {
   onOpenPicture: (path: string) => void;
 }
 
+// Enough rows to fill a tall screen; the rest follow right after the first frame.
+const FIRST_ROWS = 12;
+
 /** One group's signs: picture, code and name, description. */
 export const SignsListTab = memo(function SignsListTab({ signs, onOpenPicture }: SignsListTabProps) {
+  const [shown, setShown] = useState(FIRST_ROWS);
+  useEffect(() => {
+    if (shown >= signs.length) return;
+    const timer = setTimeout(() => setShown(signs.length), 0);
+    return () => clearTimeout(timer);
+  }, [shown, signs.length]);
   return (
     <ul className="signs-list-tab">
-      {signs.map((sign, index) => (
+      {signs.slice(0, shown).map((sign, index) => (
         <SignItem key={sign.ID ?? index} sign={sign} onOpenPicture={onOpenPicture} />
       ))}
     </ul>

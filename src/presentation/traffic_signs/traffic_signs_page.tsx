@@ -29,6 +29,20 @@ function TrafficSignsPageBody({ title }: { title: string }) {
   const bloc = useBloc(() => new TrafficSignsBloc());
   const done = useLatestState(bloc, DoneAllDataState);
   const [currentIndex, setCurrentIndex] = useState(0);
+  // Only the group in view and its neighbours are drawn: all 230 signs at once would hold the
+  // first frame back. The neighbours follow once the first group is on screen.
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const drawAround = useCallback((index: number) => {
+    setDrawn((previous) => {
+      const wanted = [index - 1, index, index + 1].filter((at) => at >= 0 && !previous.has(at));
+      return wanted.length === 0 ? previous : new Set([...previous, ...wanted]);
+    });
+  }, []);
+  useEffect(() => {
+    if (!done) return;
+    const timer = setTimeout(() => drawAround(0), 0);
+    return () => clearTimeout(timer);
+  }, [done, drawAround]);
   const [picture, setPicture] = useState<string | undefined>(undefined);
   const swiperRef = useRef<SwiperInstance | null>(null);
 
@@ -63,12 +77,15 @@ function TrafficSignsPageBody({ title }: { title: string }) {
             onSwiper={(swiper) => {
               swiperRef.current = swiper;
             }}
-            onActiveIndexChange={(swiper) => setCurrentIndex(swiper.activeIndex)}
+            onActiveIndexChange={(swiper) => {
+              setCurrentIndex(swiper.activeIndex);
+              drawAround(swiper.activeIndex);
+            }}
           >
             {tabs.map((tab, index) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: one page per group, in table order
               <SwiperSlide key={index}>
-                <SignsListTab signs={tab.signs} onOpenPicture={onOpenPicture} />
+                {drawn.has(index) ? <SignsListTab signs={tab.signs} onOpenPicture={onOpenPicture} /> : null}
               </SwiperSlide>
             ))}
           </Swiper>

@@ -60,9 +60,11 @@ export class TheoryTopicsBloc extends Bloc<TheoryTopicEvent, TheoryTopicState> {
     this._startWork();
     try {
       const rows = await this._readTopicRows(!event.countsOnly);
-      const topics: TheoryTopicEntity[] = [];
-      for (const [position, row] of rows.entries()) topics.push(await this._topicWithCounts(row, position));
-      topics.push(await this._allQuestions());
+      // One read of the class's questions serves every topic: a topic's are those of its type, in
+      // bank order, and the critical group's those flagged critical.
+      const all = await this._dao.getAllQuestionByLicenseName(this._licenseName);
+      const topics = rows.map((row, position) => this._topicWithCounts(row, position, all));
+      topics.push(this._allQuestions(all));
       if (load !== this._latestLoad) {
         this._log.d("Theory topics: a later load replaces this one");
         return;
@@ -85,13 +87,17 @@ export class TheoryTopicsBloc extends Bloc<TheoryTopicEvent, TheoryTopicState> {
     return this._topicRows;
   }
 
-  private async _topicWithCounts(row: TheoryTopicEntity, position: number): Promise<TheoryTopicEntity> {
+  private _topicWithCounts(
+    row: TheoryTopicEntity,
+    position: number,
+    all: readonly QuestionEntity[],
+  ): TheoryTopicEntity {
     const topic = new TheoryTopicEntity({ ...row });
     const id = topic.ZID ?? "";
     const questions =
       id === CRITICAL_TOPIC_ID
-        ? await this._dao.getRequiredQuestionListByTheoryType(this._licenseName)
-        : await this._dao.getQuestionListByTheoryType(id, this._licenseName);
+        ? all.filter((question) => question.isRequiredQuestion)
+        : all.filter((question) => String(question.ZQUESTIONTYPE) === id);
     topic.questions = questions;
     topic.ZCOUNT = questions.length;
     topic.learnedCount = questions.filter((question) => question.ZLEARNED === 1).length;
@@ -101,17 +107,16 @@ export class TheoryTopicsBloc extends Bloc<TheoryTopicEvent, TheoryTopicState> {
     return topic;
   }
 
-  // Read again on every load: its practice pass starts learned questions as answered, so its
+  // From the load's own read: its practice pass starts learned questions as answered, so its
   // questions' learned flags must be as fresh as the counter.
-  private async _allQuestions(): Promise<TheoryTopicEntity> {
-    const questions = await this._dao.getAllQuestionByLicenseName(this._licenseName);
+  private _allQuestions(questions: QuestionEntity[]): TheoryTopicEntity {
     return new TheoryTopicEntity({
       ZDESC: ALL_QUESTIONS_TITLE,
       ZTYPE_NAME: ALL_QUESTIONS_TITLE,
       ZID: ALL_QUESTIONS_ID,
       questions,
       ZCOUNT: questions.length,
-      learnedCount: await this._dao.countLearntQuestionByLicense(this._licenseName),
+      learnedCount: questions.filter((question) => question.ZLEARNED === 1).length,
     });
   }
 
