@@ -2,10 +2,12 @@ import { launchBrowser, newAppContext } from "../e2e/support/browser";
 import { serveBuiltApp } from "../e2e/support/preview_server";
 import { median, timeClickUntil } from "./bench_support";
 
-// Exam screen timings in Chromium on class B2: from the tap on an exam set to its first question
-// on screen, and from "Chấm điểm" to the result screen. Each run takes the next untaken set; the
-// first run also loads the exam screen's code. Run after a build: npx tsx tests/bench/exam_bench.ts
-const RUNS = 6;
+// Exam screen timings in Chromium at 360 × 740 with the CPU slowed 4×, class B2: from the tap on an
+// exam set to its first question on screen, and from "Chấm điểm" to the result screen. Each run takes
+// the next untaken set; the first run also loads the exam screen's code.
+// Run after a build: npx tsx tests/bench/exam_bench.ts
+const RUNS = 7;
+const CPU_SLOWDOWN = 4;
 const TOP = '.app-page:not([aria-hidden="true"])';
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -21,6 +23,8 @@ async function main(): Promise<void> {
       localStorage.setItem("ketvia.keyLicenseType", JSON.stringify("B2"));
     });
     const page = await context.newPage();
+    const devtools = await context.newCDPSession(page);
+    await devtools.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await page.goto(server.url);
     await page.getByText("Luyện thi").first().click({ timeout: 30000 });
     await page.locator(`${TOP} .test-topic-card`).first().waitFor();
@@ -57,7 +61,9 @@ async function main(): Promise<void> {
     }
     await context.close();
 
-    console.log("\nExam screens, B2, Chromium (tap to first frame showing the target)");
+    console.log(
+      `\nExam screens, B2, CPU ${CPU_SLOWDOWN}× slower, 360 × 740 (tap to first frame showing the target)`,
+    );
     console.log(
       `set tapped -> first question: first ${ms(opening[0])}, median of later ${ms(median(opening.slice(1)))}`,
     );

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { launchBrowser, newAppContext } from "../e2e/support/browser";
 import { serveBuiltApp } from "../e2e/support/preview_server";
-import { median } from "./bench_support";
+import { median, printTable } from "./bench_support";
 
 // Database timings in Chromium against the worker driver and the real content (class B2).
 // Needs a build with the test pages: KETVIA_TEST_PAGES=1 vite build.
@@ -23,17 +23,6 @@ async function start(page: Page): Promise<{ provisionMs: number; openMs: number 
   const result: Started = await page.evaluate(() => window.dbHarness.start());
   if (!result.ok) throw new Error(`start failed: ${result.error}`);
   return result;
-}
-
-function printTable(title: string, header: string[], rows: string[][]): void {
-  const widths = header.map((cell, column) =>
-    Math.max(cell.length, ...rows.map((row) => row[column].length)),
-  );
-  const line = (cells: string[]) => cells.map((cell, column) => cell.padEnd(widths[column])).join("  ");
-  console.log(`\n${title}`);
-  console.log(line(header));
-  console.log(widths.map((width) => "-".repeat(width)).join("  "));
-  for (const row of rows) console.log(line(row));
 }
 
 async function main(): Promise<void> {
