@@ -31,24 +31,48 @@ export async function loadAndDecryptDataToString(path: string): Promise<string> 
   return new TextDecoder("utf-8", { fatal: true }).decode(await loadAndDecrypt(path));
 }
 
-let initialization: Promise<void> | undefined;
+interface StartUp {
+  /** The settings are open and the stored class is shown: enough to draw the first screen. */
+  readonly settingsReady: Promise<void>;
+  /** The whole sequence has run (the bank may still be unavailable; it then waits for the learner). */
+  readonly done: Promise<void>;
+}
+
+let startUp: StartUp | undefined;
 
 /**
  * The start-up sequence, run once per process: later calls (a splash mounted again) share the
- * first call's promise. A failing step skips the rest; the app starts either way.
+ * first call's work. A failing step skips the rest; the app starts either way.
  */
 export function initializeDependencies(): Promise<void> {
-  initialization ??= runStartUp();
-  return initialization;
+  return startDependencies().done;
+}
+
+/** Starts the sequence; the splash waits only for the settings, the bank opens meanwhile. */
+export function startDependencies(): StartUp {
+  startUp ??= runStartUp();
+  return startUp;
 }
 
 export function resetInitializationForTests(): void {
-  initialization = undefined;
+  startUp = undefined;
 }
 
-async function runStartUp(): Promise<void> {
-  try {
+function runStartUp(): StartUp {
+  const settingsReady = (async () => {
     await AppLocalDataManager.instance.initSharedPreference();
+    try {
+      AppShared.instance.presetStoredLicense(AppLocalDataManager.instance.getLicenseType());
+    } catch (error) {
+      logger.e("No stored class to show", error);
+    }
+  })();
+  const done = settingsReady.then(openBankThenServices);
+  return { settingsReady, done };
+}
+
+async function openBankThenServices(): Promise<void> {
+  try {
     const bank = AppQuestionBank.instance;
     const ready = await bank.open({
       open: openBank,

@@ -15,7 +15,8 @@ export function MyApp() {
   useDesignUnits(column);
   useEffect(() => {
     preloadScreens([RouteName.intro, RouteName.licenseChoice, RouteName.main]);
-    void import("./core/views/ionic_setup");
+    // Ionic is large and the first screens draw nothing of it: fetched once the page is idle.
+    whenIdle(() => void import("./core/views/ionic_setup"));
   }, []);
   return (
     <div className="app-frame">
@@ -26,6 +27,11 @@ export function MyApp() {
       </div>
     </div>
   );
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 3000 });
+  else setTimeout(work, 1000);
 }
 
 /** Keeps the design unit --u in step with the app column's size. */

@@ -40,6 +40,15 @@ export class AppShared {
     return this.licenseList.find((row) => row.licenseName === name)?.Z_PK ?? DEFAULT_LEARNING_TYPE_ID;
   }
 
+  /**
+   * Shows the stored class by name until `initialize` reads its row, so the first screen can be
+   * drawn while the question bank opens. Stores nothing.
+   */
+  presetStoredLicense(name: string): void {
+    if (name === "" || this.currentLicense.value.licenseName !== undefined) return;
+    this.currentLicense.value = new LicenseEntity({ licenseName: name });
+  }
+
   async initialize(): Promise<void> {
     try {
       const settings = AppLocalDataManager.instance;

@@ -2,6 +2,7 @@ import { useState } from "react";
 import { AppText, AppWeight } from "../../core/resources/app_styles";
 import { ifEmpty } from "../../core/utils/app_extensions";
 import { AppTopBar } from "../../core/views/app_top_bar";
+import { CommonLoadingView } from "../../core/views/common_loading_view";
 import { useCanPop, useOptionalRouteArgument } from "../../core/views/navigator_hooks";
 import { ShowWidget } from "../../core/views/show_widget";
 import { useObservable } from "../../core/views/use_observable";
@@ -22,17 +23,20 @@ function isBoolean(value: unknown): value is boolean {
 export function LicenseChoicePage() {
   const isFirstRun = useOptionalRouteArgument(isBoolean) ?? false;
   const isShowBack = useCanPop();
-  // The list comes with the question bank: drawn again once a retry has opened it.
-  useObservable(AppQuestionBank.instance.status);
+  // The list comes with the question bank: drawn again once it has opened.
+  const bankStatus = useObservable(AppQuestionBank.instance.status);
   const shared = AppShared.instance;
   const licenses = shared.licenseList;
   const current = shared.currentLicense.value;
-  const [selectedIndex, setSelectedIndex] = useState(() =>
+  // Until the learner taps a row, the current class's row (or the first) is selected; the list may
+  // arrive after the first frame.
+  const [tappedIndex, setSelectedIndex] = useState<number | undefined>();
+  const selectedIndex =
+    tappedIndex ??
     Math.max(
       0,
       licenses.findIndex((license) => license.licenseName === current.licenseName),
-    ),
-  );
+    );
   const selected = licenses[selectedIndex] as LicenseEntity | undefined;
   // Without a class to choose (no question bank yet) there is nothing to confirm.
   const isEnabled = selected !== undefined && (isFirstRun || selected.licenseName !== current.licenseName);
@@ -40,6 +44,11 @@ export function LicenseChoicePage() {
     <div className="license-page">
       <AppTopBar title="Chọn thể loại thi" onBack={isShowBack ? () => appNavigator.pop() : undefined} />
       <div className="license-list">
+        {licenses.length === 0 && bankStatus.kind === "opening" ? (
+          <div className="license-loading">
+            <CommonLoadingView />
+          </div>
+        ) : null}
         {licenses.map((license, index) => (
           <OptionItem
             key={license.licenseName ?? index}

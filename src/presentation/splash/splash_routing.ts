@@ -12,8 +12,10 @@ export interface SplashDestination {
 export async function runSplashRouting(): Promise<SplashDestination> {
   try {
     // Loaded behind the splash, so the first screen needs only the shell's code.
-    const { initializeDependencies } = await import("../../locator");
-    await initializeDependencies();
+    // Only the settings are waited for: the first screen draws while the question bank opens,
+    // and a screen that reads the bank waits for it.
+    const { startDependencies } = await import("../../locator");
+    await startDependencies().settingsReady;
     const doneIntro = AppLocalDataManager.instance.checkDoneWelcomeIntro();
     logger.print(`ready to push ${formatLocalDateTime(new Date())}`);
     return doneIntro ? { name: RouteName.main } : { name: RouteName.intro, argument: true };

@@ -31,8 +31,8 @@ export function startPosition(questions: readonly QuestionEntity[]): number {
 export class TheoryTopicsBloc extends Bloc<TheoryTopicEvent, TheoryTopicState> {
   private readonly _dao: DatabaseDAO;
   private readonly _log: BlocServices["log"];
-  private readonly _licenseName: string;
-  private readonly _licenseId: number;
+  /** The class this screen shows, read once the bank is open (the splash no longer waits for it). */
+  private readonly _class: Promise<{ readonly name: string; readonly id: number }>;
   /** The class's topic rows as last read; counts-only loads build on them without reading them again. */
   private _topicRows: Promise<TheoryTopicEntity[]> | undefined;
   private _latestLoad = 0;
@@ -40,12 +40,14 @@ export class TheoryTopicsBloc extends Bloc<TheoryTopicEvent, TheoryTopicState> {
 
   constructor(services: Partial<BlocServices> = {}) {
     super(new InitialState());
-    const { dao, shared, log } = blocServices(services);
+    const { dao, shared, log, bankReady } = blocServices(services);
     this._dao = dao;
     this._log = log;
     // Read once: the screen shows one class for its whole life.
-    this._licenseName = shared.currentLicense.value.licenseName || "A1";
-    this._licenseId = shared.currentLearningTypeId;
+    this._class = bankReady().then(() => ({
+      name: shared.currentLicense.value.licenseName || "A1",
+      id: shared.currentLearningTypeId,
+    }));
 
     this.on(FetchAllDataEvent, (event) => this._onFetchAllData(event));
     this.on(FetchQuestionListByTypeEvent, (event) => this._onFetchQuestionListByTestIdEvent(event));
@@ -59,10 +61,11 @@ export class TheoryTopicsBloc extends Bloc<TheoryTopicEvent, TheoryTopicState> {
     const load = ++this._latestLoad;
     this._startWork();
     try {
+      const { name } = await this._class;
       const rows = await this._readTopicRows(!event.countsOnly);
       // One read of the class's questions serves every topic: a topic's are those of its type, in
       // bank order, and the critical group's those flagged critical.
-      const all = await this._dao.getAllQuestionByLicenseName(this._licenseName);
+      const all = await this._dao.getAllQuestionByLicenseName(name);
       const topics = rows.map((row, position) => this._topicWithCounts(row, position, all));
       topics.push(this._allQuestions(all));
       if (load !== this._latestLoad) {
@@ -77,7 +80,7 @@ export class TheoryTopicsBloc extends Bloc<TheoryTopicEvent, TheoryTopicState> {
 
   private _readTopicRows(fresh: boolean): Promise<TheoryTopicEntity[]> {
     if (fresh || !this._topicRows) {
-      const read = this._dao.getTheoryTopicsByType(this._licenseId);
+      const read = this._class.then(({ id }) => this._dao.getTheoryTopicsByType(id));
       this._topicRows = read;
       // A failed read is not kept, so the next load tries again.
       read.catch(() => {
@@ -124,7 +127,7 @@ export class TheoryTopicsBloc extends Bloc<TheoryTopicEvent, TheoryTopicState> {
     const questions = event.topic.questions ?? [];
     // A pass over nothing would open the exam screen on no question.
     if (questions.length === 0) {
-      this._log.d(`Theory topic ${event.topicId} has no questions for ${this._licenseName}`);
+      this._log.d(`Theory topic ${event.topicId} has no questions`);
       return;
     }
     const start = Math.min(Math.max(event.topic.ZCURRENT_INDEX ?? 0, 0), questions.length - 1);
@@ -136,8 +139,9 @@ export class TheoryTopicsBloc extends Bloc<TheoryTopicEvent, TheoryTopicState> {
   private async _onOnClearHistoryEvent(): Promise<void> {
     this._startWork();
     try {
+      const { name } = await this._class;
       await this._dao.transaction(async (tx) => {
-        for (const question of await tx.getAllQuestionByLicenseName(this._licenseName)) {
+        for (const question of await tx.getAllQuestionByLicenseName(name)) {
           if (question.ZLEARNED === 1) await tx.setLearnedQuestion(question.Z_PK ?? -1, 0);
         }
       });
