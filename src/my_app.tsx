@@ -8,6 +8,7 @@ import { NavigatorView } from "./core/views/navigator_view";
 import { preloadScreens } from "./core/views/screen_preloader";
 import { QuestionBankNotice } from "./presentation/widgets/question_bank_notice";
 import { RouteName } from "./router_manager";
+import { AppQuestionBank } from "./utils/app_question_bank";
 
 /** The app: a phone-sized column (centred on wide windows) holding the navigator. */
 export function MyApp() {
@@ -15,8 +16,11 @@ export function MyApp() {
   useDesignUnits(column);
   useEffect(() => {
     preloadScreens([RouteName.intro, RouteName.licenseChoice, RouteName.main]);
-    // Ionic is large and the first screens draw nothing of it: fetched once the page is idle.
-    whenIdle(() => void import("./core/views/ionic_setup"));
+    // Ionic is large and the first screens draw nothing of it: fetched once the bank is open and
+    // the page idle, so it competes with neither the first screen nor the bank.
+    void AppQuestionBank.instance
+      .whenReady()
+      .then(() => whenIdle(() => void import("./core/views/ionic_setup")));
   }, []);
   return (
     <div className="app-frame">
