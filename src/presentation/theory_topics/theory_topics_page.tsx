@@ -40,6 +40,7 @@ function TheoryTopicsPageBody({ title }: { title: string }) {
   const bloc = useBloc(() => new TheoryTopicsBloc());
   const done = useLatestState(bloc, DoneAllDataState);
   const [wipeDialog, setWipeDialog] = useState(false);
+  const [dialogMade, setDialogMade] = useState(false);
 
   useEffect(() => bloc.add(new FetchAllDataEvent(false)), [bloc]);
 
@@ -79,7 +80,10 @@ function TheoryTopicsPageBody({ title }: { title: string }) {
         action={{
           label: "Xoá lịch sử làm bài",
           icon: <IonIcon icon={refresh} />,
-          onTap: () => setWipeDialog(true),
+          onTap: () => {
+            setDialogMade(true);
+            setWipeDialog(true);
+          },
         }}
       />
       <div className="theory-topics__body">
@@ -99,19 +103,22 @@ function TheoryTopicsPageBody({ title }: { title: string }) {
           </div>
         )}
       </div>
-      <IonAlert
-        mode="ios"
-        cssClass="theory-topics-alert"
-        isOpen={wipeDialog}
-        backdropDismiss
-        header="Thông báo"
-        message="Bạn có chắc muốn xoá lịch sử làm bài không?"
-        buttons={[
-          { text: "Xoá", role: "destructive", handler: () => bloc.add(new OnClearHistoryEvent()) },
-          { text: "Không", role: "cancel" },
-        ]}
-        onDidDismiss={() => setWipeDialog(false)}
-      />
+      {/* The dialog (an Ionic overlay) is made when first asked for, not with the list. */}
+      {dialogMade ? (
+        <IonAlert
+          mode="ios"
+          cssClass="theory-topics-alert"
+          isOpen={wipeDialog}
+          backdropDismiss
+          header="Thông báo"
+          message="Bạn có chắc muốn xoá lịch sử làm bài không?"
+          buttons={[
+            { text: "Xoá", role: "destructive", handler: () => bloc.add(new OnClearHistoryEvent()) },
+            { text: "Không", role: "cancel" },
+          ]}
+          onDidDismiss={() => setWipeDialog(false)}
+        />
+      ) : null}
     </div>
   );
 }

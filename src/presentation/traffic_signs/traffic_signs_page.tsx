@@ -57,7 +57,12 @@ function TrafficSignsPageBody({ title }: { title: string }) {
     [done],
   );
 
-  const onOpenPicture = useCallback((path: string) => setPicture(path), []);
+  // The viewer (an Ionic modal) is made on the first picture opened, not with the list.
+  const [viewerMade, setViewerMade] = useState(false);
+  const onOpenPicture = useCallback((path: string) => {
+    setViewerMade(true);
+    setPicture(path);
+  }, []);
 
   return (
     <div className="traffic-signs-page">
@@ -95,7 +100,7 @@ function TrafficSignsPageBody({ title }: { title: string }) {
           </div>
         )}
       </div>
-      <PhotoViewDialog path={picture} onClose={() => setPicture(undefined)} fill />
+      {viewerMade ? <PhotoViewDialog path={picture} onClose={() => setPicture(undefined)} fill /> : null}
     </div>
   );
 }
