@@ -1,7 +1,6 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { OptionSelectedStatus } from "../../src/domain/entity/option_selected_status";
-import { launchBrowser, newAppContext } from "./support/browser";
 import {
   activeSlide,
   alertButton,
@@ -21,8 +20,8 @@ import {
   pagerSettled,
   readDatabase,
   screensOf,
-  seedB2Learner,
   selectedTab,
+  setUpB2Learner,
   sheetPresented,
   topScreen,
   visibleAlert,
@@ -33,28 +32,10 @@ const QUESTIONS = 35;
 const CORRECT = String(OptionSelectedStatus.correctSelection);
 const INCORRECT = String(OptionSelectedStatus.incorrectSelection);
 
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  // On a busy machine a screen can take seconds to load; each wait gives up after 10 s, not 1 s.
-  vi.setConfig({ expect: { poll: { timeout: 10000 } } });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  vi.resetConfig();
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await newAppContext(browser);
-  await seedB2Learner(context);
-});
-afterEach(async () => {
-  await context.close();
-});
+const learner = setUpB2Learner();
 
 async function openSetThree(): Promise<Page> {
-  const page = await context.newPage();
+  const page = await learner.context.newPage();
   await openExamSetList(page);
   await examSetCard(page, 3).click();
   await expectQuestion(page, 0);
@@ -64,7 +45,7 @@ async function openSetThree(): Promise<Page> {
 /** The stored outcome of a B2 set and its answers, in question order. */
 function storedSet(position: number) {
   return readDatabase(
-    context,
+    learner.context,
     async (at: number) => {
       const sets = (await window.dbHarness.dao("getTestTopicByVehicleType", ["B2"])) as Record<
         string,
@@ -112,7 +93,7 @@ async function leaveExamThroughDialog(page: Page): Promise<void> {
 
 describe("exam-set list and exam, B2", () => {
   it("lists 18 untaken sets of 35 questions and 22 minutes", async () => {
-    const page = await context.newPage();
+    const page = await learner.context.newPage();
     await openExamSetList(page);
     expect(await topScreen(page).locator(".app-top-bar-title").innerText()).toBe("Luyện thi sát hạch");
     const cards = await cardTexts(page);
@@ -293,7 +274,7 @@ describe("exam-set list and exam, B2", () => {
   });
 
   it("reloads the list once on each return from an exam or result, and opens one screen per double tap", async () => {
-    const page = await context.newPage();
+    const page = await learner.context.newPage();
     const lines = consoleLines(page);
     const loads = async () => {
       await consoleCaughtUp(page, lines);
@@ -337,7 +318,7 @@ describe("exam-set list and exam, B2", () => {
   });
 
   it("grades an exam without a dialog when its time runs out", async () => {
-    await context.clock.install();
+    await learner.context.clock.install();
     const page = await openSetThree();
     await chooseOption(page, 0);
     await expectQuestion(page, 1);
@@ -367,7 +348,7 @@ describe("exam-set list and exam, B2", () => {
   });
 
   it("applies a tap during a page turn to the page tapped, or ignores it on the page coming in", async () => {
-    await context.clock.install();
+    await learner.context.clock.install();
     const page = await openSetThree();
     // Slow page turns, and the clock held, so that taps surely land while the pager moves.
     await page.addStyleTag({

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { baseUrl, launchBrowser, newAppContext } from "./support/browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { baseUrl } from "./support/browser";
 import {
   activeSlide,
   alertButton,
@@ -14,7 +14,7 @@ import {
   expectQuestion,
   openExamSetList,
   optionStates,
-  seedB2Learner,
+  setUpB2Learner,
   topScreen,
   visibleAlert,
 } from "./support/exam_app";
@@ -25,24 +25,7 @@ const examSets = JSON.parse(readFileSync("content/exam_sets.json", "utf8")) as R
 const WRONG = "Câu hỏi thường sai";
 const SAVED = "Câu hỏi đã lưu";
 
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  vi.setConfig({ expect: { poll: { timeout: 10000 } } });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  vi.resetConfig();
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await newAppContext(browser);
-  await seedB2Learner(context);
-});
-afterEach(async () => {
-  await context.close();
-});
+const learner = setUpB2Learner();
 
 const route = (page: Page) => topScreen(page).getAttribute("data-route");
 const rows = (page: Page) => topScreen(page).locator(".marked-question-item");
@@ -77,7 +60,7 @@ async function expectEmpty(page: Page): Promise<void> {
 
 describe("frequently-wrong and saved questions, B2", () => {
   it("lists the questions a failed exam got wrong, in bank order, and practises them from a row or the bar", async () => {
-    const page = await context.newPage();
+    const page = await learner.context.newPage();
     await openExamSetList(page);
     await examSetCard(page, 3).click();
     await expectQuestion(page, 0);
@@ -135,7 +118,7 @@ describe("frequently-wrong and saved questions, B2", () => {
   it("lists once a saved question that stands in no A1 exam set, and drops it when unsaved in its practice", async () => {
     const inA1Sets = new Set(examSets.A1.flat());
     const at = examSets.B2[0].findIndex((no) => !inA1Sets.has(no));
-    const page = await context.newPage();
+    const page = await learner.context.newPage();
     await openExamSetList(page);
     await examSetCard(page, 1).click();
     await expectQuestion(page, 0);
@@ -170,7 +153,7 @@ describe("frequently-wrong and saved questions, B2", () => {
     [WRONG, "wrongQuestions", "fetch all wrong question"],
     [SAVED, "markedQuestions", "fetch all data"],
   ])("shows %j empty without the bar, and reads it again back in the foreground", async (title, to, line) => {
-    const page = await context.newPage();
+    const page = await learner.context.newPage();
     const lines = consoleLines(page);
     const loads = async () => {
       await consoleCaughtUp(page, lines);

@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { baseUrl, launchBrowser, newAppContext } from "./support/browser";
+import type { Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { baseUrl } from "./support/browser";
 import {
   activeSlide,
   alertButton,
@@ -10,8 +10,8 @@ import {
   consoleLines,
   expectQuestion,
   optionStates,
-  seedB2Learner,
   selectedTab,
+  setUpB2Learner,
   topScreen,
   visibleAlert,
 } from "./support/exam_app";
@@ -24,24 +24,7 @@ const NONE = "none";
 const CORRECT = "correctSelection";
 const INCORRECT = "incorrectSelection";
 
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  vi.setConfig({ expect: { poll: { timeout: 10000 } } });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  vi.resetConfig();
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await newAppContext(browser);
-  await seedB2Learner(context);
-});
-afterEach(async () => {
-  await context.close();
-});
+const learner = setUpB2Learner();
 
 const cards = (page: Page): Locator => topScreen(page).locator(".theory-topic-card");
 const card = (page: Page, title: string): Locator => cards(page).filter({ hasText: title });
@@ -68,7 +51,7 @@ const practiceCounter = (page: Page) => topScreen(page).locator(".testing-bottom
 
 describe("theory topics, B2", () => {
   it("practises a topic: the first tap judges and locks the question, and the topic's counter and bar move", async () => {
-    const page = await context.newPage();
+    const page = await learner.context.newPage();
     const lines = consoleLines(page);
     await openTheoryTopics(page);
     expect(await topScreen(page).locator(".app-top-bar-title").innerText()).toBe("Ôn luyện lý thuyết");
@@ -138,7 +121,7 @@ describe("theory topics, B2", () => {
   });
 
   it("opens the critical questions as one topic", async () => {
-    const page = await context.newPage();
+    const page = await learner.context.newPage();
     await openTheoryTopics(page);
     const critical = card(page, CRITICAL);
     expect(await critical.innerText()).toContain("Gồm 60 câu hỏi");

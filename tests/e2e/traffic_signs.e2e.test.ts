@@ -1,12 +1,12 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { baseUrl, launchBrowser, newAppContext } from "./support/browser";
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { baseUrl } from "./support/browser";
 import {
   analyticsEvents,
   consoleCaughtUp,
   consoleLines,
   nextModalPresented,
-  seedB2Learner,
+  setUpB2Learner,
   topScreen,
 } from "./support/exam_app";
 
@@ -19,24 +19,7 @@ const GROUPS = [
   { title: "Biển báo phụ", count: 11, first: "S.501\nPhạm vi tác dụng của biển" },
 ];
 
-let browser: Browser;
-let context: BrowserContext;
-
-beforeAll(async () => {
-  vi.setConfig({ expect: { poll: { timeout: 10000 } } });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  vi.resetConfig();
-  await browser?.close();
-});
-beforeEach(async () => {
-  context = await newAppContext(browser);
-  await seedB2Learner(context);
-});
-afterEach(async () => {
-  await context.close();
-});
+const learner = setUpB2Learner();
 
 const signsScreen = (page: Page) => page.locator('.app-page[data-route="trafficSigns"]');
 const activePage = (page: Page) => signsScreen(page).locator(".swiper-slide-active");
@@ -85,7 +68,7 @@ async function swipe(page: Page, dx: number): Promise<void> {
   if (!box) throw new Error("the page has no box");
   const y = box.y + box.height / 2;
   const x0 = box.x + box.width / 2 - dx / 2;
-  const cdp = await context.newCDPSession(page);
+  const cdp = await learner.context.newCDPSession(page);
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: x0, y }] });
   for (let step = 1; step <= 8; step++) {
     await cdp.send("Input.dispatchTouchEvent", {
@@ -99,7 +82,7 @@ async function swipe(page: Page, dx: number): Promise<void> {
 
 describe("traffic signs", () => {
   it("lists the five groups, each with its signs and their pictures, by tap and by swipe", async () => {
-    const page = await context.newPage();
+    const page = await learner.context.newPage();
     const lines = consoleLines(page);
     await openSigns(page);
 
@@ -128,7 +111,7 @@ describe("traffic signs", () => {
   });
 
   it("opens a sign's picture large in the zoomable viewer", async () => {
-    const page = await context.newPage();
+    const page = await learner.context.newPage();
     await openSigns(page);
     await expectGroup(page, 0);
     const thumbnail = await activePage(page).locator(".signs-list-tab__picture img").first().boundingBox();

@@ -1,6 +1,6 @@
-import type { BrowserContext, Locator, Page } from "playwright-core";
-import { expect } from "vitest";
-import { baseUrl } from "./browser";
+import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from "vitest";
+import { baseUrl, launchBrowser, newAppContext } from "./browser";
 
 // Driving the exam screens as a B2 learner: the welcome is done and the class chosen, as the
 // welcome pages and the licence choice leave them.
@@ -11,6 +11,37 @@ export async function seedB2Learner(context: BrowserContext): Promise<void> {
     localStorage.setItem("ketvia.keyDoneWelcomeIntro", "true");
     localStorage.setItem("ketvia.keyLicenseType", JSON.stringify("B2"));
   });
+}
+
+/**
+ * Sets up a file of B2 learner tests: one browser for the file, a fresh seeded profile for each
+ * test. On a busy machine a screen can take seconds to load: each wait gives up after 10 s, not 1 s.
+ */
+export function setUpB2Learner(): { readonly context: BrowserContext } {
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  beforeAll(async () => {
+    vi.setConfig({ expect: { poll: { timeout: 10000 } } });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    vi.resetConfig();
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    if (!browser) throw new Error("No browser");
+    context = await newAppContext(browser);
+    await seedB2Learner(context);
+  });
+  afterEach(async () => {
+    await context?.close();
+  });
+  return {
+    get context(): BrowserContext {
+      if (!context) throw new Error("No profile outside a test");
+      return context;
+    },
+  };
 }
 
 /** The screen on top of the navigator. */
