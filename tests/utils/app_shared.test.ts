@@ -76,6 +76,17 @@ describe("AppShared.initialize", () => {
     },
   );
 
+  it("shows the stored class by name before the bank opens, then its row, storing nothing", async () => {
+    const shared = AppShared.instance;
+    shared.presetStoredLicense("B2");
+    expect(shared.currentLicense.value.licenseName).toBe("B2");
+    expect(shared.currentLicense.value.Z_PK).toBeUndefined();
+
+    const { writeCount } = await start({ keyLicenseType: "B2" });
+    expect(shared.currentLicense.value).toBe(shared.licenseList[3]);
+    expect(writeCount()).toBe(0);
+  });
+
   it("stores later class changes and logs them", async () => {
     const { shared } = await start({});
     shared.currentLicense.value = shared.licenseList[3] as LicenseEntity;

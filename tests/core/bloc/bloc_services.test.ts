@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { blocServices } from "../../../src/core/bloc/bloc_services";
+import { AppDatabase } from "../../../src/data/datasrc/local/app_database";
+import { AppQuestionBank } from "../../../src/utils/app_question_bank";
+import { locator } from "../../../src/utils/service_locator";
+import { openFixtureDatabase, type TestDatabase } from "../../support/content_database";
+
+let fixture: TestDatabase | undefined;
+
+afterEach(async () => {
+  locator.reset();
+  AppQuestionBank.resetForTests();
+  await fixture?.close();
+  fixture = undefined;
+});
+
+describe("blocServices", () => {
+  it("gives a screen opened before the bank a DAO whose reads wait for it", async () => {
+    const { dao, bankReady } = blocServices();
+    let settled = false;
+    const rows = dao.getAllLicense().finally(() => {
+      settled = true;
+    });
+    const ready = bankReady();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(settled).toBe(false);
+
+    fixture = await openFixtureDatabase(
+      "CREATE TABLE ZLICENSE (Z_PK INTEGER PRIMARY KEY, ZNAME TEXT); INSERT INTO ZLICENSE VALUES (6, 'B2');",
+    );
+    const database = fixture.database;
+    await AppQuestionBank.instance.open({
+      open: async () => locator.registerSingleton(AppDatabase, database),
+      isOpen: () => locator.isRegistered(AppDatabase),
+    });
+
+    await ready;
+    expect((await rows).map((license) => license.licenseName)).toEqual(["B2"]);
+  });
+});
