@@ -22,6 +22,12 @@ export const buildSettings = {
   buildNumber: setting("VITE_BUILD_NUMBER", "1"),
   supportEmail: setting("VITE_SUPPORT_EMAIL", "support@ketvia.app"),
   storeWebDetailsUrl: setting("VITE_STORE_WEB_DETAILS_URL", "https://play.google.com/store/apps/details"),
+  storeWebDeveloperUrl: setting(
+    "VITE_STORE_WEB_DEVELOPER_URL",
+    "https://play.google.com/store/apps/developer",
+  ),
+  // Placeholder until the app has an App Store listing: the store's front page.
+  iosStoreShortLink: setting("VITE_IOS_STORE_SHORT_LINK", "https://apps.apple.com/"),
   privacyPolicyUrl: setting("VITE_PRIVACY_POLICY_URL", "https://ketvia.app/privacy"),
   developerId: setting("VITE_DEVELOPER_ID", "Velnor"),
   analyticsEndpoint: setting("VITE_ANALYTICS_ENDPOINT", ""),

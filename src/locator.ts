@@ -63,6 +63,7 @@ function runStartUp(): StartUp {
     await AppLocalDataManager.instance.initSharedPreference();
     try {
       AppShared.instance.presetStoredLicense(AppLocalDataManager.instance.getLicenseType());
+      AppShared.instance.loadAutoNextQuestion();
     } catch (error) {
       logger.e("No stored class to show", error);
     }

@@ -6,6 +6,7 @@ import { designUnit } from "./core/utils/app_extensions";
 import { MessageBarHost } from "./core/views/message_bar_host";
 import { NavigatorView } from "./core/views/navigator_view";
 import { preloadScreens } from "./core/views/screen_preloader";
+import { RatingDialogHost } from "./presentation/rating/rating_dialog_host";
 import { QuestionBankNotice } from "./presentation/widgets/question_bank_notice";
 import { RouteName } from "./router_manager";
 import { AppQuestionBank } from "./utils/app_question_bank";
@@ -27,6 +28,7 @@ export function MyApp() {
       <div className="app-column" ref={column}>
         <NavigatorView screens={appRoutes} />
         <QuestionBankNotice />
+        <RatingDialogHost />
         <MessageBarHost />
       </div>
     </div>

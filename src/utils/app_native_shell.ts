@@ -1,5 +1,6 @@
-import { Capacitor } from "@capacitor/core";
+import { Capacitor, registerPlugin } from "@capacitor/core";
 import { logger } from "./app_logger";
+import type { NativeStoreChannel } from "./app_utils";
 
 // The phone's back button and closing the app, through Capacitor's App plugin inside the native
 // shell. The plugin is loaded only there, so the web build's first screen stays small.
@@ -23,4 +24,15 @@ export async function exitApp(): Promise<void> {
   } catch (error) {
     logger.e("Cannot close the app", error);
   }
+}
+
+interface OpenDevPagePlugin {
+  openDevPage(options: { devId: string }): Promise<void>;
+}
+
+/** The native side's "openDevPage" call; none in a plain browser, where the store's web page serves. */
+export function nativeStoreChannel(): NativeStoreChannel | undefined {
+  if (!Capacitor.isNativePlatform()) return undefined;
+  const plugin = registerPlugin<OpenDevPagePlugin>("OpenDevPage");
+  return { openDevPage: (devId) => plugin.openDevPage({ devId }) };
 }

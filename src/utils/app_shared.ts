@@ -16,6 +16,7 @@ export class AppShared {
   licenseList: LicenseEntity[] = [];
   readonly currentLicense = new ObservableValue<LicenseEntity>(new LicenseEntity());
   readonly autoNextQuestion = new ObservableValue<boolean>(true);
+  private _autoNextLoaded = false;
 
   static get instance(): AppShared {
     AppShared._instance ??= new AppShared();
@@ -49,6 +50,17 @@ export class AppShared {
     this.currentLicense.value = new LicenseEntity({ licenseName: name });
   }
 
+  /**
+   * Reads the stored auto-advance switch and stores its later flips, once. Done as soon as the
+   * settings are open too, so a flip on the first screen before the bank opens is not lost.
+   */
+  loadAutoNextQuestion(settings: AppLocalDataManager = AppLocalDataManager.instance): void {
+    if (this._autoNextLoaded) return;
+    this._autoNextLoaded = true;
+    this.autoNextQuestion.value = settings.isAutoNextQuestion();
+    this.autoNextQuestion.addListener((isOn) => void settings.setAutoNextQuestion(isOn));
+  }
+
   async initialize(): Promise<void> {
     try {
       const settings = AppLocalDataManager.instance;
@@ -68,8 +80,7 @@ export class AppShared {
           logger.e("Current licence has no name; not saved");
         }
       });
-      this.autoNextQuestion.value = settings.isAutoNextQuestion();
-      this.autoNextQuestion.addListener((isOn) => void settings.setAutoNextQuestion(isOn));
+      this.loadAutoNextQuestion(settings);
     } catch (error) {
       logger.e(`Failed initialize appshared ${errorText(error)}`);
     }

@@ -1,5 +1,5 @@
 import { buildSettings } from "../build_settings";
-import { logger } from "./app_logger";
+import { errorText, logger } from "./app_logger";
 
 export const DEFAULT_ERROR_MESSAGE = "Có lỗi xảy ra!";
 
@@ -9,6 +9,19 @@ export type MessageBarPresenter = (message: string) => void;
 /** Opens an address outside the app; resolves false when it could not be opened. */
 export type LinkOpener = (url: string) => Promise<boolean>;
 
+/** The native shell's store calls; none is installed in a plain browser. */
+export interface NativeStoreChannel {
+  openDevPage(devId: string): Promise<void>;
+}
+
+/** The parts of the browser's navigator that sharing uses; tests pass a fake. */
+export interface ShareNavigator {
+  share?: (data: { text: string }) => Promise<void>;
+  clipboard?: { writeText(text: string): Promise<void> };
+}
+
+export const SHARE_COPIED_MESSAGE = "Đã sao chép nội dung chia sẻ";
+
 const MORNING = "Chào buổi sáng ☀️";
 const NOON = "Buổi trưa vui vẻ 😊";
 const AFTERNOON = "Buổi chiều vui vẻ 🥰";
@@ -17,6 +30,9 @@ const CHEERS = ["Cố lên nhé 💪", "Chúc bạn học tốt 🧠", "Chúc b�
 
 let presentMessageBar: MessageBarPresenter = (message) => logger.d(`Message bar: ${message}`);
 let openLink: LinkOpener = async () => false;
+let nativeStoreChannel: NativeStoreChannel | undefined;
+let shareNavigator: () => ShareNavigator | undefined = () =>
+  typeof navigator === "undefined" ? undefined : navigator;
 
 export const AppUtils = {
   setMessageBarPresenter(presenter: MessageBarPresenter): void {
@@ -25,6 +41,14 @@ export const AppUtils = {
 
   setLinkOpener(opener: LinkOpener): void {
     openLink = opener;
+  },
+
+  setNativeStoreChannel(channel: NativeStoreChannel | undefined): void {
+    nativeStoreChannel = channel;
+  },
+
+  setShareNavigator(source: () => ShareNavigator | undefined): void {
+    shareNavigator = source;
   },
 
   showErrorSnackBar(message: string = DEFAULT_ERROR_MESSAGE): void {
@@ -41,18 +65,89 @@ export const AppUtils = {
 
   /** The store app's page of this app first, then the store's web page, then the error bar. */
   async openRatingInGooglePlayStore(): Promise<void> {
-    // Imported here so the first screen does not load the asset cipher that AppManager holds.
-    const { AppManager } = await import("./app_manager");
-    const id = AppManager.instance.packageName ?? buildSettings.packageId;
-    const query = AppUtils.encodeQueryParameters({ id });
-    if (await AppUtils.launchUrl(`market://details?${query}`)) {
-      logger.i("Opened the store app");
-      return;
+    if (!(await AppUtils.openRatingApp())) AppUtils.showErrorSnackBar(DEFAULT_ERROR_MESSAGE);
+  },
+
+  /** The store app's page of this app, else its web page; false, with nothing shown, when neither opened. */
+  async openRatingApp(): Promise<boolean> {
+    try {
+      // Imported here so the first screen does not load the asset cipher that AppManager holds.
+      const { AppManager } = await import("./app_manager");
+      const id = AppManager.instance.packageName ?? buildSettings.packageId;
+      const query = AppUtils.encodeQueryParameters({ id });
+      if (await AppUtils.launchUrl(`market://details?${query}`)) {
+        logger.i("Opened the store app");
+        return true;
+      }
+      if (await AppUtils.launchUrl(`${buildSettings.storeWebDetailsUrl}?${query}`)) {
+        logger.i("Opened the store web page");
+        return true;
+      }
+    } catch (error) {
+      logger.e("Cannot open the store page", error);
     }
-    if (await AppUtils.launchUrl(`${buildSettings.storeWebDetailsUrl}?${query}`)) {
-      logger.i("Opened the store web page");
-      return;
+    return false;
+  },
+
+  /** The text shared to recommend the app, with both store links. */
+  appShareText(packageId: string = buildSettings.packageId): string {
+    const android = `${buildSettings.storeWebDetailsUrl}?${AppUtils.encodeQueryParameters({ id: packageId })}`;
+    return (
+      "  Ứng dụng #Ketvia - Ôn thi GPLX A1, A2, B1 và B2 hay nhất dành cho bạn. Tải ngay: \n" +
+      `  - Android: ${android}\n` +
+      `  - iOS: ${buildSettings.iosStoreShortLink}\n` +
+      "  "
+    );
+  },
+
+  /** The system share sheet where there is one; otherwise the text goes to the clipboard. */
+  async share(text: string): Promise<void> {
+    const nav = shareNavigator();
+    try {
+      if (nav?.share) {
+        await nav.share({ text });
+        return;
+      }
+      if (nav?.clipboard) {
+        await nav.clipboard.writeText(text);
+        presentMessageBar(SHARE_COPIED_MESSAGE);
+        return;
+      }
+      logger.e("Cannot share: neither a share sheet nor a clipboard");
+    } catch (error) {
+      // Includes the learner closing the share sheet.
+      logger.e("Cannot share", error);
     }
+  },
+
+  /** Hands a mailto: link to the opener; the error bar when that fails at once. */
+  async sendEmail(params: { to: string; subject: string; body: string }): Promise<boolean> {
+    try {
+      const fields: Record<string, string> = { subject: params.subject };
+      if (params.body !== "") fields.body = params.body;
+      const address = encodeURIComponent(params.to).replace(/%40/g, "@");
+      const url = `mailto:${address}?${AppUtils.encodeQueryParameters(fields)}`;
+      if (await AppUtils.launchUrl(url)) return true;
+    } catch (error) {
+      logger.e("Cannot start the e-mail", error);
+    }
+    AppUtils.showErrorSnackBar(DEFAULT_ERROR_MESSAGE);
+    return false;
+  },
+
+  /** The developer's page in the store: the native channel in the app shell, else the store's web page. */
+  async _openGoogleDeveloperPage(): Promise<void> {
+    const devId = buildSettings.developerId;
+    if (nativeStoreChannel) {
+      try {
+        await nativeStoreChannel.openDevPage(devId);
+        return;
+      } catch (error) {
+        logger.e(`Failed to openDevPage: ${errorText(error)}`);
+      }
+    }
+    const query = AppUtils.encodeQueryParameters({ id: devId });
+    if (await AppUtils.launchUrl(`${buildSettings.storeWebDeveloperUrl}?${query}`)) return;
     AppUtils.showErrorSnackBar(DEFAULT_ERROR_MESSAGE);
   },
 

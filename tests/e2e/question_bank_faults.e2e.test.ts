@@ -201,6 +201,10 @@ describe("question bank faults", () => {
 
   it("hands the database between two tabs without losing an answer or the class", async () => {
     await seedB2Learner(context);
+    // Rated already: the second tab's home would otherwise prompt for a rating.
+    await context.addInitScript(() => {
+      if (location.protocol === "http:") localStorage.setItem("ketvia.keySavedRating", "true");
+    });
     const first = await context.newPage();
     await first.goto(baseUrl());
     await answerQuestions(first, 1);

@@ -47,6 +47,8 @@ async function launchAsB2Learner(profile: string): Promise<KillableBrowser> {
     if (location.protocol !== "http:") return;
     localStorage.setItem("ketvia.keyDoneWelcomeIntro", "true");
     localStorage.setItem("ketvia.keyLicenseType", JSON.stringify("B2"));
+    // Rated already: a later start would otherwise prompt for a rating over home.
+    localStorage.setItem("ketvia.keySavedRating", "true");
   });
   return browser;
 }

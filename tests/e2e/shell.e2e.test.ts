@@ -44,7 +44,7 @@ const TILES = [
   ["Câu hỏi\nđã lưu", "markedQuestions", "marked_topic_clicked"],
   ["Câu hỏi\nthường sai", "wrongQuestions", "wrong_topic_clicked"],
   ["Video mẹo\nhướng dẫn", "tab 1", "video_topic_clicked"],
-  ["Đánh giá\nphản hồi", "nothing", "topic_rating_clicked"],
+  ["Đánh giá\nphản hồi", "the rating dialog", "topic_rating_clicked"],
 ] as const;
 
 const analyticsLine = (event: string) => `App analytic log: ${event} - null`;
@@ -208,9 +208,14 @@ describe("application shell", () => {
       logs.length = 0;
       await page.locator(`${onTop("main")} .topic-item[aria-label="${name}"]`).click();
       await expect.poll(() => logs).toContain(analyticsLine(event));
-      if (opens === "tab 1" || opens === "nothing") {
+      if (opens === "tab 1" || opens === "the rating dialog") {
         await expect.poll(() => activeTab(page)).toBe(opens === "tab 1" ? "1" : "0");
         expect(await page.evaluate(() => ({ length: history.length, hash: location.hash }))).toEqual(before);
+        if (opens === "the rating dialog") {
+          await page.locator(".rating-overlay .rating-dialog").waitFor();
+          await page.locator(".rating-backdrop").click({ position: { x: 5, y: 5 } });
+          await expect.poll(() => page.locator(".rating-overlay").count()).toBe(0);
+        }
         await page
           .locator(`${onTop("main")} .main-bottom-item`)
           .nth(0)

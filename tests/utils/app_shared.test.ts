@@ -108,6 +108,17 @@ describe("AppShared.initialize", () => {
     expect(store.getBool("keyAutoNextQuestion")).toBe(true);
   });
 
+  it("keeps a flip made before initialising, stored once", async () => {
+    await start({ keyAutoNextQuestion: true });
+    AppShared.resetForTests();
+    const early = AppShared.instance;
+    early.loadAutoNextQuestion();
+    early.autoNextQuestion.value = false;
+    await early.initialize();
+    expect(early.autoNextQuestion.value).toBe(false);
+    expect(store.getBool("keyAutoNextQuestion")).toBe(false);
+  });
+
   it.each([
     ["without a database", null],
     ["with no class on offer", `${LICENSES} DELETE FROM ZLICENSE WHERE ZNAME <> 'D';`],

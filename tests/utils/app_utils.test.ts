@@ -105,3 +105,117 @@ describe("AppUtils.showErrorSnackBar", () => {
     expect(messages).toEqual(["Có lỗi xảy ra!", "Khác"]);
   });
 });
+
+describe("AppUtils outward actions", () => {
+  let opened: string[];
+  let messages: string[];
+  const opening = (works: (url: string) => boolean) =>
+    AppUtils.setLinkOpener(async (url) => {
+      opened.push(url);
+      return works(url);
+    });
+  beforeEach(() => {
+    AppManager.resetForTests();
+    AppManager.instance.packageName = "com.velnor.app";
+    opened = [];
+    messages = [];
+    AppUtils.setMessageBarPresenter((message) => messages.push(message));
+  });
+  afterEach(() => {
+    AppUtils.setLinkOpener(async () => false);
+    AppUtils.setNativeStoreChannel(undefined);
+    AppUtils.setShareNavigator(() => undefined);
+    AppManager.resetForTests();
+  });
+
+  it.each([
+    ["the store app", (url: string) => url.startsWith("market:"), true],
+    ["the web page", (url: string) => url.startsWith("https:"), true],
+    ["nothing", () => false, false],
+  ])("openRatingApp resolves by whether a page opened (%s) and shows nothing", async (_c, works, result) => {
+    opening(works);
+    await expect(AppUtils.openRatingApp()).resolves.toBe(result);
+    expect(messages).toEqual([]);
+  });
+
+  it("builds the share text with both store links", () => {
+    expect(AppUtils.appShareText("com.velnor.app")).toBe(
+      "  Ứng dụng #Ketvia - Ôn thi GPLX A1, A2, B1 và B2 hay nhất dành cho bạn. Tải ngay: \n" +
+        `  - Android: ${buildSettings.storeWebDetailsUrl}?id=com.velnor.app\n` +
+        `  - iOS: ${buildSettings.iosStoreShortLink}\n` +
+        "  ",
+    );
+  });
+
+  type Case = [string, { share?: boolean | Error; clipboard?: boolean | Error }, string[], string[]];
+  it.each<Case>([
+    ["uses the share sheet where there is one", { share: true, clipboard: true }, ["share"], []],
+    ["copies without a share sheet", { clipboard: true }, ["clipboard"], ["Đã sao chép nội dung chia sẻ"]],
+    ["stays quiet when the sheet is closed", { share: new Error("AbortError") }, ["share"], []],
+    ["says nothing when copying fails", { clipboard: new Error("denied") }, ["clipboard"], []],
+    ["does nothing with neither", {}, [], []],
+  ])("share %s", async (_c, has, used, bars) => {
+    const calls: string[] = [];
+    const texts: string[] = [];
+    const answer = (kind: string, outcome: boolean | Error) => async (text: string) => {
+      calls.push(kind);
+      texts.push(text);
+      if (outcome instanceof Error) throw outcome;
+    };
+    AppUtils.setShareNavigator(() => ({
+      share:
+        has.share === undefined
+          ? undefined
+          : ({ text }) => answer("share", has.share as boolean | Error)(text),
+      clipboard: has.clipboard === undefined ? undefined : { writeText: answer("clipboard", has.clipboard) },
+    }));
+    await expect(AppUtils.share("hello")).resolves.toBeUndefined();
+    expect(calls).toEqual(used);
+    expect(texts.every((text) => text === "hello")).toBe(true);
+    expect(messages).toEqual(bars);
+  });
+
+  it.each([
+    [
+      { to: "support@ketvia.app", subject: "Góp ý cho Ketvia - Ôn thi GPLX", body: "" },
+      "mailto:support@ketvia.app?subject=G%C3%B3p%20%C3%BD%20cho%20Ketvia%20-%20%C3%94n%20thi%20GPLX",
+    ],
+    [{ to: "a b@x.vn", subject: "a+b", body: "x y&z" }, "mailto:a%20b@x.vn?subject=a%2Bb&body=x%20y%26z"],
+  ])("sendEmail hands %j to the opener", async (params, url) => {
+    opening(() => true);
+    await expect(AppUtils.sendEmail(params)).resolves.toBe(true);
+    expect(opened).toEqual([url]);
+    expect(decodeURIComponent(opened[0] ?? "")).toContain(params.subject);
+    expect(messages).toEqual([]);
+  });
+
+  it("sendEmail shows the error bar when no mail app takes the link", async () => {
+    opening(() => false);
+    await expect(AppUtils.sendEmail({ to: "a@b.c", subject: "s", body: "" })).resolves.toBe(false);
+    expect(messages).toEqual(["Có lỗi xảy ra!"]);
+  });
+
+  const devPage = `${buildSettings.storeWebDeveloperUrl}?id=${encodeURIComponent(buildSettings.developerId)}`;
+  type DevCase = [string, "works" | "fails" | undefined, boolean, string[], string[]];
+  it.each<DevCase>([
+    ["the native channel works", "works", true, [], []],
+    ["the native channel fails", "fails", true, [devPage], []],
+    ["in a browser", undefined, true, [devPage], []],
+    ["in a browser that opens nothing", undefined, false, [devPage], ["Có lỗi xảy ra!"]],
+    ["nothing opens at all", "fails", false, [devPage], ["Có lỗi xảy ra!"]],
+  ])("opens the developer page when %s", async (_c, channel, opens, urls, bars) => {
+    const asked: string[] = [];
+    if (channel)
+      AppUtils.setNativeStoreChannel({
+        async openDevPage(devId) {
+          asked.push(devId);
+          if (channel === "fails") throw new Error("UNIMPLEMENTED");
+        },
+      });
+    opening(() => opens);
+    await AppUtils._openGoogleDeveloperPage();
+    expect(asked).toEqual(channel ? [buildSettings.developerId] : []);
+    expect(opened).toEqual(urls);
+    expect(messages).toEqual(bars);
+  });
+});

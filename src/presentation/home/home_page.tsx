@@ -13,6 +13,7 @@ import { logger } from "../../utils/app_logger";
 import { AppManager } from "../../utils/app_manager";
 import { AppShared } from "../../utils/app_shared";
 import { AppUtils } from "../../utils/app_utils";
+import { AppRatingManager } from "../rating/app_rating_manager";
 import { TopicItem } from "./topic_item";
 import "./home_page.css";
 
@@ -23,6 +24,8 @@ export function HomePage() {
   const isTablet = AppManager.instance.isTablet;
   useEffect(() => {
     try {
+      // Decided on the count before this screen is counted.
+      AppRatingManager.instance.promptOnHomeScreen();
       void AppLocalDataManager.instance.setTimeOpen();
     } catch (error) {
       logger.e("Cannot count the app opening", error);
@@ -86,7 +89,7 @@ function openTopic(topic: TopicEntity): void {
       analytics.videoTopicClicked();
       break;
     case TopicType.rating:
-      // The rating dialog opens here once it exists.
+      AppRatingManager.instance.showRatingDialog();
       analytics.topicRatingClicked();
       break;
   }

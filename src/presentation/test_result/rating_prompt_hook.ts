@@ -1,3 +1,6 @@
-// Called once after the result of a passed exam is first shown: the rating prompt attaches here.
-// Until it does, a passed exam asks for nothing.
-export function onPassedExamResultShown(): void {}
+import { AppRatingManager } from "../rating/app_rating_manager";
+
+// Called once after the result of a passed exam is first shown.
+export function onPassedExamResultShown(): void {
+  AppRatingManager.instance.promptAfterPassedExam();
+}

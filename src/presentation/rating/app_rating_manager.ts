@@ -1,0 +1,150 @@
+import { buildSettings } from "../../build_settings";
+import { ObservableValue } from "../../core/utils/observable_value";
+import { AppAnalytics } from "../../utils/app_analytics";
+import { AppLocalDataManager } from "../../utils/app_local_data_manager";
+import { logger } from "../../utils/app_logger";
+import { AppUtils, DEFAULT_ERROR_MESSAGE } from "../../utils/app_utils";
+import {
+  checkedReasons,
+  confirmOutcome,
+  FEEDBACK_SUBJECT,
+  type FeedbackEvent,
+  feedbackEmailBody,
+  type RateEvent,
+  shouldPromptAfterPass,
+  shouldPromptOnHome,
+} from "./bloc/rating_rules";
+
+export const FEEDBACK_THANKS = "Cảm ơn bạn đã gửi phản hồi!";
+
+export type RatingDialogKind = "rating" | "feedback";
+
+/** The dialog on screen; `id` changes on every opening so the dialog starts afresh. */
+export interface OpenRatingDialog {
+  readonly kind: RatingDialogKind;
+  readonly id: number;
+}
+
+type RatingSettings = Pick<
+  AppLocalDataManager,
+  "checkRating" | "saveRating" | "getTimeOpen" | "checkReviewAfterPass" | "setReviewAfterPass"
+>;
+
+export interface RatingManagerServices {
+  readonly analytics: () => Pick<AppAnalytics, RateEvent | FeedbackEvent>;
+  readonly settings: () => RatingSettings;
+  readonly openRatingApp: () => Promise<boolean>;
+  readonly sendEmail: (mail: { to: string; subject: string; body: string }) => Promise<boolean>;
+  readonly showMessage: (text: string) => void;
+  readonly analyticsEndpoint: string;
+  readonly supportEmail: string;
+}
+
+const defaultServices: RatingManagerServices = {
+  analytics: () => AppAnalytics.instance,
+  settings: () => AppLocalDataManager.instance,
+  openRatingApp: () => AppUtils.openRatingApp(),
+  sendEmail: (mail) => AppUtils.sendEmail(mail),
+  showMessage: (text) => AppUtils.showErrorSnackBar(text),
+  analyticsEndpoint: buildSettings.analyticsEndpoint,
+  supportEmail: buildSettings.supportEmail,
+};
+
+/** Opens the rating and feedback dialogs and carries out what they ask; the dialog host draws them. */
+export class AppRatingManager {
+  static readonly instance = new AppRatingManager();
+
+  /** What the host shows; undefined when no dialog is open. */
+  readonly dialog = new ObservableValue<OpenRatingDialog | undefined>(undefined);
+  private _openings = 0;
+
+  constructor(private readonly _services: RatingManagerServices = defaultServices) {}
+
+  showRatingDialog(): void {
+    this._open("rating");
+  }
+
+  showFeedbackDialog(): void {
+    this._open("feedback");
+  }
+
+  closeDialog(): void {
+    this.dialog.value = undefined;
+  }
+
+  /** The rate button at star index 0..4; with no star chosen it does nothing. */
+  async confirmRating(starIndex: number): Promise<void> {
+    const outcome = confirmOutcome(starIndex);
+    if (!outcome) return;
+    this._services.analytics()[outcome.event]();
+    this.closeDialog();
+    if (outcome.next === "feedback") this.showFeedbackDialog();
+    if (outcome.next === "store") await this._rateInStore();
+  }
+
+  /**
+   * "GỬI ĐI": logs each checked reason in list order. Without an analytics endpoint the events
+   * reach no one, so the reasons go out as a prefilled e-mail; thanks only once they were handed on.
+   */
+  async sendFeedback(checked: readonly boolean[]): Promise<void> {
+    const reasons = checkedReasons(checked);
+    this.closeDialog();
+    if (reasons.length === 0) return;
+    const services = this._services;
+    const analytics = services.analytics();
+    for (const reason of reasons) analytics[reason.event]();
+    if (services.analyticsEndpoint !== "") {
+      services.showMessage(FEEDBACK_THANKS);
+      return;
+    }
+    try {
+      const handedOn = await services.sendEmail({
+        to: services.supportEmail,
+        subject: FEEDBACK_SUBJECT,
+        body: feedbackEmailBody(reasons),
+      });
+      if (handedOn) services.showMessage(FEEDBACK_THANKS);
+    } catch (error) {
+      logger.e("Cannot send the feedback e-mail", error);
+      services.showMessage(DEFAULT_ERROR_MESSAGE);
+    }
+  }
+
+  /** Runs once per home screen, before its open counter is increased. */
+  promptOnHomeScreen(): void {
+    try {
+      const settings = this._services.settings();
+      if (shouldPromptOnHome(settings.checkRating(), settings.getTimeOpen())) this.showRatingDialog();
+    } catch (error) {
+      logger.e("Cannot decide the home rating prompt", error);
+    }
+  }
+
+  /** Runs once after the result of a passed exam is first shown. */
+  promptAfterPassedExam(): void {
+    try {
+      const settings = this._services.settings();
+      if (!shouldPromptAfterPass(settings.checkRating(), settings.checkReviewAfterPass())) return;
+      this.showRatingDialog();
+      void settings.setReviewAfterPass();
+    } catch (error) {
+      logger.e("Cannot decide the rating prompt after a passed exam", error);
+    }
+  }
+
+  // The learner counts as having rated only once a store page really opened.
+  private async _rateInStore(): Promise<void> {
+    try {
+      if (await this._services.openRatingApp()) await this._services.settings().saveRating();
+      else this._services.showMessage(DEFAULT_ERROR_MESSAGE);
+    } catch (error) {
+      logger.e("Cannot open the store to rate", error);
+      this._services.showMessage(DEFAULT_ERROR_MESSAGE);
+    }
+  }
+
+  private _open(kind: RatingDialogKind): void {
+    this._openings += 1;
+    this.dialog.value = { kind, id: this._openings };
+  }
+}

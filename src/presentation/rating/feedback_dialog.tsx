@@ -1,0 +1,49 @@
+import { useState } from "react";
+import { AppText, AppWeight } from "../../core/resources/app_styles";
+import { FEEDBACK_REASONS } from "./bloc/rating_rules";
+
+interface FeedbackDialogProps {
+  onClose: () => void;
+  onSend: (checked: readonly boolean[]) => void;
+}
+
+export function FeedbackDialog({ onClose, onSend }: FeedbackDialogProps) {
+  const [checked, setChecked] = useState<readonly boolean[]>(() => FEEDBACK_REASONS.map(() => false));
+  const setAt = (index: number, value: boolean) =>
+    setChecked((current) => current.map((old, i) => (i === index ? value : old)));
+  return (
+    <div className="feedback-dialog">
+      <h2 className={`${AppText.heading3} ${AppWeight.bold} feedback-title`}>
+        Chúng tôi cần phản hồi của bạn
+      </h2>
+      <div className="feedback-reasons">
+        {FEEDBACK_REASONS.map((reason, index) => (
+          <label key={reason.type} className={`${AppText.body2} feedback-reason`}>
+            <input
+              type="checkbox"
+              checked={checked[index]}
+              onChange={(event) => setAt(index, event.currentTarget.checked)}
+            />
+            <span>{reason.label}</span>
+          </label>
+        ))}
+      </div>
+      <div className="feedback-actions">
+        <button
+          type="button"
+          className={`${AppText.body2} ${AppWeight.bold} feedback-action`}
+          onClick={onClose}
+        >
+          ĐÓNG
+        </button>
+        <button
+          type="button"
+          className={`${AppText.body2} ${AppWeight.bold} feedback-action`}
+          onClick={() => onSend(checked)}
+        >
+          GỬI ĐI
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,185 @@
+import { describe, expect, it } from "vitest";
+import { AppRatingManager, FEEDBACK_THANKS } from "../../../src/presentation/rating/app_rating_manager";
+import { DEFAULT_ERROR_MESSAGE } from "../../../src/utils/app_utils";
+
+interface Options {
+  timeOpen?: number;
+  rated?: boolean;
+  promptedAfterPass?: boolean;
+  storeOpens?: boolean;
+  mailHandedOn?: boolean;
+  analyticsEndpoint?: string;
+}
+
+function setUp(options: Options = {}) {
+  const events: string[] = [];
+  const messages: string[] = [];
+  const mails: { to: string; subject: string; body: string }[] = [];
+  const prefs = {
+    timeOpen: options.timeOpen ?? 1,
+    rated: options.rated ?? false,
+    promptedAfterPass: options.promptedAfterPass ?? false,
+  };
+  const settings = {
+    checkRating: () => prefs.rated,
+    saveRating: async () => {
+      prefs.rated = true;
+    },
+    getTimeOpen: () => prefs.timeOpen,
+    checkReviewAfterPass: () => prefs.promptedAfterPass,
+    setReviewAfterPass: async () => {
+      prefs.promptedAfterPass = true;
+    },
+  };
+  const analytics = new Proxy({} as Record<string, () => void>, {
+    get: (_, name: string) => () => events.push(name),
+  });
+  const manager = new AppRatingManager({
+    analytics: () => analytics as never,
+    settings: () => settings,
+    openRatingApp: async () => options.storeOpens ?? true,
+    sendEmail: async (mail) => {
+      mails.push(mail);
+      return options.mailHandedOn ?? true;
+    },
+    showMessage: (text) => messages.push(text),
+    analyticsEndpoint: options.analyticsEndpoint ?? "",
+    supportEmail: "help@example.org",
+  });
+  /** One home screen: the prompt decision, then the counter goes up, as the home screen does. */
+  const homeScreen = (): boolean => {
+    manager.closeDialog();
+    manager.promptOnHomeScreen();
+    prefs.timeOpen += 1;
+    return manager.dialog.value?.kind === "rating";
+  };
+  return { manager, prefs, events, messages, mails, homeScreen };
+}
+
+const promptedScreens = (homeScreen: () => boolean, count: number): number[] =>
+  Array.from({ length: count }, (_, i) => i + 1).filter(() => homeScreen());
+
+describe("home screen prompt", () => {
+  it.each([
+    // [counter before the first of these screens, rated, home screens prompted (1-based)]
+    [1, false, [2, 5]], // a fresh install
+    [1, true, []],
+    [3, false, [3]], // counter 3: its third screen from now is the fifth of the install
+    [5, false, [1]],
+    // Earlier installs already past the fifth: never prompted at home, so no storm.
+    [6, false, []],
+    [40, false, []],
+  ])("counter %i, rated %s: prompts on screens %j of ten", (timeOpen, rated, prompted) => {
+    const { homeScreen } = setUp({ timeOpen, rated });
+    expect(promptedScreens(homeScreen, 10)).toEqual(prompted);
+  });
+
+  it("stops prompting once the learner rated in the store at the first prompt", async () => {
+    const { manager, homeScreen } = setUp();
+    expect(promptedScreens(homeScreen, 2)).toEqual([2]);
+    await manager.confirmRating(4);
+    expect(promptedScreens(homeScreen, 8)).toEqual([]);
+  });
+
+  it("an earlier install past the fifth gets one prompt in all: the one after a passed exam", () => {
+    const { manager, homeScreen } = setUp({ timeOpen: 9 });
+    let prompts = promptedScreens(homeScreen, 5).length;
+    for (let exam = 0; exam < 3; exam++) {
+      manager.closeDialog();
+      manager.promptAfterPassedExam();
+      if (manager.dialog.value) prompts += 1;
+    }
+    expect(prompts).toBe(1);
+  });
+});
+
+describe("prompt after a passed exam", () => {
+  it.each([
+    [false, false, [true, false, false]],
+    [true, false, [false, false, false]],
+    [false, true, [false, false, false]],
+  ])("rated %s, prompted before %s: passes prompt %j", (rated, promptedAfterPass, expected) => {
+    const { manager } = setUp({ rated, promptedAfterPass });
+    const shown = expected.map(() => {
+      manager.closeDialog();
+      manager.promptAfterPassedExam();
+      return manager.dialog.value !== undefined;
+    });
+    expect(shown).toEqual(expected);
+  });
+});
+
+describe("confirming the rating dialog", () => {
+  it.each([
+    [0, "rate1Star", "feedback"],
+    [1, "rate2Star", "feedback"],
+    [2, "rate3Star", "feedback"],
+    [3, "rate4Star", undefined],
+    [4, "rate5Star", undefined],
+  ])("index %i logs %s and then shows %s", async (index, event, next) => {
+    const { manager, events } = setUp();
+    manager.showRatingDialog();
+    await manager.confirmRating(index);
+    expect(events).toEqual([event]);
+    expect(manager.dialog.value?.kind).toBe(next);
+  });
+
+  it("does nothing with no star chosen", async () => {
+    const { manager, events } = setUp();
+    manager.showRatingDialog();
+    await manager.confirmRating(-1);
+    expect(events).toEqual([]);
+    expect(manager.dialog.value?.kind).toBe("rating");
+  });
+
+  it.each([
+    [true, true, []],
+    [false, false, [DEFAULT_ERROR_MESSAGE]],
+  ])("five stars, store opens %s: rated %s, messages %j", async (storeOpens, rated, messages) => {
+    const state = setUp({ storeOpens });
+    await state.manager.confirmRating(4);
+    expect(state.prefs.rated).toBe(rated);
+    expect(state.messages).toEqual(messages);
+  });
+
+  it("starts each opening afresh", () => {
+    const { manager } = setUp();
+    manager.showRatingDialog();
+    const first = manager.dialog.value?.id;
+    manager.showRatingDialog();
+    expect(manager.dialog.value?.id).not.toBe(first);
+  });
+});
+
+describe("sending feedback", () => {
+  it.each([
+    // [checked, endpoint, mail handed on, mails sent, thanks shown]
+    [[false, false, false, false, false], "", true, 0, false],
+    [[false, true, false, true, false], "", true, 1, true],
+    [[false, true, false, true, false], "", false, 1, false],
+    [[true, false, false, false, false], "https://collect.example.org", true, 0, true],
+  ])(
+    "checked %j, endpoint %j, handed on %s",
+    async (checked, analyticsEndpoint, mailHandedOn, mailCount, thanks) => {
+      const { manager, mails, messages } = setUp({ analyticsEndpoint, mailHandedOn });
+      manager.showFeedbackDialog();
+      await manager.sendFeedback(checked);
+      expect(manager.dialog.value).toBeUndefined();
+      expect(mails).toHaveLength(mailCount);
+      expect(messages.includes(FEEDBACK_THANKS)).toBe(thanks);
+    },
+  );
+
+  it("logs the checked reasons in list order and mails them to support", async () => {
+    const { manager, events, mails } = setUp();
+    await manager.sendFeedback([true, false, true, false, true]);
+    expect(events).toEqual(["feedbackNoLikeDesign", "feedbackSomeErrorContent", "feedbackComplicatedApp"]);
+    expect(mails).toEqual([
+      {
+        to: "help@example.org",
+        subject: "Góp ý cho Ketvia - Ôn thi GPLX",
+        body: "- Tôi không thích giao diện\n- Nội dung nhiều lỗi\n- App quá phức tạp, khó dùng\n\n",
+      },
+    ]);
+  });
+});
