@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { launchBrowser, newAppContext } from "../e2e/support/browser";
+import { seedB2Learner } from "../e2e/support/learner_seed";
 import { serveBuiltApp } from "../e2e/support/preview_server";
 import { median, timeClickUntil } from "./bench_support";
 
@@ -39,11 +40,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     const context = await newAppContext(browser);
-    await context.addInitScript(() => {
-      if (location.protocol !== "http:") return;
-      localStorage.setItem("ketvia.keyDoneWelcomeIntro", "true");
-      localStorage.setItem("ketvia.keyLicenseType", JSON.stringify("B2"));
-    });
+    await seedB2Learner(context);
     const seeding = await context.newPage();
     await seedProgress(seeding, server.url);
     await seeding.close();

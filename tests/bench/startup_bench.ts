@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser, Page } from "playwright-core";
 import { launchBrowser, newAppContext } from "../e2e/support/browser";
+import { seedB2Learner } from "../e2e/support/learner_seed";
 import { serveBuiltApp } from "../e2e/support/preview_server";
 import { median, printTable } from "./bench_support";
 
@@ -180,11 +181,8 @@ async function firstStart(browser: Browser, url: string): Promise<FirstStart> {
 // The tap is timed in a navigation of its own, as its route change hides the home tiles.
 async function laterStart(browser: Browser, url: string): Promise<Required<Seen> & { tapped: number }> {
   const context = await newAppContext(browser);
-  await context.addInitScript(() => {
-    if (location.protocol !== "http:") return;
-    localStorage.setItem("ketvia.keyDoneWelcomeIntro", "true");
-    localStorage.setItem("ketvia.keyLicenseType", JSON.stringify("B2"));
-  });
+  // Rated already: the later start is a second home screen, which would otherwise prompt for a rating.
+  await seedB2Learner(context, { rated: true });
   const page = await context.newPage();
   await page.goto(url);
   await page.locator(HOME_TILE).first().waitFor({ timeout: 60000 });

@@ -7,9 +7,9 @@ import {
   examSetCard,
   expectQuestion,
   readDatabase,
-  seedB2Learner,
   topScreen,
 } from "./support/exam_app";
+import { seedB2Learner } from "./support/learner_seed";
 
 // The question bank when things go wrong: a broken download, a full disk, a second tab.
 const DATABASE_ASSET = "**/assets/databases/app_db_encrypted.db";
@@ -200,11 +200,8 @@ describe("question bank faults", () => {
   });
 
   it("hands the database between two tabs without losing an answer or the class", async () => {
-    await seedB2Learner(context);
     // Rated already: the second tab's home would otherwise prompt for a rating.
-    await context.addInitScript(() => {
-      if (location.protocol === "http:") localStorage.setItem("ketvia.keySavedRating", "true");
-    });
+    await seedB2Learner(context, { rated: true });
     const first = await context.newPage();
     await first.goto(baseUrl());
     await answerQuestions(first, 1);

@@ -7,6 +7,7 @@ import type { SqlRow } from "../../src/data/datasrc/local/sql/sql_connection";
 import { baseUrl } from "./support/browser";
 import { examSetCard, expectQuestion, topScreen } from "./support/exam_app";
 import { type KillableBrowser, launchKillableBrowser, openPage } from "./support/killable_browser";
+import { seedB2Learner } from "./support/learner_seed";
 
 // The browser killed hard in the middle of a start, on a profile that outlives the kill: the next
 // start finds the bank whole and the learner's progress as it was.
@@ -43,13 +44,8 @@ type KillPoint = { afterMs: number } | { atLine: string };
 // A B2 learner past the welcome, seeded in every life: settings written just before a kill may be lost.
 async function launchAsB2Learner(profile: string): Promise<KillableBrowser> {
   const browser = await launchKillableBrowser(profile);
-  await browser.context.addInitScript(() => {
-    if (location.protocol !== "http:") return;
-    localStorage.setItem("ketvia.keyDoneWelcomeIntro", "true");
-    localStorage.setItem("ketvia.keyLicenseType", JSON.stringify("B2"));
-    // Rated already: a later start would otherwise prompt for a rating over home.
-    localStorage.setItem("ketvia.keySavedRating", "true");
-  });
+  // Rated already: a later start would otherwise prompt for a rating over home.
+  await seedB2Learner(browser.context, { rated: true });
   return browser;
 }
 

@@ -14,6 +14,7 @@ import {
   setUpB2Learner,
   topScreen,
 } from "./support/exam_app";
+import { seedB2Learner } from "./support/learner_seed";
 
 // A B2 learner on the "Cài đặt" tab.
 const learner = setUpB2Learner();
@@ -50,9 +51,7 @@ describe("settings screen", () => {
     ["off, then on again through the row", 2, true, /^Câu 2(\.|$)/],
   ])("auto-advance %s steers the exam and survives a reload", async (_case, taps, on, shown) => {
     // Rated before, so the home screen's rating prompt stays away after the reload.
-    await learner.context.addInitScript(() => {
-      if (location.protocol === "http:") localStorage.setItem("ketvia.keySavedRating", "true");
-    });
+    await seedB2Learner(learner.context, { rated: true });
     await learner.context.clock.install();
     const page = await learner.context.newPage();
     const lines = consoleLines(page);

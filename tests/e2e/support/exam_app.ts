@@ -1,17 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from "vitest";
 import { baseUrl, launchBrowser, newAppContext } from "./browser";
-
-// Driving the exam screens as a B2 learner: the welcome is done and the class chosen, as the
-// welcome pages and the licence choice leave them.
-export async function seedB2Learner(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    // Also runs in documents without storage (about:blank); only the app's pages need it.
-    if (location.protocol !== "http:") return;
-    localStorage.setItem("ketvia.keyDoneWelcomeIntro", "true");
-    localStorage.setItem("ketvia.keyLicenseType", JSON.stringify("B2"));
-  });
-}
+import { seedB2Learner } from "./learner_seed";
 
 /**
  * Sets up a file of B2 learner tests: one browser for the file, a fresh seeded profile for each

@@ -104,7 +104,7 @@ const DAMAGED_CODE = /\bSQLITE_(NOTADB|CORRUPT)\b/;
 const DAMAGED_TEXTS = ["file is not a database", "database disk image is malformed"];
 
 // better-sqlite3 gives the result code as `code`; the worker passes only the message on.
-export function isDamagedFile(error: unknown): boolean {
+function isDamagedFile(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code === "string" && DAMAGED_CODE.test(code)) return true;
   const text = errorText(error);
