@@ -1,19 +1,11 @@
-import { type ComponentType, lazy } from "react";
+import { lazyScreen } from "./core/views/lazy_screen";
 import type { RouteScreens } from "./core/views/navigator_view";
 import { PlaceholderPage } from "./core/views/placeholder_page";
-import { registerScreenLoader } from "./core/views/screen_preloader";
 import { SplashPage } from "./presentation/splash/splash_page";
 import { RouteName } from "./router_manager";
 
 // Route name → screen. Each screen but the splash is its own chunk, loaded on first use.
 // Screens read their argument with useRouteArgument / useOptionalRouteArgument.
-
-type Loader = () => Promise<ComponentType>;
-
-function lazyScreen(name: RouteName, load: Loader): ComponentType {
-  registerScreenLoader(name, load);
-  return lazy(() => load().then((component) => ({ default: component })));
-}
 
 export const appRoutes: RouteScreens = {
   splash: SplashPage,

@@ -20,7 +20,7 @@ const DATABASE_ASSET = "assets/databases/app_db_encrypted.db";
 
 async function loadAndDecrypt(path: string): Promise<Uint8Array> {
   const bytes = await appPlatform().assets.load(path);
-  return AppManager.instance.fileCryptor.decrypt(bytes);
+  return AppManager.instance.fileCryptor.decryptAsync(bytes);
 }
 
 export function loadAndDecryptData(): Promise<Uint8Array> {

@@ -22,7 +22,7 @@ export class CorruptedPaddingError extends Error {
  * big-endian) over PKCS#7-padded bytes, no header, no tag. Runs in the browser and in Node tools.
  */
 export class AssetDecryptor {
-  private readonly _key: Uint8Array;
+  private readonly _key: Uint8Array<ArrayBuffer>;
   private readonly _counterBlock = new Uint8Array(BLOCK_SIZE);
 
   constructor(keyText: string = buildSettings.assetKey) {
@@ -34,13 +34,22 @@ export class AssetDecryptor {
 
   decrypt(bytes: Uint8Array): Uint8Array {
     if (bytes.length % BLOCK_SIZE !== 0) throw new IncompleteBlockError(bytes.length);
-    const padded = this._xorKeystream(bytes);
-    const padLength = padded.length === 0 ? 0 : padded[padded.length - 1];
-    if (padLength < 1 || padLength > BLOCK_SIZE) throw new CorruptedPaddingError();
-    for (let i = padded.length - padLength; i < padded.length; i++) {
-      if (padded[i] !== padLength) throw new CorruptedPaddingError();
-    }
-    return padded.subarray(0, padded.length - padLength);
+    return unpad(this._xorKeystream(bytes));
+  }
+
+  /**
+   * The same as `decrypt`, by the platform's Web Crypto where it has one: a browser runs it off the
+   * main thread, so a first start draws while the question database is decrypted.
+   */
+  async decryptAsync(bytes: Uint8Array): Promise<Uint8Array> {
+    const subtle = globalThis.crypto?.subtle;
+    if (subtle === undefined) return this.decrypt(bytes);
+    if (bytes.length % BLOCK_SIZE !== 0) throw new IncompleteBlockError(bytes.length);
+    const key = await subtle.importKey("raw", this._key, "AES-CTR", false, ["decrypt"]);
+    const params = { name: "AES-CTR", counter: this._counterBlock.slice(), length: BLOCK_SIZE * 8 };
+    // Web Crypto takes no view of shared memory.
+    const data = bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : bytes.slice();
+    return unpad(new Uint8Array(await subtle.decrypt(params, key, data)));
   }
 
   encrypt(bytes: Uint8Array): Uint8Array {
@@ -55,4 +64,13 @@ export class AssetDecryptor {
   private _xorKeystream(bytes: Uint8Array): Uint8Array {
     return ctr(this._key, this._counterBlock.slice()).encrypt(bytes);
   }
+}
+
+function unpad(padded: Uint8Array): Uint8Array {
+  const padLength = padded.length === 0 ? 0 : padded[padded.length - 1];
+  if (padLength < 1 || padLength > BLOCK_SIZE) throw new CorruptedPaddingError();
+  for (let i = padded.length - padLength; i < padded.length; i++) {
+    if (padded[i] !== padLength) throw new CorruptedPaddingError();
+  }
+  return padded.subarray(0, padded.length - padLength);
 }

@@ -51,17 +51,6 @@ describe("AssetDecryptor", () => {
     expect(cryptor.encrypt(new Uint8Array(size))).toHaveLength(encryptedSize);
   });
 
-  it("round-trips random sizes", () => {
-    for (let i = 0; i < 50; i++) {
-      const plaintext = randomBytes(Math.floor(Math.random() * 5000));
-      expect(Buffer.from(cryptor.decrypt(cryptor.encrypt(plaintext))).equals(plaintext)).toBe(true);
-    }
-  });
-
-  it.each([1, 15, 17, 33])("rejects %i bytes as not whole blocks", (size) => {
-    expect(() => cryptor.decrypt(new Uint8Array(size))).toThrow(IncompleteBlockError);
-  });
-
   const badPadding: [string, number[]][] = [
     ["last byte 0", [...Array(15).fill(7), 0]],
     ["last byte 17", [...Array(15).fill(17), 17]],
@@ -69,17 +58,43 @@ describe("AssetDecryptor", () => {
     ["last 3 bytes not all 3", [...Array(13).fill(0), 3, 2, 3]],
     ["last 16 bytes not all 16", [15, ...Array(15).fill(16)]],
   ];
-  it.each(badPadding)("rejects %s as corrupted padding", (_, padded) => {
-    expect(() => cryptor.decrypt(encryptRaw(Uint8Array.from(padded)))).toThrow(CorruptedPaddingError);
-  });
+  // Both ways in: the synchronous one the tools use and the Web Crypto one the app uses.
+  const decryptions: [string, (bytes: Uint8Array) => Promise<Uint8Array>][] = [
+    ["decrypt", async (bytes) => cryptor.decrypt(bytes)],
+    ["decryptAsync", (bytes) => cryptor.decryptAsync(bytes)],
+  ];
+  describe.each(decryptions)("%s", (_, decrypt) => {
+    it("round-trips random sizes, across a carry out of the counter's last byte", async () => {
+      for (const size of [
+        0,
+        1,
+        15,
+        16,
+        17,
+        4200,
+        ...Array.from({ length: 20 }, () => Math.floor(Math.random() * 5000)),
+      ]) {
+        const plaintext = randomBytes(size);
+        expect(Buffer.from(await decrypt(cryptor.encrypt(plaintext))).equals(plaintext)).toBe(true);
+      }
+    });
 
-  it("rejects an empty input as corrupted padding", () => {
-    expect(() => cryptor.decrypt(new Uint8Array(0))).toThrow(CorruptedPaddingError);
-  });
+    it.each([1, 15, 17, 33])("rejects %i bytes as not whole blocks", async (size) => {
+      await expect(decrypt(new Uint8Array(size))).rejects.toThrow(IncompleteBlockError);
+    });
 
-  it("strips a whole block of padding", () => {
-    const padded = Uint8Array.from([...Array(16).fill(9), ...Array(16).fill(16)]);
-    expect(cryptor.decrypt(encryptRaw(padded))).toEqual(new Uint8Array(16).fill(9));
+    it.each(badPadding)("rejects %s as corrupted padding", async (_, padded) => {
+      await expect(decrypt(encryptRaw(Uint8Array.from(padded)))).rejects.toThrow(CorruptedPaddingError);
+    });
+
+    it("rejects an empty input as corrupted padding", async () => {
+      await expect(decrypt(new Uint8Array(0))).rejects.toThrow(CorruptedPaddingError);
+    });
+
+    it("strips a whole block of padding", async () => {
+      const padded = Uint8Array.from([...Array(16).fill(9), ...Array(16).fill(16)]);
+      expect(await decrypt(encryptRaw(padded))).toEqual(new Uint8Array(16).fill(9));
+    });
   });
 
   it("refuses a key that is not 32 bytes", () => {

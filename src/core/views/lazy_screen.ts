@@ -1,0 +1,43 @@
+import { type ComponentType, lazy } from "react";
+import type { RouteName } from "../../router_manager";
+import { registerScreenLoader } from "./screen_preloader";
+
+type Loader = () => Promise<ComponentType>;
+type ScreenModule = { default: ComponentType };
+
+/**
+ * A screen in its own chunk, loaded on first use or when warmed. A screen whose code has already
+ * arrived renders at once: a plain lazy component would still suspend for one turn, and React holds
+ * the content of a suspended screen back for a while after its empty placeholder was shown.
+ */
+export function lazyScreen(name: RouteName, load: Loader): ComponentType {
+  let loaded: ComponentType | undefined;
+  let loading: Promise<ComponentType> | undefined;
+  const loadOnce = (): Promise<ComponentType> => {
+    if (loading === undefined) {
+      loading = load().then((component) => {
+        loaded = component;
+        return component;
+      });
+      // A failed load may be tried again (a later preload or first render).
+      loading.catch(() => {
+        loading = undefined;
+      });
+    }
+    return loading;
+  };
+  registerScreenLoader(name, loadOnce);
+  return lazy(() => {
+    const component = loaded;
+    if (component === undefined) return loadOnce().then((screen) => ({ default: screen }));
+    // Resolved synchronously, so the first render already has the screen.
+    const ready = {
+      // biome-ignore lint/suspicious/noThenProperty: React's lazy takes a thenable and reads it at once
+      then(onFulfilled: (module: ScreenModule) => void) {
+        onFulfilled({ default: component });
+      },
+    };
+    // React reads a lazy component's thenable by calling its then(), nothing more.
+    return ready as unknown as Promise<ScreenModule>;
+  });
+}
