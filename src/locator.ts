@@ -1,12 +1,10 @@
 import { AppDatabase } from "./data/datasrc/local/app_database";
 import type { ProvisioningRecord } from "./data/datasrc/local/app_local_datasrc";
-import { openQuestionDatabase } from "./data/datasrc/local/open_question_database";
 import { appPlatform } from "./platform";
 import { cloudServices } from "./services/cloud_services";
 import { AppAnalytics } from "./utils/app_analytics";
 import { AppLocalDataManager } from "./utils/app_local_data_manager";
 import { errorText, logger } from "./utils/app_logger";
-import { AppManager } from "./utils/app_manager";
 import { AppQuestionBank } from "./utils/app_question_bank";
 import { AppShared } from "./utils/app_shared";
 import { MemoryPreferences } from "./utils/memory_preferences";
@@ -18,9 +16,13 @@ import { locator } from "./utils/service_locator";
 
 const DATABASE_ASSET = "assets/databases/app_db_encrypted.db";
 
+// The bank's code (the cipher, provisioning, the installation facts) is loaded when the bank
+// opens, so the first screen's code does not wait for it.
+const appManager = () => import("./utils/app_manager").then((module) => module.AppManager.instance);
+
 async function loadAndDecrypt(path: string): Promise<Uint8Array> {
-  const bytes = await appPlatform().assets.load(path);
-  return AppManager.instance.fileCryptor.decryptAsync(bytes);
+  const [bytes, manager] = await Promise.all([appPlatform().assets.load(path), appManager()]);
+  return manager.fileCryptor.decryptAsync(bytes);
 }
 
 export function loadAndDecryptData(): Promise<Uint8Array> {
@@ -48,9 +50,14 @@ export function initializeDependencies(): Promise<void> {
   return startDependencies().done;
 }
 
+export interface StartUpOptions {
+  /** Settles once the screen after the splash has been drawn. */
+  readonly firstScreenShown?: Promise<void>;
+}
+
 /** Starts the sequence; the splash waits only for the settings, the bank opens meanwhile. */
-export function startDependencies(): StartUp {
-  startUp ??= runStartUp();
+export function startDependencies(options: StartUpOptions = {}): StartUp {
+  startUp ??= runStartUp(options);
   return startUp;
 }
 
@@ -58,7 +65,7 @@ export function resetInitializationForTests(): void {
   startUp = undefined;
 }
 
-function runStartUp(): StartUp {
+function runStartUp({ firstScreenShown }: StartUpOptions): StartUp {
   const settingsReady = (async () => {
     await AppLocalDataManager.instance.initSharedPreference();
     try {
@@ -68,7 +75,12 @@ function runStartUp(): StartUp {
       logger.e("No stored class to show", error);
     }
   })();
-  const done = settingsReady.then(openBankThenServices);
+  const done = settingsReady.then(async () => {
+    // A first start shows the welcome slides, which read nothing of the bank: its worker, its
+    // WebAssembly and its download wait until they are drawn, so as not to compete with them.
+    if (firstScreenShown && !AppLocalDataManager.instance.checkDoneWelcomeIntro()) await firstScreenShown;
+    await openBankThenServices();
+  });
   return { settingsReady, done };
 }
 
@@ -89,6 +101,7 @@ async function openBankThenServices(): Promise<void> {
 }
 
 async function openBank(): Promise<void> {
+  const { openQuestionDatabase } = await import("./data/datasrc/local/open_question_database");
   const database = await openQuestionDatabase({
     directory: appPlatform().databaseDirectory,
     loadDatabase: loadAndDecryptData,
@@ -100,7 +113,8 @@ async function openBank(): Promise<void> {
 
 async function startServices(): Promise<void> {
   try {
-    startInBackground("AppManager.initialize", AppManager.instance.initialize());
+    const manager = await appManager();
+    startInBackground("AppManager.initialize", manager.initialize());
     logger.print("Dont setup notification for Android");
     const services = cloudServices();
     await services.platform.initialize();

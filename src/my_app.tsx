@@ -10,18 +10,24 @@ import { RatingDialogHost } from "./presentation/rating/rating_dialog_host";
 import { QuestionBankNotice } from "./presentation/widgets/question_bank_notice";
 import { RouteName } from "./router_manager";
 import { AppQuestionBank } from "./utils/app_question_bank";
+import { isReturningLearner } from "./utils/returning_learner";
 
 /** The app: a phone-sized column (centred on wide windows) holding the navigator. */
 export function MyApp() {
   const column = useRef<HTMLDivElement>(null);
   useDesignUnits(column);
   useEffect(() => {
-    preloadScreens([RouteName.intro, RouteName.licenseChoice, RouteName.main]);
+    const returning = isReturningLearner();
+    preloadScreens([returning ? RouteName.main : RouteName.intro]);
     // Ionic is large and the first screens draw nothing of it: fetched once the bank is open and
-    // the page idle, so it competes with neither the first screen nor the bank.
-    void AppQuestionBank.instance
-      .whenReady()
-      .then(() => whenIdle(() => void import("./core/views/ionic_setup")));
+    // the page idle, so it competes with neither the first screen nor the bank; so is the code of
+    // the screens that come after the first.
+    void AppQuestionBank.instance.whenReady().then(() =>
+      whenIdle(() => {
+        preloadScreens(returning ? [RouteName.licenseChoice] : [RouteName.licenseChoice, RouteName.main]);
+        void import("./core/views/ionic_setup");
+      }),
+    );
   }, []);
   return (
     <div className="app-frame">

@@ -12,6 +12,7 @@ import {
   loadAndDecryptDataToString,
   locator,
   resetInitializationForTests,
+  startDependencies,
 } from "../src/locator";
 import { appPlatform, installPlatform } from "../src/platform";
 import { type CloudServices, installCloudServices } from "../src/services/cloud_services";
@@ -159,6 +160,24 @@ describe("initializeDependencies", () => {
     const licenses = await locator.get(AppDatabase).databaseDao.getAllLicense();
     expect(licenses.map((license) => license.licenseName)).toEqual(["A1", "B2"]);
     expect(AppShared.instance.currentLicense.value.licenseName).toBe("A1");
+  });
+
+  it.each([
+    { learner: "a first start", doneIntro: false, opensBeforeDrawn: false },
+    { learner: "a returning learner", doneIntro: true, opensBeforeDrawn: true },
+  ])("$learner: the bank opens before the first screen is drawn: $opensBeforeDrawn", async (run) => {
+    if (run.doneIntro) await store.setBool("keyDoneWelcomeIntro", true);
+    let drawn = () => {};
+    const firstScreenShown = new Promise<void>((resolve) => {
+      drawn = resolve;
+    });
+    const startUp = startDependencies({ firstScreenShown });
+    await startUp.settingsReady;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(locator.isRegistered(AppDatabase)).toBe(run.opensBeforeDrawn);
+    drawn();
+    await startUp.done;
+    expect(locator.isRegistered(AppDatabase)).toBe(true);
   });
 
   it("runs once per process: a second call shares the first call's work", async () => {

@@ -4,7 +4,7 @@ import { formatExamDate, parseExamDate } from "./exam_date_format";
 import type { PreferencesStore } from "./preferences_store";
 
 const KEY_LICENSE_TYPE = "keyLicenseType";
-const KEY_DONE_WELCOME_INTRO = "keyDoneWelcomeIntro";
+export const KEY_DONE_WELCOME_INTRO = "keyDoneWelcomeIntro";
 const KEY_AUTO_NEXT_QUESTION = "keyAutoNextQuestion";
 const KEY_EXAM_DATE = "keyExamDate";
 const KEY_SAVED_RATING = "keySavedRating";

@@ -79,6 +79,19 @@ function readNamespaced(storage: Storage | undefined): Record<string, Preference
   return values;
 }
 
+/** One stored setting, read before the settings store opens. */
+export function peekStoredValue(
+  key: string,
+  storage: Storage | undefined = browserLocalStorage(),
+): PreferenceValue | undefined {
+  try {
+    return parseStored(storage?.getItem(NAMESPACE + key) ?? null);
+  } catch (error) {
+    logger.e(`Failed to read setting ${key}`, error);
+    return undefined;
+  }
+}
+
 // Values are stored as JSON; a text stored plainly (B2 rather than "B2") reads as that text.
 function parseStored(text: string | null): PreferenceValue | undefined {
   if (text === null) return undefined;

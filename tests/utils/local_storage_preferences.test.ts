@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { LocalStoragePreferences } from "../../src/utils/local_storage_preferences";
+import { LocalStoragePreferences, peekStoredValue } from "../../src/utils/local_storage_preferences";
 import { captureLog } from "../support/log_capture";
 
 /** A Storage over a Map; `full` makes every write fail the way a full quota does. */
@@ -122,3 +122,25 @@ describe("LocalStoragePreferences", () => {
     expect(() => store.setInt("keyTimeOpen", 1.5)).toThrow(RangeError);
   });
 });
+
+describe("peekStoredValue", () => {
+  const refusing = new FakeStorage();
+  refusing.getItem = () => {
+    throw new DOMException("Access is denied.", "SecurityError");
+  };
+  it.each([
+    { case: "a stored flag", storage: withItem("ketvia.keyDoneWelcomeIntro", "true"), read: true },
+    { case: "a flag of another app", storage: withItem("keyDoneWelcomeIntro", "true"), read: undefined },
+    { case: "nothing stored", storage: new FakeStorage(), read: undefined },
+    { case: "no localStorage", storage: undefined, read: undefined },
+    { case: "a storage that refuses reads", storage: refusing, read: undefined },
+  ])("reads $case as $read", ({ storage, read }) => {
+    expect(peekStoredValue("keyDoneWelcomeIntro", storage)).toBe(read);
+  });
+});
+
+function withItem(key: string, value: string): FakeStorage {
+  const storage = new FakeStorage();
+  storage.setItem(key, value);
+  return storage;
+}

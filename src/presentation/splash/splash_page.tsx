@@ -12,9 +12,14 @@ export function SplashPage() {
   useEffect(() => {
     // After the first frame, so the splash is on screen while the sequence runs.
     const frame = requestAnimationFrame(() => {
-      void runSplashRouting().then(({ name, argument }) =>
-        appNavigator.replaceEntry(entry.key, name, argument),
-      );
+      let shown = () => {};
+      const firstScreenShown = new Promise<void>((resolve) => {
+        shown = resolve;
+      });
+      void runSplashRouting(firstScreenShown).then(({ name, argument }) => {
+        appNavigator.replaceEntry(entry.key, name, argument);
+        afterNextPaint(shown);
+      });
     });
     return () => cancelAnimationFrame(frame);
   }, [entry.key]);
@@ -30,4 +35,11 @@ export function SplashPage() {
       </div>
     </div>
   );
+}
+
+// After the frame that draws what was just rendered; a hidden page draws no frames, hence the timer.
+const HIDDEN_PAGE_WAIT_MS = 500;
+function afterNextPaint(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, HIDDEN_PAGE_WAIT_MS);
 }

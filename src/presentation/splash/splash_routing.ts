@@ -9,13 +9,13 @@ export interface SplashDestination {
 }
 
 /** Runs the start-up sequence and picks the first screen; any failure still leads to the main screen. */
-export async function runSplashRouting(): Promise<SplashDestination> {
+export async function runSplashRouting(firstScreenShown: Promise<void>): Promise<SplashDestination> {
   try {
     // Loaded behind the splash, so the first screen needs only the shell's code.
     // Only the settings are waited for: the first screen draws while the question bank opens,
     // and a screen that reads the bank waits for it.
     const { startDependencies } = await import("../../locator");
-    await startDependencies().settingsReady;
+    await startDependencies({ firstScreenShown }).settingsReady;
     const doneIntro = AppLocalDataManager.instance.checkDoneWelcomeIntro();
     logger.print(`ready to push ${formatLocalDateTime(new Date())}`);
     return doneIntro ? { name: RouteName.main } : { name: RouteName.intro, argument: true };

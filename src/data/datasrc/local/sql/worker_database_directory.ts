@@ -6,23 +6,67 @@ import { WorkerSqlConnection } from "./worker_sql_connection";
 const HAND_OVER_CHANNEL = "ketvia-database";
 type HandOverMessage = { type: "take" };
 
-// The browser's database directory: the opfs-sahpool storage owned by one SQLite worker. Tabs
-// hand the storage to each other: a tab that wants it asks the others on a broadcast channel,
-// and the one holding it lets go once its open transactions have ended.
-export function createWorkerDatabaseDirectory(): DatabaseDirectory & DatabaseOwnership {
-  const worker = new Worker(new URL("./worker/sqlite_worker.ts", import.meta.url), { type: "module" });
-  const client = new WorkerClient(worker);
+export interface WorkerDatabaseDirectory extends DatabaseDirectory, DatabaseOwnership {
+  /** Starts the worker (and its WebAssembly) now rather than at the first request. */
+  warmUp(): void;
+}
+
+// The browser's database directory: the opfs-sahpool storage owned by one SQLite worker, started
+// at the first request. Tabs hand the storage to each other: a tab that wants it asks the others
+// on a broadcast channel, and the one holding it lets go once its open transactions have ended.
+export function createWorkerDatabaseDirectory(): WorkerDatabaseDirectory {
   const connections = new Set<WorkerSqlConnection>();
   const takenListeners = new Set<() => void>();
   const availableListeners = new Set<() => void>();
-  client.onEvent(() => {
-    for (const listener of [...availableListeners]) listener();
-  });
-  const channel = new BroadcastChannel(HAND_OVER_CHANNEL);
-
   const tellTaken = () => {
     for (const listener of [...takenListeners]) listener();
   };
+  let started: { client: WorkerClient; channel: BroadcastChannel } | undefined;
+  const start = () => {
+    started ??= startWorker(connections, tellTaken, () => {
+      for (const listener of [...availableListeners]) listener();
+    });
+    return started;
+  };
+  return {
+    warmUp: () => void start(),
+    exists: async (fileName) => (await start().client.call({ op: "exists", fileName })) as boolean,
+    writeFile: async (fileName, bytes) => {
+      await start().client.call({ op: "import", fileName, bytes });
+    },
+    open: async (fileName) => {
+      const { client } = start();
+      const db = (await client.call({ op: "open", fileName })) as number;
+      const connection = new WorkerSqlConnection(client, db, () => connections.delete(connection));
+      connections.add(connection);
+      return connection;
+    },
+    claim: async () => {
+      const { client, channel } = start();
+      const message: HandOverMessage = { type: "take" };
+      channel.postMessage(message);
+      await client.call({ op: "claim" });
+    },
+    onTakenElsewhere: (listener) => {
+      takenListeners.add(listener);
+      return () => takenListeners.delete(listener);
+    },
+    onAvailable: (listener) => {
+      availableListeners.add(listener);
+      return () => availableListeners.delete(listener);
+    },
+  };
+}
+
+function startWorker(
+  connections: ReadonlySet<WorkerSqlConnection>,
+  tellTaken: () => void,
+  tellAvailable: () => void,
+): { client: WorkerClient; channel: BroadcastChannel } {
+  const worker = new Worker(new URL("./worker/sqlite_worker.ts", import.meta.url), { type: "module" });
+  const client = new WorkerClient(worker);
+  client.onEvent(tellAvailable);
+  const channel = new BroadcastChannel(HAND_OVER_CHANNEL);
   channel.onmessage = (event: MessageEvent<HandOverMessage>) => {
     if (event.data?.type !== "take") return;
     void letGo(client, connections)
@@ -45,31 +89,7 @@ export function createWorkerDatabaseDirectory(): DatabaseDirectory & DatabaseOwn
         tellTaken();
       });
   });
-  return {
-    exists: async (fileName) => (await client.call({ op: "exists", fileName })) as boolean,
-    writeFile: async (fileName, bytes) => {
-      await client.call({ op: "import", fileName, bytes });
-    },
-    open: async (fileName) => {
-      const db = (await client.call({ op: "open", fileName })) as number;
-      const connection = new WorkerSqlConnection(client, db, () => connections.delete(connection));
-      connections.add(connection);
-      return connection;
-    },
-    claim: async () => {
-      const message: HandOverMessage = { type: "take" };
-      channel.postMessage(message);
-      await client.call({ op: "claim" });
-    },
-    onTakenElsewhere: (listener) => {
-      takenListeners.add(listener);
-      return () => takenListeners.delete(listener);
-    },
-    onAvailable: (listener) => {
-      availableListeners.add(listener);
-      return () => availableListeners.delete(listener);
-    },
-  };
+  return { client, channel };
 }
 
 // Waits until no transaction is open, so a grading half written is finished here rather than
