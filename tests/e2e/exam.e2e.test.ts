@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { OptionSelectedStatus } from "../../src/domain/entity/option_selected_status";
@@ -33,6 +34,25 @@ const CORRECT = String(OptionSelectedStatus.correctSelection);
 const INCORRECT = String(OptionSelectedStatus.incorrectSelection);
 
 const learner = setUpB2Learner();
+
+// Set 3 of B2 as the content lists it, in exam order: the exam draws only the pages near the
+// current one, so which pages hold a picture or an explanation is read here.
+type ContentQuestion = { no: number; image: string; explanation: string };
+const SET_THREE = (JSON.parse(readFileSync("content/exam_sets.json", "utf8")) as Record<string, number[][]>)
+  .B2[2];
+const CONTENT = new Map(
+  (JSON.parse(readFileSync("content/questions.json", "utf8")) as ContentQuestion[]).map((q) => [q.no, q]),
+);
+const setThreePages = (has: (question: ContentQuestion) => boolean) =>
+  SET_THREE.flatMap((no, index) => {
+    const question = CONTENT.get(no);
+    return question && has(question) ? [index] : [];
+  });
+
+async function turnTo(page: Page, index: number): Promise<void> {
+  await topScreen(page).locator(".question-tabs__tab").nth(index).click();
+  await expectQuestion(page, index);
+}
 
 async function openSetThree(): Promise<Page> {
   const page = await learner.context.newPage();
@@ -213,12 +233,12 @@ describe("exam-set list and exam, B2", () => {
     expect(
       await firstOptions.evaluateAll((items) => items.every((item) => (item as HTMLButtonElement).disabled)),
     ).toBe(true);
-    const slides = topScreen(page).locator(".swiper-slide");
-    const wrongSlide = slides.nth(wrongAt).locator(".option-item");
+    await turnTo(page, wrongAt);
+    const wrongSlide = activeSlide(page).locator(".option-item");
     expect(await wrongSlide.nth(wrongOption(wrongAt)).getAttribute("data-status")).toBe("incorrectSelection");
     expect(await wrongSlide.nth(correct[wrongAt]).getAttribute("data-status")).toBe("correctSelection");
-    expect(await slides.locator(".answer-desc").count()).toBeGreaterThan(0);
-    expect(await slides.locator(".answer-desc").first().innerText()).toContain("Giải thích đáp án");
+    await turnTo(page, setThreePages((question) => question.explanation !== "")[0]);
+    expect(await activeSlide(page).locator(".answer-desc").innerText()).toContain("Giải thích đáp án");
 
     // "Thi lại" from the review: a fresh exam whose back arrow returns to the list.
     await topScreen(page).getByRole("button", { name: "Thi lại" }).click();
@@ -422,18 +442,13 @@ describe("exam-set list and exam, B2", () => {
 
   it("opens a question picture in a zoomable viewer, with the hint shown on the first picture only", async () => {
     const page = await openSetThree();
-    const withPicture = await topScreen(page)
-      .locator(".content-tab")
-      .evaluateAll((tabs) =>
-        tabs.flatMap((tab, i) => (tab.querySelector(".content-tab__picture") ? [i] : [])),
-      );
+    const withPicture = setThreePages((question) => question.image !== "");
     expect(withPicture.length).toBeGreaterThan(1);
     const hint = page.locator("ion-toast:not(.overlay-hidden)", {
       hasText: "Bạn có thể Nhấn vào ảnh để xem chi tiết hơn.",
     });
 
-    await topScreen(page).locator(".question-tabs__tab").nth(withPicture[0]).click();
-    await expectQuestion(page, withPicture[0]);
+    await turnTo(page, withPicture[0]);
     await expect.poll(() => hint.count()).toBe(1);
     expect(await page.evaluate(() => localStorage.getItem("ketvia.keyShowCasePhotoViewer"))).toBe("true");
 

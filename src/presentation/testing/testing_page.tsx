@@ -41,6 +41,9 @@ import { TestingBottomBar } from "./widgets/testing_bottom_bar";
 const MIN_ANSWERS = 5;
 const DEV_MODE_TAPS = 20;
 const PAGE_SPEED_MS = 300;
+// Only the pages a swipe can bring into view are drawn: an exam's thirty full pages made
+// opening it several times slower, and a page's state lives in the bloc, not in the page.
+const PAGES_DRAWN_AROUND_CURRENT = 1;
 
 type DialogKind = "exit" | "finish" | "minimum";
 
@@ -243,17 +246,19 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
               const status = questionData.optionsStatusList[index];
               return (
                 <SwiperSlide key={question.Z_PK ?? index}>
-                  <ContentTab
-                    bloc={bloc}
-                    question={question}
-                    index={index}
-                    status={status}
-                    statusKey={status ? status.props.join() : ""}
-                    testingType={testingType}
-                    isActive={index === currentIndex}
-                    onOpenPicture={setPicture}
-                    onShowPictureHint={onShowPictureHint}
-                  />
+                  {Math.abs(index - currentIndex) > PAGES_DRAWN_AROUND_CURRENT ? null : (
+                    <ContentTab
+                      bloc={bloc}
+                      question={question}
+                      index={index}
+                      status={status}
+                      statusKey={status ? status.props.join() : ""}
+                      testingType={testingType}
+                      isActive={index === currentIndex}
+                      onOpenPicture={setPicture}
+                      onShowPictureHint={onShowPictureHint}
+                    />
+                  )}
                 </SwiperSlide>
               );
             })}
