@@ -1,4 +1,4 @@
-import type { Database, SAHPoolUtil, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { SqlRow, SqlValue } from "../sql_connection";
 import { inUseError, TabLock } from "./tab_lock";
 
@@ -20,7 +20,15 @@ type PoolOptions = Parameters<Sqlite3Static["installOpfsSAHPoolVfs"]>[0] & {
   forceReinitIfPreviouslyFailed: boolean;
 };
 
-type OpenDatabase = { fileName: string; db: Database | undefined };
+// The app runs a few dozen distinct statements; each is prepared once per open database.
+const STATEMENT_CACHE_SIZE = 64;
+
+type OpenDatabase = {
+  fileName: string;
+  db: Database | undefined;
+  /** Prepared statements by their text, least recently used first. */
+  statements: Map<string, PreparedStatement>;
+};
 
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
@@ -74,16 +82,14 @@ export class SqliteHost {
 
   async open(fileName: string): Promise<number> {
     const pool = await this._readyPool();
-    const entry: OpenDatabase = { fileName, db: this._openDb(pool, fileName) };
+    const entry: OpenDatabase = { fileName, db: this._openDb(pool, fileName), statements: new Map() };
     const id = this._nextId++;
     this._databases.set(id, entry);
     return id;
   }
 
   query(id: number, sql: string, args: SqlValue[]): SqlRow[] {
-    const stmt = this._db(id).prepare(sql);
-    try {
-      if (args.length > 0) stmt.bind(args);
+    return this._withStatement(id, sql, args, (stmt) => {
       const names = stmt.getColumnNames();
       const rows: SqlRow[] = [];
       while (stmt.step()) {
@@ -94,30 +100,24 @@ export class SqliteHost {
         rows.push(row);
       }
       return rows;
-    } finally {
-      stmt.finalize();
-    }
+    });
   }
 
   execute(id: number, sql: string, args: SqlValue[] | undefined): void {
-    const db = this._db(id);
     if (args === undefined) {
-      db.exec(sql);
+      this._db(id).exec(sql);
       return;
     }
-    const stmt = db.prepare(sql);
-    try {
-      if (args.length > 0) stmt.bind(args);
+    this._withStatement(id, sql, args, (stmt) => {
       while (stmt.step()) {}
-    } finally {
-      stmt.finalize();
-    }
+    });
   }
 
   close(id: number): void {
     const entry = this._databases.get(id);
     this._databases.delete(id);
     entry?.db?.close();
+    entry?.statements.clear();
   }
 
   /**
@@ -172,9 +172,42 @@ export class SqliteHost {
 
   private _closeAll(): void {
     for (const entry of this._databases.values()) {
+      // Closing finalizes the database's statements.
       entry.db?.close();
       entry.db = undefined;
+      entry.statements.clear();
     }
+  }
+
+  // Runs a cached statement, reset and unbound afterwards; one that failed is dropped.
+  private _withStatement<T>(
+    id: number,
+    sql: string,
+    args: SqlValue[],
+    run: (stmt: PreparedStatement) => T,
+  ): T {
+    const db = this._db(id);
+    const { statements } = this._databases.get(id) as OpenDatabase;
+    let stmt = statements.get(sql);
+    if (stmt === undefined) {
+      stmt = db.prepare(sql);
+      if (statements.size >= STATEMENT_CACHE_SIZE) {
+        const [oldestSql, oldest] = statements.entries().next().value as [string, PreparedStatement];
+        statements.delete(oldestSql);
+        oldest.finalize();
+      }
+    } else statements.delete(sql);
+    let result: T;
+    try {
+      if (args.length > 0) stmt.bind(args);
+      result = run(stmt);
+      stmt.reset(true);
+    } catch (error) {
+      stmt.finalize();
+      throw error;
+    }
+    statements.set(sql, stmt);
+    return result;
   }
 
   private _openDb(pool: SAHPoolUtil, fileName: string): Database {

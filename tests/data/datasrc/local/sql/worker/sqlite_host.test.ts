@@ -1,4 +1,4 @@
-import type { Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   POOL_CAPACITY,
@@ -19,7 +19,7 @@ class FakePool {
   readonly asked: string[] = [];
   /** The statements each opened database was given. */
   readonly executed: string[] = [];
-  readonly OpfsSAHPoolDb: new (
+  OpfsSAHPoolDb: new (
     path: string,
   ) => { exec(sql: string): void; close(): void };
 
@@ -211,5 +211,55 @@ describe("SqliteHost.resume", () => {
 
     expect(pool.paused).toBe(true);
     expect(() => host.execute(db, "SELECT 1", undefined)).toThrow("The database is suspended");
+  });
+});
+
+describe("SqliteHost statements", () => {
+  // The pool's databases as real in-memory SQLite, so statements run for real.
+  beforeEach(async () => {
+    const sqlite3 = await sqlite3InitModule();
+    pool.OpfsSAHPoolDb = class extends sqlite3.oo1.DB {
+      constructor() {
+        super(":memory:");
+      }
+    } as unknown as FakePool["OpfsSAHPoolDb"];
+  });
+
+  it("runs a statement again with new arguments, and after one of its runs failed", async () => {
+    const db = await host.open("app_db.db");
+    host.execute(
+      db,
+      "CREATE TABLE ZQUESTION (Z_PK INTEGER PRIMARY KEY, ZMARKED INTEGER NOT NULL)",
+      undefined,
+    );
+    const insert = "INSERT INTO ZQUESTION (Z_PK, ZMARKED) VALUES (?1, ?2)";
+    const read = "SELECT Z_PK, ZMARKED FROM ZQUESTION WHERE ZMARKED = ?1 ORDER BY Z_PK";
+    host.execute(db, insert, [1, 1]);
+    host.execute(db, insert, [2, 0]);
+    expect(() => host.execute(db, insert, [2, 1])).toThrow(/UNIQUE/);
+    expect(() => host.execute(db, insert, [3, null])).toThrow(/NOT NULL/);
+    host.execute(db, insert, [3, 1]);
+
+    expect(host.query(db, read, [1]).map((row) => row.Z_PK)).toEqual([1, 3]);
+    expect(host.query(db, read, [0]).map((row) => row.Z_PK)).toEqual([2]);
+    // A statement left reset holds no lock: the file can be written right after a read.
+    host.query(db, read, [1]);
+    host.execute(db, "BEGIN EXCLUSIVE; UPDATE ZQUESTION SET ZMARKED = 0; COMMIT", undefined);
+    expect(host.query(db, read, [1])).toEqual([]);
+  });
+
+  it("keeps answering once more distinct statements ran than it keeps prepared", async () => {
+    const db = await host.open("app_db.db");
+    for (let n = 0; n < 100; n++) expect(host.query(db, `SELECT ${n} AS n`, [])).toEqual([{ n }]);
+    expect(host.query(db, "SELECT 0 AS n", [])).toEqual([{ n: 0 }]);
+  });
+
+  it("prepares again for a database opened again", async () => {
+    const first = await host.open("app_db.db");
+    host.query(first, "SELECT 1 AS one", []);
+    host.close(first);
+    expect(() => host.query(first, "SELECT 1 AS one", [])).toThrow(/closed/);
+    const second = await host.open("app_db.db");
+    expect(host.query(second, "SELECT 1 AS one", [])).toEqual([{ one: 1 }]);
   });
 });
