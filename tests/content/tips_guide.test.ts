@@ -59,7 +59,9 @@ describe("the tips guide", () => {
 
   it("has no measured number outside a sourced quote", () => {
     const rest = html.replace(QUOTE, "").replace(/<[^>]+>/g, " ");
-    expect(rest.match(/(?<![\p{L}\d])\d[\d.,]* ?(km\/h|m|mét|tuổi|giờ|phút|câu)(?![\p{L}\d])/gu) ?? []).toEqual([]);
+    expect(
+      rest.match(/(?<![\p{L}\d])\d[\d.,]* ?(km\/h|m|mét|tuổi|giờ|phút|câu)(?![\p{L}\d])/gu) ?? [],
+    ).toEqual([]);
   });
 
   it.each<[string, string]>([
