@@ -105,6 +105,16 @@ describe("built content database", () => {
     expect(licence.ZNUMBEROFQUESTION).toBe(size);
   });
 
+  it("carries every question's explanation from the source", () => {
+    const source = JSON.parse(readFileSync("content/questions.json", "utf8")) as {
+      no: number;
+      explanation: string;
+    }[];
+    const rows = all("SELECT Z_PK, ZANSWERDESC FROM ZQUESTION ORDER BY Z_PK");
+    expect(rows).toEqual(source.map((q) => ({ Z_PK: q.no, ZANSWERDESC: q.explanation })));
+    expect(rows.filter((row) => row.ZANSWERDESC === "")).toEqual([]);
+  });
+
   it("keeps each exam set in the order of the source file", () => {
     const source = JSON.parse(readFileSync("content/exam_sets.json", "utf8")) as Record<string, number[][]>;
     const firstB2 = all("SELECT IDTEST FROM ZTEST WHERE CLASS_LICENSE = 'B2'")[0].IDTEST;
