@@ -115,5 +115,20 @@ describe("video tab", () => {
     await player.locator(".youtube-page__chapter", { hasText: "Phần hai" }).click();
     await expect.poll(async () => (await fakePlayerState(page))?.seeks).toEqual([60]);
     await expect.poll(highlighted).toContain("Phần hai");
+
+    // On its side the phone shows the player alone; the same player plays on, nothing reloads.
+    await page.evaluate(() => {
+      const player = (window as Window & { fakePlayer?: { mark?: string } }).fakePlayer;
+      if (player) player.mark = "before";
+    });
+    await page.setViewportSize({ width: 740, height: 360 });
+    await expect.poll(() => player.locator(".youtube-page__details").isVisible()).toBe(false);
+    expect(await player.locator(".app-top-bar").isVisible()).toBe(false);
+    const box = await player.locator(".youtube-page__player").boundingBox();
+    expect(box && Math.round((box.width / box.height) * 9)).toBe(16);
+    expect(
+      await page.evaluate(() => (window as Window & { fakePlayer?: { mark?: string } }).fakePlayer?.mark),
+    ).toBe("before");
+    expect((await fakePlayerState(page))?.seeks).toEqual([60]);
   });
 });

@@ -74,6 +74,8 @@ describe("in-app web page", () => {
     ["the YouTube site is refused", "https://www.youtube.com/", []],
   ])("at the start: %s", async (_, address, outside) => {
     const page = await openWebView(address);
+    // The page decides in its mount effect, which has run once a frame and a task have passed.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
     await expect.poll(() => openedOutside(page)).toEqual(outside);
     expect(await page.locator(".webview-page__frame").count()).toBe(0);
   });
