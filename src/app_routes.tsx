@@ -1,6 +1,5 @@
 import { lazyScreen } from "./core/views/lazy_screen";
 import type { RouteScreens } from "./core/views/navigator_view";
-import { PlaceholderPage } from "./core/views/placeholder_page";
 import { SplashPage } from "./presentation/splash/splash_page";
 import { RouteName } from "./router_manager";
 
@@ -31,13 +30,17 @@ export const appRoutes: RouteScreens = {
   markedQuestions: lazyScreen(RouteName.markedQuestions, () =>
     import("./presentation/bookmark/bookmark_page").then((m) => m.BookmarkPage),
   ),
-  tip: PlaceholderPage,
+  tip: lazyScreen(RouteName.tip, () => import("./presentation/tip/tip_page").then((m) => m.TipPage)),
   test: lazyScreen(RouteName.test, () =>
     import("./presentation/testing/testing_page").then((m) => m.TestingPage),
   ),
   testResult: lazyScreen(RouteName.testResult, () =>
     import("./presentation/test_result/test_result_page").then((m) => m.TestResultPage),
   ),
-  videoTutorial: PlaceholderPage,
-  webview: PlaceholderPage,
+  videoTutorial: lazyScreen(RouteName.videoTutorial, () =>
+    import("./presentation/youtube/youtube_page").then((m) => m.YoutubePage),
+  ),
+  webview: lazyScreen(RouteName.webview, () =>
+    import("./presentation/webview/webview_page").then((m) => m.WebViewPage),
+  ),
 };

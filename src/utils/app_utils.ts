@@ -1,4 +1,5 @@
 import { buildSettings } from "../build_settings";
+import { appPlatform } from "../platform";
 import { errorText, logger } from "./app_logger";
 
 export const DEFAULT_ERROR_MESSAGE = "Có lỗi xảy ra!";
@@ -19,6 +20,8 @@ export interface ShareNavigator {
   share?: (data: { text: string }) => Promise<void>;
   clipboard?: { writeText(text: string): Promise<void> };
 }
+
+export const TIP_ASSET = "assets/tip/tips_light.html";
 
 export const SHARE_COPIED_MESSAGE = "Đã sao chép nội dung chia sẻ";
 
@@ -149,6 +152,11 @@ export const AppUtils = {
     const query = AppUtils.encodeQueryParameters({ id: devId });
     if (await AppUtils.launchUrl(`${buildSettings.storeWebDeveloperUrl}?${query}`)) return;
     AppUtils.showErrorSnackBar(DEFAULT_ERROR_MESSAGE);
+  },
+
+  /** The exam tips page, read whole from the app's assets as UTF-8. */
+  async getTipContent(): Promise<string> {
+    return new TextDecoder("utf-8").decode(await appPlatform().assets.load(TIP_ASSET));
   },
 
   /** A URI query from the pairs in order; a space becomes %20, never "+". */

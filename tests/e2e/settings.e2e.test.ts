@@ -85,6 +85,19 @@ describe("settings screen", () => {
     expect(await screensOf(page, "main").count()).toBe(1);
   });
 
+  it("opens the privacy policy through the web page, which sends another site outside the app", async () => {
+    await learner.context.route(`${buildSettings.privacyPolicyUrl}*`, (route) =>
+      route.fulfill({ status: 200, contentType: "text/html", body: "<p>Chính sách</p>" }),
+    );
+    const page = await learner.context.newPage();
+    await openSettings(page);
+    const popup = learner.context.waitForEvent("page");
+    await settings(page).getByText("Chính sách bảo mật").click();
+    expect((await popup).url()).toBe(buildSettings.privacyPolicyUrl);
+    await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("webview");
+    expect(await topScreen(page).locator(".app-top-bar-title").innerText()).toBe("Ketvia - Ôn thi GPLX");
+  });
+
   const shareText = () =>
     "  Ứng dụng #Ketvia - Ôn thi GPLX A1, A2, B1 và B2 hay nhất dành cho bạn. Tải ngay: \n" +
     `  - Android: ${buildSettings.storeWebDetailsUrl}?id=${buildSettings.packageId}\n` +

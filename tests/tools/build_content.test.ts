@@ -105,6 +105,16 @@ describe("built content database", () => {
     expect(licence.ZNUMBEROFQUESTION).toBe(size);
   });
 
+  it("carries every question's explanation from the source", () => {
+    const source = JSON.parse(readFileSync("content/questions.json", "utf8")) as {
+      no: number;
+      explanation: string;
+    }[];
+    const rows = all("SELECT Z_PK, ZANSWERDESC FROM ZQUESTION ORDER BY Z_PK");
+    expect(rows).toEqual(source.map((q) => ({ Z_PK: q.no, ZANSWERDESC: q.explanation })));
+    expect(rows.filter((row) => row.ZANSWERDESC === "")).toEqual([]);
+  });
+
   it("keeps each exam set in the order of the source file", () => {
     const source = JSON.parse(readFileSync("content/exam_sets.json", "utf8")) as Record<string, number[][]>;
     const firstB2 = all("SELECT IDTEST FROM ZTEST WHERE CLASS_LICENSE = 'B2'")[0].IDTEST;
@@ -223,13 +233,13 @@ describe("built content database", () => {
 });
 
 describe("built video lists and tips page", () => {
+  // The shipped lists are empty until a video is confirmed; whatever they hold is in the app's format.
   it.each(["a1", "a2", "b"])("video list %s decrypts to a JSON array in the video format", (name) => {
     const text = new TextDecoder("utf-8", { fatal: true }).decode(
       decryptAsset(join(ASSETS, `databases/video_source_${name}_encrypted.json`)),
     );
     const list = JSON.parse(text) as Row[];
     expect(Array.isArray(list)).toBe(true);
-    expect(list.length).toBeGreaterThan(0);
     for (const video of list) {
       expect(video.youtubeUrl).toMatch(/^https:\/\/www\.youtube\.com\/watch\?v=[\w-]{11}$/);
       for (const key of ["title", "imageUrl", "credit"]) expect(typeof video[key]).toBe("string");
@@ -239,8 +249,6 @@ describe("built video lists and tips page", () => {
         expect(typeof section.description).toBe("string");
       }
     }
-    expect(list.some((v) => v.isPractice === 1)).toBe(true);
-    expect(list.some((v) => v.isPractice === 0)).toBe(true);
   });
 
   it("ships the tips page", () => {

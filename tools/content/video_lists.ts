@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import { youtubeVideoId } from "../../src/domain/entity/video_tutorial_entity";
 
 export const videoListNames = ["video_source_a1", "video_source_a2", "video_source_b"] as const;
 
@@ -28,7 +29,14 @@ function checkVideo(file: string, video: unknown): void {
   if (typeof video !== "object" || video === null) fail(file, "a video is not an object");
   const record = video as Record<string, unknown>;
   for (const key of textKeys) if (!isText(record[key])) fail(file, `${key} is not a string`);
-  const { sections, isPractice } = record;
+  const { youtubeUrl, sections, isPractice } = record;
+  // A video the player can open: a YouTube watch or short address with an 11-character id.
+  if (typeof youtubeUrl === "string") {
+    const isYoutube = /^https:\/\/(www\.youtube\.com\/watch\?|youtu\.be\/)/.test(youtubeUrl);
+    if (!isYoutube || !/^[\w-]{11}$/.test(youtubeVideoId(youtubeUrl))) {
+      fail(file, `youtubeUrl ${youtubeUrl} is not a YouTube video address`);
+    }
+  }
   if (sections !== undefined && sections !== null) {
     if (!Array.isArray(sections)) fail(file, "sections is not an array");
     for (const section of sections) checkSection(file, section);

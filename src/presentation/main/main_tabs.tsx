@@ -1,7 +1,8 @@
-import { type ComponentType, lazy, Suspense } from "react";
+import { type ComponentType, lazy, Suspense, useState } from "react";
+import { useObservable } from "../../core/views/use_observable";
+import { AppManager } from "../../utils/app_manager";
 import { HomePage } from "../home/home_page";
 import { MorePage } from "../more/more_page";
-import { PlaceholderTab } from "./placeholder_tab";
 
 // The settings tab draws Ionic components, so it loads after the main screen, in its own chunk.
 const LazySettingPage = lazy(() =>
@@ -15,6 +16,22 @@ function SettingTab({ label }: { label: string }) {
   );
 }
 
+// The video tab (with its swiper) loads in its own chunk the first time it is shown, and stays.
+const VIDEO_TAB_ID = 1;
+const LazyVideoTutorialsPage = lazy(() =>
+  import("../video_tutorials/video_tutorials_page").then((m) => ({ default: m.VideoTutorialsPage })),
+);
+function VideoTab() {
+  const tabId = useObservable(AppManager.instance.homeTabId);
+  const [shown, setShown] = useState(tabId === VIDEO_TAB_ID);
+  if (!shown && tabId === VIDEO_TAB_ID) setShown(true);
+  return shown ? (
+    <Suspense fallback={null}>
+      <LazyVideoTutorialsPage />
+    </Suspense>
+  ) : null;
+}
+
 export interface MainTab {
   readonly id: number;
   readonly label: string;
@@ -26,7 +43,7 @@ export interface MainTab {
 /** The main screen's tabs, by home tab id. */
 export const mainTabs: readonly MainTab[] = [
   { id: 0, label: "Trang chủ", icon: "assets/icon/ic_home.svg", screen: HomePage },
-  { id: 1, label: "Video", icon: "assets/icon/ic_video.svg", screen: PlaceholderTab },
+  { id: VIDEO_TAB_ID, label: "Video", icon: "assets/icon/ic_video.svg", screen: VideoTab },
   { id: 2, label: "Tiện ích", icon: "assets/icon/ic_calendar.svg", screen: MorePage },
   { id: 3, label: "Cài đặt", icon: "assets/icon/ic_setting.svg", screen: SettingTab },
 ];

@@ -4,7 +4,9 @@ import { createRoot } from "react-dom/client";
 import { AppAssetImage } from "../../../src/core/views/app_custom_image";
 import { useRouteArgument, useRouteEntry } from "../../../src/core/views/navigator_hooks";
 import { NavigatorView, type RouteScreens } from "../../../src/core/views/navigator_view";
+import { WebViewPage } from "../../../src/presentation/webview/webview_page";
 import { appNavigator, browserHistoryPort, RouteName } from "../../../src/router_manager";
+import { AppUtils } from "../../../src/utils/app_utils";
 
 // A test-only page: shared views and the navigator's route arguments, outside the app's start-up.
 
@@ -24,9 +26,18 @@ function ScreenWithArgument() {
   return <p className="probe">{argument ? `test ${argument.id}` : ""}</p>;
 }
 
+const screenOf = (name: RouteName) =>
+  name === RouteName.test ? ScreenWithArgument : name === RouteName.webview ? WebViewPage : Screen;
 const screens = Object.fromEntries(
-  Object.values(RouteName).map((name) => [name, name === RouteName.test ? ScreenWithArgument : Screen]),
+  Object.values(RouteName).map((name) => [name, screenOf(name)]),
 ) as Partial<RouteScreens> as RouteScreens;
+
+// Addresses the app sends outside, recorded instead of opened.
+const openedOutside: string[] = [];
+AppUtils.setLinkOpener(async (url) => {
+  openedOutside.push(url);
+  return true;
+});
 
 const harness = {
   showImages(images: { path: string; size: number; color?: string }[]): void {
@@ -51,6 +62,9 @@ const harness = {
   },
   route(): string | undefined {
     return appNavigator.current?.name;
+  },
+  openedOutside(): string[] {
+    return [...openedOutside];
   },
 };
 

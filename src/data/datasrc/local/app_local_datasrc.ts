@@ -1,9 +1,14 @@
 import type { TopicEntity } from "../../../domain/entity/topic_entity";
+import { type VideoTutorialEntity, videoListFromJson } from "../../../domain/entity/video_tutorial_entity";
 import { errorText, logger } from "../../../utils/app_logger";
 import type { PreferencesStore } from "../../../utils/preferences_store";
 import { DATABASE_FILE_NAME } from "./app_database";
 import { getAllTopic } from "./home_topics";
 import type { DatabaseDirectory, SqlConnection, SqlExecutor } from "./sql/sql_connection";
+import { videoListAssetFor } from "./video_list_asset";
+
+/** Reads an encrypted asset as text (`loadAndDecryptDataToString`). */
+export type EncryptedTextReader = (path: string) => Promise<string>;
 
 // Set once the database has opened, migrated and passed its check; cleared at the start of every
 // start-up, so a start cut off midway (a kill, a full disk) is never taken for a good one.
@@ -80,6 +85,28 @@ export class AppLocalDatasrc {
   /** The eight home tiles, in display order. */
   static getAllTopic(): TopicEntity[] {
     return getAllTopic();
+  }
+
+  /**
+   * The tutorial videos of a licence class. Never fails: a missing or unreadable asset, or one
+   * bad entry, gives an empty list and a log line.
+   */
+  static async getVideoListByLicense(
+    licenseName: string | undefined,
+    readText: EncryptedTextReader,
+  ): Promise<VideoTutorialEntity[]> {
+    const asset = videoListAssetFor(licenseName);
+    try {
+      const text = await readText(asset);
+      if (text === "") {
+        logger.e(`Video list ${asset} is empty`);
+        return [];
+      }
+      return videoListFromJson(JSON.parse(text));
+    } catch (error) {
+      logger.e(`Cannot read the video list ${asset}: ${errorText(error)}`);
+      return [];
+    }
   }
 }
 

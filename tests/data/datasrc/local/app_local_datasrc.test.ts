@@ -211,3 +211,40 @@ describe("AppLocalDatasrc.readAndWriteDbAssetToApp", () => {
     expect(await questionCount()).toBe(3);
   });
 });
+
+describe("getVideoListByLicense", () => {
+  const VIDEO = { youtubeUrl: "https://www.youtube.com/watch?v=abc123", title: "Một", isPractice: 0 };
+  const assets: Record<string, string> = {
+    "assets/databases/video_source_a1_encrypted.json": JSON.stringify([VIDEO]),
+    "assets/databases/video_source_a2_encrypted.json": "",
+    "assets/databases/video_source_b_encrypted.json": JSON.stringify([
+      VIDEO,
+      { ...VIDEO, sections: [{ duration: "1:02:03" }] },
+    ]),
+  };
+  const read = async (path: string) => {
+    const text = assets[path];
+    if (text === undefined) throw new Error(`No asset ${path}`);
+    return text;
+  };
+  let videoLog: ReturnType<typeof captureLog>;
+  beforeEach(() => {
+    videoLog = captureLog();
+  });
+  afterEach(() => videoLog.release());
+
+  it("reads the list of the class's asset", async () => {
+    const videos = await AppLocalDatasrc.getVideoListByLicense(undefined, read);
+    expect(videos.map((video) => video.videoId)).toEqual(["abc123"]);
+  });
+
+  it.each<[string, string | undefined, (path: string) => Promise<string>]>([
+    ["an empty asset", "A2", read],
+    ["one bad chapter", "B2", read],
+    ["a missing asset", "A1", async () => Promise.reject(new Error("gone"))],
+    ["text that is not JSON", "A1", async () => "[{"],
+  ])("gives an empty list and logs an error for %s", async (_, name, reader) => {
+    expect(await AppLocalDatasrc.getVideoListByLicense(name, reader)).toEqual([]);
+    expect(videoLog.lines.filter((line) => line.level === "error")).toHaveLength(1);
+  });
+});

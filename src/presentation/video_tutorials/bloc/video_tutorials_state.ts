@@ -1,0 +1,30 @@
+import type { BlocState } from "../../../core/bloc/bloc";
+import type { VideoTutorialEntity } from "../../../domain/entity/video_tutorial_entity";
+
+export abstract class VideoTutorialsState implements BlocState {
+  abstract readonly props: readonly unknown[];
+}
+
+export class LoadingState extends VideoTutorialsState {
+  constructor(readonly licenseName: string | undefined) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.licenseName];
+  }
+}
+
+export class DoneAllDataState extends VideoTutorialsState {
+  constructor(
+    readonly licenseName: string | undefined,
+    readonly theory: VideoTutorialEntity[],
+    readonly practice: VideoTutorialEntity[],
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.licenseName, this.theory, this.practice];
+  }
+}
