@@ -35,13 +35,17 @@ async function main(): Promise<void> {
       );
       for (let answer = 0; answer < 5; answer++) {
         await page.locator(`${TOP} .swiper-slide-active .option-item`).first().click();
-        await page.waitForFunction(
-          (n) =>
-            document
-              .querySelector(`.app-page:not([aria-hidden="true"]) .content-tab[data-index="${n}"]`)
-              ?.closest(".swiper-slide-active") !== null,
-          answer + 1,
-        );
+        // Until the pager rests on the next question: a tap on a page still sliding in is ignored.
+        await page.waitForFunction((n) => {
+          const top = '.app-page:not([aria-hidden="true"])';
+          const pager = document.querySelector(`${top} .swiper`) as {
+            swiper?: { animating: boolean };
+          } | null;
+          return (
+            document.querySelector(`${top} .swiper-slide-active .content-tab[data-index="${n}"]`) !== null &&
+            pager?.swiper?.animating === false
+          );
+        }, answer + 1);
       }
       await page.getByRole("button", { name: "Nộp bài", exact: true }).click();
       const confirm = page

@@ -1,4 +1,6 @@
+import { useEffect } from "react";
 import { AppColors } from "../../core/resources/app_styles";
+import { markFirstScreenDrawnAfterPaint } from "../../core/views/first_screen_signal";
 import { useRouteEntry } from "../../core/views/navigator_hooks";
 import { appNavigator, RouteName } from "../../router_manager";
 import { AppLocalDataManager } from "../../utils/app_local_data_manager";
@@ -9,6 +11,7 @@ import { SlidePresenter } from "./slide_presenter";
 /** The four welcome slides of the very first start. */
 export function IntroPage() {
   const entry = useRouteEntry();
+  useEffect(markFirstScreenDrawnAfterPaint, []);
   const onDone = () => {
     try {
       void AppLocalDataManager.instance.setDoneWelcomeIntro();

@@ -1,10 +1,14 @@
 import { useEffect } from "react";
 import { CommonLoadingView } from "../../core/views/common_loading_view";
+import { markFirstScreenDrawnWithin, whenFirstScreenDrawn } from "../../core/views/first_screen_signal";
 import { useRouteEntry } from "../../core/views/navigator_hooks";
 import { ShowWidget } from "../../core/views/show_widget";
 import { appNavigator } from "../../router_manager";
 import { runSplashRouting } from "./splash_routing";
 import "./splash_page.css";
+
+// The welcome slides say when they are drawn; this is the longest the bank waits for them.
+const FIRST_SCREEN_WAIT_MS = 2000;
 
 /** The launch screen: shown while the start-up sequence runs, then replaced by the first screen. */
 export function SplashPage() {
@@ -12,13 +16,9 @@ export function SplashPage() {
   useEffect(() => {
     // After the first frame, so the splash is on screen while the sequence runs.
     const frame = requestAnimationFrame(() => {
-      let shown = () => {};
-      const firstScreenShown = new Promise<void>((resolve) => {
-        shown = resolve;
-      });
-      void runSplashRouting(firstScreenShown).then(({ name, argument }) => {
+      void runSplashRouting(whenFirstScreenDrawn()).then(({ name, argument }) => {
         appNavigator.replaceEntry(entry.key, name, argument);
-        afterNextPaint(shown);
+        markFirstScreenDrawnWithin(FIRST_SCREEN_WAIT_MS);
       });
     });
     return () => cancelAnimationFrame(frame);
@@ -35,11 +35,4 @@ export function SplashPage() {
       </div>
     </div>
   );
-}
-
-// After the frame that draws what was just rendered; a hidden page draws no frames, hence the timer.
-const HIDDEN_PAGE_WAIT_MS = 500;
-function afterNextPaint(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0));
-  setTimeout(run, HIDDEN_PAGE_WAIT_MS);
 }
