@@ -1,6 +1,7 @@
 import { AppDatabase } from "./data/datasrc/local/app_database";
 import type { ProvisioningRecord } from "./data/datasrc/local/app_local_datasrc";
 import { openQuestionDatabase } from "./data/datasrc/local/open_question_database";
+import { BANK_2020, type QuestionBank, type QuestionBankId } from "./data/datasrc/local/question_banks";
 import { appPlatform } from "./platform";
 import { cloudServices } from "./services/cloud_services";
 import { AppAnalytics } from "./utils/app_analytics";
@@ -8,6 +9,7 @@ import { AppLocalDataManager } from "./utils/app_local_data_manager";
 import { errorText, logger } from "./utils/app_logger";
 import { AppManager } from "./utils/app_manager";
 import { AppQuestionBank } from "./utils/app_question_bank";
+import { AppQuestionBanks } from "./utils/app_question_banks";
 import { AppShared } from "./utils/app_shared";
 import { MemoryPreferences } from "./utils/memory_preferences";
 
@@ -16,15 +18,13 @@ export { locator } from "./utils/service_locator";
 
 import { locator } from "./utils/service_locator";
 
-const DATABASE_ASSET = "assets/databases/app_db_encrypted.db";
-
 async function loadAndDecrypt(path: string): Promise<Uint8Array> {
   const bytes = await appPlatform().assets.load(path);
   return AppManager.instance.fileCryptor.decrypt(bytes);
 }
 
-export function loadAndDecryptData(): Promise<Uint8Array> {
-  return loadAndDecrypt(DATABASE_ASSET);
+export function loadAndDecryptData(bank: QuestionBank = BANK_2020): Promise<Uint8Array> {
+  return loadAndDecrypt(bank.assetPath);
 }
 
 export async function loadAndDecryptDataToString(path: string): Promise<string> {
@@ -88,14 +88,29 @@ async function openBankThenServices(): Promise<void> {
   }
 }
 
+// Only the bank of the learner's class: the other one is made ready when the learner asks for it.
 async function openBank(): Promise<void> {
-  const database = await openQuestionDatabase({
-    directory: appPlatform().databaseDirectory,
-    loadDatabase: loadAndDecryptData,
-    record: provisioningRecord(),
-  });
-  locator.registerSingleton(AppDatabase, database);
+  const banks = AppQuestionBanks.instance;
+  banks.configure((bank) =>
+    openQuestionDatabase({
+      directory: appPlatform().databaseDirectory,
+      loadDatabase: () => loadAndDecryptData(bank),
+      record: provisioningRecord(),
+      bank,
+    }),
+  );
+  locator.registerSingleton(AppDatabase, await banks.open(currentBankId()));
   await AppShared.instance.initialize();
+}
+
+function currentBankId(): QuestionBankId {
+  try {
+    return AppLocalDataManager.instance.getQuestionBank();
+  } catch (error) {
+    // Without settings a returning learner cannot be told from a new one: keep the older file's progress.
+    logger.e("No settings store to tell the bank", error);
+    return "2020";
+  }
 }
 
 async function startServices(): Promise<void> {
