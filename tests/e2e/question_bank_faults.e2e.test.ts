@@ -49,7 +49,9 @@ async function expectNoNotice(page: Page): Promise<void> {
 async function expectWorkingBank(page: Page, sets: number): Promise<void> {
   await expect.poll(() => onTop(page)).toBe("main");
   await page.getByText("Luyện thi").first().click();
-  await expect.poll(() => topScreen(page).locator(".test-topic-card").count()).toBe(sets);
+  await expect
+    .poll(() => topScreen(page).locator(".test-topic-card:not(.test-topic-card--random)").count())
+    .toBe(sets);
   await examSetCard(page, 1).click();
   await expectQuestion(page, 0);
 }

@@ -47,9 +47,12 @@ export async function openExamSetList(page: Page): Promise<void> {
 export const screensOf = (page: Page, route: string): Locator =>
   page.locator(`.app-page[data-route="${route}"]`);
 
+/** The cards of the fixed sets, without the random exam's card above them. */
+const FIXED_SET_CARD = ".test-topic-card:not(.test-topic-card--random)";
+
 export const examSetCard = (page: Page, number: number): Locator =>
   topScreen(page)
-    .locator(".test-topic-card")
+    .locator(FIXED_SET_CARD)
     .nth(number - 1);
 
 export const activeSlide = (page: Page): Locator => topScreen(page).locator(".swiper-slide-active");
@@ -158,7 +161,7 @@ export function alertButton(page: Page, name: string): Locator {
 }
 
 export async function cardTexts(page: Page): Promise<string[]> {
-  return topScreen(page).locator(".test-topic-card").allInnerTexts();
+  return topScreen(page).locator(FIXED_SET_CARD).allInnerTexts();
 }
 
 /** Reads the app's database through the test page; the app's own tab must be closed first. */
