@@ -192,11 +192,13 @@ describe("question bank faults", () => {
 
     await expectNoNotice(page);
     await expect.poll(() => onTop(page)).toBe("intro");
+    // A new learner's bank is the 2025 one.
     const lines = await readDatabase(
       context,
       async () =>
         window.dbHarness.sql("SELECT (SELECT COUNT(*) FROM ZQUESTION) AS n, * FROM pragma_integrity_check"),
       0,
+      "2025",
     );
     expect(lines).toEqual([{ n: 600, integrity_check: "ok" }]);
   });

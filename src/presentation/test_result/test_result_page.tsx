@@ -9,7 +9,7 @@ import { TestResultArgument } from "../../domain/entity/test_result_argument";
 import { TestingPageArgument } from "../../domain/entity/testing_page_argument";
 import { TestingResultType } from "../../domain/entity/testing_result_type";
 import { TestingType } from "../../domain/entity/testing_type";
-import { RANDOM_EXAM_ID } from "../../domain/exam/random_exam";
+import { RANDOM_EXAM_ID, RANDOM_EXAM_TITLE } from "../../domain/exam/random_exam";
 import { appNavigator, RouteName } from "../../router_manager";
 import { AppAnalytics } from "../../utils/app_analytics";
 import "../testing/widgets/exam_views.css";
@@ -111,8 +111,7 @@ function StatisticItem({ kind, count }: { kind: ResultIconKind; count: number })
   );
 }
 
+// "Kết quả" before the random exam's name would not fit a phone's bar.
 function resultTitle(argument: TestResultArgument): string {
-  return argument.testId === RANDOM_EXAM_ID
-    ? "Kết quả đề ngẫu nhiên"
-    : `Kết quả bài thi số ${argument.title}`;
+  return argument.testId === RANDOM_EXAM_ID ? RANDOM_EXAM_TITLE : `Kết quả bài thi số ${argument.title}`;
 }

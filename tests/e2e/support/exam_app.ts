@@ -164,17 +164,18 @@ export async function cardTexts(page: Page): Promise<string[]> {
   return topScreen(page).locator(FIXED_SET_CARD).allInnerTexts();
 }
 
-/** Reads the app's database through the test page; the app's own tab must be closed first. */
+/** Reads a bank's database through the test page; the app's own tab must be closed first. */
 export async function readDatabase<T>(
   context: BrowserContext,
   read: (position: number) => Promise<T>,
   position: number,
+  bank: "2020" | "2025" = "2020",
 ): Promise<T> {
   for (const open of context.pages()) await open.close();
   const page = await context.newPage();
   await page.goto(`${baseUrl()}tests/e2e/pages/db_harness.html`);
   await page.waitForFunction(() => window.dbHarness !== undefined);
-  const started = await page.evaluate(() => window.dbHarness.start());
+  const started = await page.evaluate((id) => window.dbHarness.start(id), bank);
   if (!started.ok) throw new Error(started.error);
   const result = await page.evaluate(read, position);
   await page.close();
