@@ -14,11 +14,6 @@ const KEY_REVIEW_AFTER_PASS = "keyReviewAfterPass";
 const KEY_SHOW_CASE_PHOTO_VIEWER = "keyShowCasePhotoViewer";
 const KEY_TIME_OPEN = "keyTimeOpen";
 
-// One record per class of each bank: A1, B1 and C name classes of both.
-function randomExamKey(bank: QuestionBankId, licenseName: string): string {
-  return `keyRandomExam${bank}${licenseName}`;
-}
-
 /**
  * Every user setting. Reads answer from the store's memory copy; writes return before they are
  * persisted. Until the store is open every access throws, so a failed open is never mistaken for
@@ -66,15 +61,6 @@ export class AppLocalDataManager {
 
   setQuestionBank(id: QuestionBankId): Promise<void> {
     return this._prefs.setString(KEY_QUESTION_BANK, id);
-  }
-
-  /** The last random exam of a class of a bank, as stored text. */
-  getRandomExam(bank: QuestionBankId, licenseName: string): string | undefined {
-    return this._prefs.getString(randomExamKey(bank, licenseName));
-  }
-
-  setRandomExam(bank: QuestionBankId, licenseName: string, text: string): Promise<void> {
-    return this._prefs.setString(randomExamKey(bank, licenseName), text);
   }
 
   checkDoneWelcomeIntro(): boolean {

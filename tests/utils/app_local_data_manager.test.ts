@@ -144,11 +144,4 @@ describe("the question bank of a learner", () => {
     const { settings } = await openSettings(initial);
     expect(settings.getQuestionBank()).toBe(bank);
   });
-
-  it("keeps a random exam per class of each bank", async () => {
-    const { settings } = await openSettings();
-    await settings.setRandomExam("2025", "B1", "new");
-    expect(settings.getRandomExam("2025", "B1")).toBe("new");
-    expect(settings.getRandomExam("2020", "B1")).toBeUndefined();
-  });
 });

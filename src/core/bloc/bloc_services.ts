@@ -5,7 +5,6 @@ import { AppAnalytics } from "../../utils/app_analytics";
 import { logger } from "../../utils/app_logger";
 import { AppQuestionBank } from "../../utils/app_question_bank";
 import { AppShared } from "../../utils/app_shared";
-import { RandomExamStore } from "../../utils/random_exam_store";
 import { locator } from "../../utils/service_locator";
 
 /** What a screen's state holder works with; a test passes its own in place of any of them. */
@@ -16,8 +15,6 @@ export interface BlocServices {
   readonly log: typeof logger;
   /** Resolves once the question bank is open and the shared state loaded from it. */
   readonly bankReady: () => Promise<void>;
-  /** The last random exam of each class. */
-  readonly randomExams: RandomExamStore;
 }
 
 /** The given services, the registered ones for the rest. */
@@ -28,7 +25,6 @@ export function blocServices(given: Partial<BlocServices> = {}): BlocServices {
     analytics: given.analytics ?? AppAnalytics.instance,
     log: given.log ?? logger,
     bankReady: given.bankReady ?? bankReady,
-    randomExams: given.randomExams ?? new RandomExamStore(),
   };
 }
 

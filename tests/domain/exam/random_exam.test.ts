@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { LicenseEntity } from "../../../src/domain/entity/license_entity";
 import type { QuestionEntity } from "../../../src/domain/entity/question_entity";
 import { drawRandomExam, parseRandomExamRecord } from "../../../src/domain/exam/random_exam";
+import type { AppLocalDataManager } from "../../../src/utils/app_local_data_manager";
+import { MemoryPreferences } from "../../../src/utils/memory_preferences";
+import { RandomExamStore } from "../../../src/utils/random_exam_store";
 import { openContentDatabase, type TestDatabase } from "../../support/content_database";
 
 // The chapter of each place and whether it is critical: what the draw keeps of a set.
@@ -47,5 +51,17 @@ describe("parseRandomExamRecord", () => {
     ["an outcome that is not a number", JSON.stringify({ ...record, outcome: "2" }), undefined],
   ])("reads %s", (_, text, expected) => {
     expect(parseRandomExamRecord(text)).toEqual(expected);
+  });
+});
+
+describe("RandomExamStore", () => {
+  it("keeps one record per class of each bank", async () => {
+    const store = new MemoryPreferences();
+    const settings = { preferencesStore: store } as unknown as AppLocalDataManager;
+    const exams = new RandomExamStore(settings);
+    const record = { questionIds: [1], answers: [0], histories: [3], correctCount: 1, outcome: 0 };
+    await exams.save(new LicenseEntity({ licenseName: "B1", bank: "2025" }), record);
+    expect(exams.load(new LicenseEntity({ licenseName: "B1", bank: "2025" }))).toEqual(record);
+    expect(exams.load(new LicenseEntity({ licenseName: "B1", bank: "2020" }))).toBeUndefined();
   });
 });

@@ -13,6 +13,7 @@ import {
   type RandomExamRecord,
 } from "../../../domain/exam/random_exam";
 import type { AppShared } from "../../../utils/app_shared";
+import { RandomExamStore } from "../../../utils/random_exam_store";
 import {
   FetchAllDataEvent,
   FetchQuestionListByTestIdEvent,
@@ -38,14 +39,14 @@ export class TestTopicBloc extends Bloc<TestTopicEvent, TestTopicState> {
   private readonly _shared: AppShared;
   private readonly _log: BlocServices["log"];
   private readonly _licenseName: string;
-  private readonly _randomExams: BlocServices["randomExams"];
+  private readonly _randomExams: RandomExamStore;
   /** The sets last loaded: the random exam takes its structure from them. */
   private _testTopics: TestTopicEntity[] = [];
 
-  constructor(services: Partial<BlocServices> = {}) {
+  constructor(services: Partial<BlocServices> & { randomExams?: RandomExamStore } = {}) {
     super(new InitialState());
-    const { dao, shared, log, randomExams } = blocServices(services);
-    this._randomExams = randomExams;
+    const { dao, shared, log } = blocServices(services);
+    this._randomExams = services.randomExams ?? new RandomExamStore();
     this._dao = dao;
     this._shared = shared;
     this._log = log;

@@ -10,6 +10,7 @@ import { TestingType } from "../../../domain/entity/testing_type";
 import { RANDOM_EXAM_ID } from "../../../domain/exam/random_exam";
 import type { AppAnalytics } from "../../../utils/app_analytics";
 import type { AppShared } from "../../../utils/app_shared";
+import { RandomExamStore } from "../../../utils/random_exam_store";
 import {
   OnChangedCurrQuestionId,
   OnCheckResultEvent,
@@ -50,12 +51,15 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
   private readonly _shared: AppShared;
   private readonly _analytics: AppAnalytics;
   private readonly _log: BlocServices["log"];
-  private readonly _randomExams: BlocServices["randomExams"];
+  private readonly _randomExams: RandomExamStore;
 
-  constructor(argument: TestingPageArgument, services: Partial<BlocServices> = {}) {
+  constructor(
+    argument: TestingPageArgument,
+    services: Partial<BlocServices> & { randomExams?: RandomExamStore } = {},
+  ) {
     super(new InitialState());
-    const { dao, shared, analytics, log, randomExams } = blocServices(services);
-    this._randomExams = randomExams;
+    const { dao, shared, analytics, log } = blocServices(services);
+    this._randomExams = services.randomExams ?? new RandomExamStore();
     this._dao = dao;
     this._shared = shared;
     this._analytics = analytics;
