@@ -96,63 +96,73 @@ function isConnection(db: SqlExecutor | SqlConnection): db is SqlConnection {
 
 // The only gateway to the question database: one operation per statement, no cache.
 export class DatabaseDAO {
-  private readonly _sql: Statements;
+  private readonly _sql: Statements | Promise<Statements>;
 
+  /**
+   * `bank` may still be coming: a screen made while the bank opens reads through a connection that
+   * waits for it, and its statements must be the ones of the bank that opened.
+   */
   constructor(
     private readonly _db: SqlConnection | SqlExecutor,
-    readonly bank: QuestionBank = BANK_2020,
+    private readonly _bank: QuestionBank | Promise<QuestionBank> = BANK_2020,
   ) {
-    this._sql = statementsOf(bank);
+    this._sql = _bank instanceof Promise ? _bank.then(statementsOf) : statementsOf(_bank);
   }
 
   /** Runs body's operations atomically; inside a transaction the body simply runs. */
   transaction<T>(body: (dao: DatabaseDAO) => Promise<T>): Promise<T> {
     const db = this._db;
     if (!isConnection(db)) return body(this);
-    return db.transaction((tx) => body(new DatabaseDAO(tx, this.bank)));
+    return db.transaction(async (tx) => body(new DatabaseDAO(tx, await this._bank)));
   }
 
   async getAllLicense(): Promise<LicenseEntity[]> {
-    return licenseMapping.mapAll(await this._db.query(this._sql.allLicense));
+    return licenseMapping.mapAll(await this._db.query((await this._sql).allLicense));
   }
 
   async getTestTopicByVehicleType(name: string): Promise<TestTopicEntity[]> {
-    return testTopicMapping.mapAll(await this._db.query(this._sql.testTopicByVehicleType, [name]));
+    return testTopicMapping.mapAll(await this._db.query((await this._sql).testTopicByVehicleType, [name]));
   }
 
   /** Rows come in the order of the set's ZTESTQUEST rows, as getTestQuestListByTestId yields them. */
   async getQuestionListByTestId(id: RowId): Promise<QuestionEntity[]> {
-    return questionMapping.mapAll(await this._db.query(this._sql.questionListByTestId, [id]));
+    return questionMapping.mapAll(await this._db.query((await this._sql).questionListByTestId, [id]));
   }
 
   async getTestQuestListByTestId(id: RowId): Promise<TestQuestEntity[]> {
-    return testQuestMapping.mapAll(await this._db.query(this._sql.testQuestListByTestId, [id]));
+    return testQuestMapping.mapAll(await this._db.query((await this._sql).testQuestListByTestId, [id]));
   }
 
   async getTheoryTopicsByType(licenseId: RowId): Promise<TheoryTopicEntity[]> {
-    return theoryTopicMapping.mapAll(await this._db.query(this._sql.theoryTopicsByType, [licenseId]));
+    return theoryTopicMapping.mapAll(await this._db.query((await this._sql).theoryTopicsByType, [licenseId]));
   }
 
   async getQuestionListByTheoryType(topicId: RowId, name: string): Promise<QuestionEntity[]> {
-    return questionMapping.mapAll(await this._db.query(this._sql.questionListByTheoryType, [topicId, name]));
+    return questionMapping.mapAll(
+      await this._db.query((await this._sql).questionListByTheoryType, [topicId, name]),
+    );
   }
 
   async getRequiredQuestionListByTheoryType(name: string): Promise<QuestionEntity[]> {
-    return questionMapping.mapAll(await this._db.query(this._sql.requiredQuestionListByTheoryType, [name]));
+    return questionMapping.mapAll(
+      await this._db.query((await this._sql).requiredQuestionListByTheoryType, [name]),
+    );
   }
 
   async getAllQuestionByLicenseName(name: string): Promise<QuestionEntity[]> {
-    return questionMapping.mapAll(await this._db.query(this._sql.allQuestionByLicenseName, [name]));
+    return questionMapping.mapAll(await this._db.query((await this._sql).allQuestionByLicenseName, [name]));
   }
 
   /** The class's questions with these ids, each once, in bank order. */
   async getQuestionsByIds(name: string, ids: readonly number[]): Promise<QuestionEntity[]> {
     if (ids.length === 0) return [];
-    return questionMapping.mapAll(await this._db.query(this._sql.questionsByIds(ids.length), [name, ...ids]));
+    return questionMapping.mapAll(
+      await this._db.query((await this._sql).questionsByIds(ids.length), [name, ...ids]),
+    );
   }
 
   async countLearntQuestionByLicense(name: string): Promise<number | undefined> {
-    const rows = await this._db.query(this._sql.countLearntQuestionByLicense, [name]);
+    const rows = await this._db.query((await this._sql).countLearntQuestionByLicense, [name]);
     if (rows.length > 1) throw new Error(`Expected one count row, got ${rows.length}`);
     if (rows.length === 0) return undefined;
     const [count] = Object.values(rows[0]);
@@ -164,7 +174,7 @@ export class DatabaseDAO {
   }
 
   async getWrongQuestions(name: string): Promise<QuestionEntity[]> {
-    return questionMapping.mapAll(await this._db.query(this._sql.wrongQuestions, [name]));
+    return questionMapping.mapAll(await this._db.query((await this._sql).wrongQuestions, [name]));
   }
 
   /**
@@ -172,37 +182,39 @@ export class DatabaseDAO {
    * exam sets: a saved question in no set of the class still belongs to it.
    */
   async getMarkedQuestionListByVehicleType(name: string): Promise<QuestionEntity[]> {
-    return questionMapping.mapAll(await this._db.query(this._sql.markedQuestionListByVehicleType, [name]));
+    return questionMapping.mapAll(
+      await this._db.query((await this._sql).markedQuestionListByVehicleType, [name]),
+    );
   }
 
   async getAllSignsInBoardTable(): Promise<BoardEntity[]> {
-    return boardMapping.mapAll(await this._db.query(this._sql.allSignsInBoardTable));
+    return boardMapping.mapAll(await this._db.query((await this._sql).allSignsInBoardTable));
   }
 
   async getAllSignTypesInBoardTable(): Promise<BoardTypeEntity[]> {
-    return boardTypeMapping.mapAll(await this._db.query(this._sql.allSignTypesInBoardTable));
+    return boardTypeMapping.mapAll(await this._db.query((await this._sql).allSignTypesInBoardTable));
   }
 
-  setMarkedQuestion(id: RowId, flag: number): Promise<void> {
-    return this._db.execute(this._sql.setMarkedQuestion, [id, flag]);
+  async setMarkedQuestion(id: RowId, flag: number): Promise<void> {
+    return this._db.execute((await this._sql).setMarkedQuestion, [id, flag]);
   }
 
-  setLearnedQuestion(id: RowId, flag: number): Promise<void> {
-    return this._db.execute(this._sql.setLearnedQuestion, [id, flag]);
+  async setLearnedQuestion(id: RowId, flag: number): Promise<void> {
+    return this._db.execute((await this._sql).setLearnedQuestion, [id, flag]);
   }
 
-  setIncorrectStatusForQuestion(id: RowId, flag: number): Promise<void> {
-    return this._db.execute(this._sql.setIncorrectStatusForQuestion, [id, flag]);
+  async setIncorrectStatusForQuestion(id: RowId, flag: number): Promise<void> {
+    return this._db.execute((await this._sql).setIncorrectStatusForQuestion, [id, flag]);
   }
 
   /** answer: the selected option from 0 ("-1" for none); state: the OptionSelectedStatus index. */
-  setHistorySelectedOptionByQuestion(
+  async setHistorySelectedOptionByQuestion(
     testId: RowId,
     questionId: RowId,
     answer: string,
     state: string,
   ): Promise<void> {
-    return this._db.execute(this._sql.setHistorySelectedOptionByQuestion, [
+    return this._db.execute((await this._sql).setHistorySelectedOptionByQuestion, [
       testId,
       questionId,
       answer,
@@ -211,21 +223,21 @@ export class DatabaseDAO {
   }
 
   /** code: the TestingResultType index of the outcome. */
-  setHistoryForTest(testId: RowId, correct: number, code: number): Promise<void> {
-    return this._db.execute(this._sql.setHistoryForTest, [testId, correct, code]);
+  async setHistoryForTest(testId: RowId, correct: number, code: number): Promise<void> {
+    return this._db.execute((await this._sql).setHistoryForTest, [testId, correct, code]);
   }
 
-  clearHistoryInZTestQuestByTestId(testId: RowId): Promise<void> {
-    return this._db.execute(this._sql.clearHistoryInZTestQuestByTestId, [testId]);
+  async clearHistoryInZTestQuestByTestId(testId: RowId): Promise<void> {
+    return this._db.execute((await this._sql).clearHistoryInZTestQuestByTestId, [testId]);
   }
 
-  clearHistoryInZTestByVehicleType(name: string): Promise<void> {
-    return this._db.execute(this._sql.clearHistoryInZTestByVehicleType, [name]);
+  async clearHistoryInZTestByVehicleType(name: string): Promise<void> {
+    return this._db.execute((await this._sql).clearHistoryInZTestByVehicleType, [name]);
   }
 
   /** Clears the wrong flags of every class. */
-  clearWrongHistoryInQuestionTable(): Promise<void> {
-    return this._db.execute(this._sql.clearWrongHistoryInQuestionTable);
+  async clearWrongHistoryInQuestionTable(): Promise<void> {
+    return this._db.execute((await this._sql).clearWrongHistoryInQuestionTable);
   }
 
   /**
