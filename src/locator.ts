@@ -1,11 +1,13 @@
 import { AppDatabase } from "./data/datasrc/local/app_database";
 import type { ProvisioningRecord } from "./data/datasrc/local/app_local_datasrc";
+import { BANK_2020, type QuestionBank, type QuestionBankId } from "./data/datasrc/local/question_banks";
 import { appPlatform } from "./platform";
 import { cloudServices } from "./services/cloud_services";
 import { AppAnalytics } from "./utils/app_analytics";
 import { AppLocalDataManager } from "./utils/app_local_data_manager";
 import { errorText, logger } from "./utils/app_logger";
 import { AppQuestionBank } from "./utils/app_question_bank";
+import { AppQuestionBanks } from "./utils/app_question_banks";
 import { AppShared } from "./utils/app_shared";
 import { MemoryPreferences } from "./utils/memory_preferences";
 
@@ -13,8 +15,6 @@ export { logger } from "./utils/app_logger";
 export { locator } from "./utils/service_locator";
 
 import { locator } from "./utils/service_locator";
-
-const DATABASE_ASSET = "assets/databases/app_db_encrypted.db";
 
 // The bank's code (the cipher, provisioning, the installation facts) is loaded when the bank
 // opens, so the first screen's code does not wait for it.
@@ -25,8 +25,8 @@ async function loadAndDecrypt(path: string): Promise<Uint8Array> {
   return manager.fileCryptor.decryptAsync(bytes);
 }
 
-export function loadAndDecryptData(): Promise<Uint8Array> {
-  return loadAndDecrypt(DATABASE_ASSET);
+export function loadAndDecryptData(bank: QuestionBank = BANK_2020): Promise<Uint8Array> {
+  return loadAndDecrypt(bank.assetPath);
 }
 
 export async function loadAndDecryptDataToString(path: string): Promise<string> {
@@ -100,15 +100,30 @@ async function openBankThenServices(): Promise<void> {
   }
 }
 
+// Only the bank of the learner's class: the other one is made ready when the learner asks for it.
 async function openBank(): Promise<void> {
   const { openQuestionDatabase } = await import("./data/datasrc/local/open_question_database");
-  const database = await openQuestionDatabase({
-    directory: appPlatform().databaseDirectory,
-    loadDatabase: loadAndDecryptData,
-    record: provisioningRecord(),
-  });
-  locator.registerSingleton(AppDatabase, database);
+  const banks = AppQuestionBanks.instance;
+  banks.configure((bank) =>
+    openQuestionDatabase({
+      directory: appPlatform().databaseDirectory,
+      loadDatabase: () => loadAndDecryptData(bank),
+      record: provisioningRecord(),
+      bank,
+    }),
+  );
+  locator.registerSingleton(AppDatabase, await banks.open(currentBankId()));
   await AppShared.instance.initialize();
+}
+
+function currentBankId(): QuestionBankId {
+  try {
+    return AppLocalDataManager.instance.getQuestionBank();
+  } catch (error) {
+    // Without settings a returning learner cannot be told from a new one: keep the older file's progress.
+    logger.e("No settings store to tell the bank", error);
+    return "2020";
+  }
 }
 
 async function startServices(): Promise<void> {

@@ -5,6 +5,7 @@ import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppDatabase, CREATE_STATEMENTS } from "../src/data/datasrc/local/app_database";
 import { AppLocalDatasrc } from "../src/data/datasrc/local/app_local_datasrc";
+import { BANK_2020, BANK_2025 } from "../src/data/datasrc/local/question_banks";
 import { NodeDatabaseDirectory } from "../src/data/datasrc/local/sql/node_database_directory";
 import type { DatabaseDirectory } from "../src/data/datasrc/local/sql/sql_connection";
 import {
@@ -21,6 +22,7 @@ import { AppLocalDataManager } from "../src/utils/app_local_data_manager";
 import { logger } from "../src/utils/app_logger";
 import { AppManager } from "../src/utils/app_manager";
 import { AppQuestionBank } from "../src/utils/app_question_bank";
+import { AppQuestionBanks } from "../src/utils/app_question_banks";
 import { AppShared } from "../src/utils/app_shared";
 import { AssetDecryptor } from "../src/utils/asset_decryptor";
 import { MemoryPreferences } from "../src/utils/memory_preferences";
@@ -84,7 +86,14 @@ function install(directory: DatabaseDirectory = new NodeDatabaseDirectory(dir)):
 }
 
 function resetProcess(): void {
-  for (const singleton of [AppLocalDataManager, AppShared, AppManager, AppAnalytics, AppQuestionBank])
+  for (const singleton of [
+    AppLocalDataManager,
+    AppShared,
+    AppManager,
+    AppAnalytics,
+    AppQuestionBank,
+    AppQuestionBanks,
+  ])
     singleton.resetForTests();
   locator.reset();
   resetInitializationForTests();
@@ -93,7 +102,8 @@ function resetProcess(): void {
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), "ketvia-startup-"));
   assets = new Map([[DATABASE_ASSET, encryptedDatabaseAsset()]]);
-  store = new MemoryPreferences();
+  // A learner of the 2020 bank; a new learner's start with the 2025 bank has its own case.
+  store = new MemoryPreferences({ keyQuestionBank: "2020" });
   cloud = new FakeCloud();
   installCloudServices(cloud.services());
   resetProcess();
@@ -216,6 +226,17 @@ describe("initializeDependencies", () => {
       .get(AppDatabase)
       .connection.query("SELECT ZMARKED FROM ZQUESTION WHERE Z_PK = 1");
     expect(question?.ZMARKED).toBe(1);
+  });
+
+  it("gives a new learner the 2025 bank and leaves the 2020 bank unprovisioned", async () => {
+    store = new MemoryPreferences();
+    assets.set(BANK_2025.assetPath, encryptedDatabaseAsset());
+    await initializeDependencies();
+    const disk = new NodeDatabaseDirectory(dir);
+    expect(locator.get(AppDatabase).bank).toBe(BANK_2025);
+    expect(await disk.exists(BANK_2025.fileName)).toBe(true);
+    expect(await disk.exists(BANK_2020.fileName)).toBe(false);
+    expect(store.getBool(BANK_2025.verifiedKey)).toBe(true);
   });
 
   it("creates no empty database when provisioning fails, and provisions on the next start", async () => {

@@ -2,7 +2,11 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { buildSettings } from "../src/build_settings";
+import { BANK_2020, BANK_2025 } from "../src/data/datasrc/local/question_banks";
 import { AssetDecryptor } from "../src/utils/asset_decryptor";
+import { buildBank2025Database } from "./content/bank2025/database";
+import { buildBank2025Pictures } from "./content/bank2025/pictures";
+import { loadBank2025Source } from "./content/bank2025/source";
 import { buildContentDatabase } from "./content/content_database";
 import { buildContentPictures } from "./content/content_pictures";
 import { loadContentSource } from "./content/content_source";
@@ -23,11 +27,17 @@ export interface BuildContentReport {
   pictureCount: number;
   pictureSourceBytes: number;
   pictureOutputBytes: number;
+  /** The 2025 bank's pictures (counted in the totals above too). */
+  bank2025Pictures: { count: number; sourceBytes: number; outputBytes: number };
   milliseconds: number;
 }
 
 // Folders the builder owns entirely; cleared so pictures of a removed source do not linger.
 const PICTURE_DIRS = ["imageapp_600", "signal"];
+
+function underAssets(path: string): string {
+  return path.slice("assets/".length);
+}
 
 function writeAsset(outputDir: string, path: string, bytes: Uint8Array): void {
   const target = join(outputDir, path);
@@ -43,6 +53,9 @@ export async function buildContent(options: BuildContentOptions = {}): Promise<B
   const cryptor = new AssetDecryptor(options.keyText ?? buildSettings.assetKey);
   const source = loadContentSource(contentDir);
   const pictures = await buildContentPictures(source, contentDir);
+  const bank2025Dir = join(contentDir, "bank2025");
+  const questions2025 = loadBank2025Source(bank2025Dir);
+  const pictures2025 = await buildBank2025Pictures(questions2025, bank2025Dir);
 
   const assets = new Map<string, Uint8Array>();
   for (const name of videoListNames) {
@@ -50,19 +63,32 @@ export async function buildContent(options: BuildContentOptions = {}): Promise<B
     assets.set(`databases/${name}_encrypted.json`, cryptor.encrypt(json));
   }
   assets.set("tip/tips_light.html", readFileSync(join(contentDir, "tips", "tips_light.html")));
+  const database2025 = buildBank2025Database({
+    source,
+    signIcons: pictures.signIcons,
+    questions: questions2025,
+    questionImages: pictures2025.questionImages,
+  });
+  assets.set(underAssets(BANK_2025.assetPath), cryptor.encrypt(database2025));
   const database = buildContentDatabase({ source, ...pictures });
   // Written last: its presence tells the start scripts that the assets are complete.
-  assets.set("databases/app_db_encrypted.db", cryptor.encrypt(database));
+  assets.set(underAssets(BANK_2020.assetPath), cryptor.encrypt(database));
 
   for (const dir of PICTURE_DIRS) rmSync(join(outputDir, dir), { recursive: true, force: true });
-  for (const picture of pictures.files) writeAsset(outputDir, picture.path, picture.bytes);
+  const pictureFiles = [...pictures.files, ...pictures2025.files];
+  for (const picture of pictureFiles) writeAsset(outputDir, picture.path, picture.bytes);
   for (const [path, bytes] of assets) writeAsset(outputDir, path, bytes);
 
   return {
     assets: Object.fromEntries([...assets].map(([path, bytes]) => [path, bytes.length])),
-    pictureCount: pictures.files.length,
-    pictureSourceBytes: pictures.sourceBytes,
-    pictureOutputBytes: pictures.files.reduce((sum, p) => sum + p.bytes.length, 0),
+    pictureCount: pictureFiles.length,
+    pictureSourceBytes: pictures.sourceBytes + pictures2025.sourceBytes,
+    pictureOutputBytes: pictureFiles.reduce((sum, p) => sum + p.bytes.length, 0),
+    bank2025Pictures: {
+      count: pictures2025.files.length,
+      sourceBytes: pictures2025.sourceBytes,
+      outputBytes: pictures2025.files.reduce((sum, p) => sum + p.bytes.length, 0),
+    },
     milliseconds: Math.round(performance.now() - started),
   };
 }
@@ -71,7 +97,11 @@ function printReport(report: BuildContentReport): void {
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
   for (const [path, bytes] of Object.entries(report.assets)) console.log(`${path}: ${kb(bytes)}`);
   console.log(
-    `${report.pictureCount} pictures: ${kb(report.pictureSourceBytes)} PNG -> ${kb(report.pictureOutputBytes)}`,
+    `${report.pictureCount} pictures: ${kb(report.pictureSourceBytes)} -> ${kb(report.pictureOutputBytes)}`,
+  );
+  const bank2025 = report.bank2025Pictures;
+  console.log(
+    `of which 2025 bank: ${bank2025.count} pictures, ${kb(bank2025.sourceBytes)} -> ${kb(bank2025.outputBytes)}`,
   );
   console.log(`content built in ${(report.milliseconds / 1000).toFixed(1)} s`);
 }

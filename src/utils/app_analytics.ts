@@ -8,6 +8,7 @@ import {
 } from "./analytics_sink";
 import { logger } from "./app_logger";
 import { AppShared } from "./app_shared";
+import { licenseEventName } from "./license_event_name";
 
 type Id = string | number | undefined;
 
@@ -49,7 +50,8 @@ export class AppAnalytics {
   }
 
   private get _licenseName(): AnalyticsValue {
-    return AppShared.instance.currentLicense.value.licenseName ?? null;
+    const { licenseName, bank } = AppShared.instance.currentLicense.value;
+    return licenseName === undefined ? null : licenseEventName(licenseName, bank);
   }
 
   private _logWithLicense(name: string, params: AnalyticsParams = {}): void {

@@ -1,9 +1,11 @@
+import { isQuestionBankId, type QuestionBankId } from "../data/datasrc/local/question_banks";
 import { appPlatform } from "../platform";
 import { errorText, logger } from "./app_logger";
 import { formatExamDate, parseExamDate } from "./exam_date_format";
 import type { PreferencesStore } from "./preferences_store";
 
 const KEY_LICENSE_TYPE = "keyLicenseType";
+const KEY_QUESTION_BANK = "keyQuestionBank";
 export const KEY_DONE_WELCOME_INTRO = "keyDoneWelcomeIntro";
 const KEY_AUTO_NEXT_QUESTION = "keyAutoNextQuestion";
 const KEY_EXAM_DATE = "keyExamDate";
@@ -45,6 +47,20 @@ export class AppLocalDataManager {
 
   setLicenseType(name: string): Promise<void> {
     return this._prefs.setString(KEY_LICENSE_TYPE, name);
+  }
+
+  /**
+   * The bank of the chosen class. A learner who chose a class before there were two banks keeps
+   * the 2020 one; a new learner starts with the bank in force.
+   */
+  getQuestionBank(): QuestionBankId {
+    const stored = this._prefs.getString(KEY_QUESTION_BANK);
+    if (isQuestionBankId(stored)) return stored;
+    return this.getLicenseType() === "" ? "2025" : "2020";
+  }
+
+  setQuestionBank(id: QuestionBankId): Promise<void> {
+    return this._prefs.setString(KEY_QUESTION_BANK, id);
   }
 
   checkDoneWelcomeIntro(): boolean {

@@ -5,7 +5,6 @@ import { AppLocalDataManager } from "./app_local_data_manager";
 import { errorText, logger } from "./app_logger";
 import { locator } from "./service_locator";
 
-const OFFERED_LICENSES: readonly string[] = ["A1", "A2", "B1", "B2", "C"];
 // Only when no licence rows were read at all (no database): no row matches it then either.
 const DEFAULT_LEARNING_TYPE_ID = 61;
 
@@ -17,6 +16,7 @@ export class AppShared {
   readonly currentLicense = new ObservableValue<LicenseEntity>(new LicenseEntity());
   readonly autoNextQuestion = new ObservableValue<boolean>(true);
   private _autoNextLoaded = false;
+  private _savingLicense = false;
 
   static get instance(): AppShared {
     AppShared._instance ??= new AppShared();
@@ -61,28 +61,43 @@ export class AppShared {
     this.autoNextQuestion.addListener((isOn) => void settings.setAutoNextQuestion(isOn));
   }
 
+  /** Reads the classes of the open bank and the current class; run again after a change of bank. */
   async initialize(): Promise<void> {
     try {
       const settings = AppLocalDataManager.instance;
       const storedName = settings.getLicenseType();
-      const rows = await locator.get(AppDatabase).databaseDao.getAllLicense();
-      this.licenseList = rows.filter((row) => OFFERED_LICENSES.includes(row.licenseName ?? ""));
+      this.licenseList = await offeredLicenses(locator.get(AppDatabase));
       const current = this.licenseList.find((row) => row.licenseName === storedName) ?? this.licenseList[0];
       if (!current) throw new Error("No licence class on offer");
       // Set before listening: choosing the first class at start-up must not store it.
       this.currentLicense.value = current;
-      this.currentLicense.addListener((license) => {
-        const name = license.licenseName;
-        if (name) {
-          void settings.setLicenseType(name);
-          logger.d(`Save to local ${name}`);
-        } else {
-          logger.e("Current licence has no name; not saved");
-        }
-      });
+      this._saveLicenseChanges(settings);
       this.loadAutoNextQuestion(settings);
     } catch (error) {
       logger.e(`Failed initialize appshared ${errorText(error)}`);
     }
   }
+
+  private _saveLicenseChanges(settings: AppLocalDataManager): void {
+    if (this._savingLicense) return;
+    this._savingLicense = true;
+    this.currentLicense.addListener((license) => {
+      const name = license.licenseName;
+      if (name) {
+        void settings.setLicenseType(name);
+        logger.d(`Save to local ${name}`);
+      } else {
+        logger.e("Current licence has no name; not saved");
+      }
+    });
+  }
+}
+
+/** The classes a bank offers, in table order, each marked with its bank. */
+export async function offeredLicenses(database: AppDatabase): Promise<LicenseEntity[]> {
+  const { bank } = database;
+  const rows = await database.databaseDao.getAllLicense();
+  return rows
+    .filter((row) => bank.offeredLicenses.includes(row.licenseName ?? ""))
+    .map((row) => Object.assign(row, { bank: bank.id }));
 }

@@ -24,12 +24,12 @@ async function main(): Promise<void> {
     await devtools.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await page.goto(server.url);
     await page.getByText("Luyện thi").first().click({ timeout: 30000 });
-    await page.locator(`${TOP} .test-topic-card`).first().waitFor();
+    await page.locator(`${TOP} .test-topic-card:not(.test-topic-card--random)`).first().waitFor();
 
     const opening: number[] = [];
     const grading: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const card = page.locator(`${TOP} .test-topic-card`).nth(run);
+      const card = page.locator(`${TOP} .test-topic-card:not(.test-topic-card--random)`).nth(run);
       opening.push(
         await timeClickUntil(page, () => card.click(), `${TOP} .swiper-slide-active .option-item`),
       );
@@ -55,7 +55,7 @@ async function main(): Promise<void> {
       grading.push(await timeClickUntil(page, () => confirm.click(), `${TOP} .test-result__verdict`));
       await page.locator(`${TOP}[data-route="testResult"]`).getByRole("button", { name: "Quay lại" }).click();
       await page
-        .locator(`${TOP}[data-route="testTopic"] .test-topic-card`)
+        .locator(`${TOP}[data-route="testTopic"] .test-topic-card:not(.test-topic-card--random)`)
         .nth(run)
         .getByText("Đúng")
         .waitFor();

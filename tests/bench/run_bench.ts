@@ -19,8 +19,11 @@ async function openHarness(page: Page, url: string): Promise<void> {
   await page.waitForFunction(() => window.dbHarness !== undefined);
 }
 
-async function start(page: Page): Promise<{ provisionMs: number; openMs: number }> {
-  const result: Started = await page.evaluate(() => window.dbHarness.start());
+async function start(
+  page: Page,
+  bank: "2020" | "2025" = "2020",
+): Promise<{ provisionMs: number; openMs: number }> {
+  const result: Started = await page.evaluate((id) => window.dbHarness.start(id), bank);
   if (!result.ok) throw new Error(`start failed: ${result.error}`);
   return result;
 }
@@ -32,14 +35,19 @@ async function main(): Promise<void> {
   try {
     const first: { provisionMs: number; openMs: number }[] = [];
     const later: { provisionMs: number; openMs: number }[] = [];
+    // The second bank, provisioned beside an open first one, as a learner switching banks meets it.
+    const secondFirst: { provisionMs: number; openMs: number }[] = [];
+    const secondLater: { provisionMs: number; openMs: number }[] = [];
     for (let run = 0; run < START_RUNS; run++) {
       const context = await newAppContext(browser);
       const page = await context.newPage();
       await openHarness(page, url);
       first.push(await start(page));
+      secondFirst.push(await start(page, "2025"));
       await page.reload();
       await openHarness(page, url);
       later.push(await start(page));
+      secondLater.push(await start(page, "2025"));
       await context.close();
     }
     const startRow = (name: string, runs: { provisionMs: number; openMs: number }[]) => [
@@ -54,6 +62,8 @@ async function main(): Promise<void> {
       [
         startRow("first start (set-up, fetch + decrypt + import + verify; open)", first),
         startRow("later start (set-up, exists + record; open)", later),
+        startRow("2025 bank, first provisioning beside the open 2020 bank", secondFirst),
+        startRow("2025 bank, later start", secondLater),
       ],
     );
 

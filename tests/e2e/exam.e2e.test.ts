@@ -308,7 +308,10 @@ describe("exam-set list and exam, B2", () => {
 
     // Two cards tapped in quick succession open one exam, of the first.
     await examSetCard(page, 3).click();
-    await screensOf(page, "testTopic").locator(".test-topic-card").nth(3).dispatchEvent("click");
+    await screensOf(page, "testTopic")
+      .locator(".test-topic-card:not(.test-topic-card--random)")
+      .nth(3)
+      .dispatchEvent("click");
     await expect.poll(ignoredOpen).toBe(1);
     expect(await screensOf(page, "test").count()).toBe(1);
     await expectQuestion(page, 0);

@@ -49,7 +49,9 @@ async function expectNoNotice(page: Page): Promise<void> {
 async function expectWorkingBank(page: Page, sets: number): Promise<void> {
   await expect.poll(() => onTop(page)).toBe("main");
   await page.getByText("Luyện thi").first().click();
-  await expect.poll(() => topScreen(page).locator(".test-topic-card").count()).toBe(sets);
+  await expect
+    .poll(() => topScreen(page).locator(".test-topic-card:not(.test-topic-card--random)").count())
+    .toBe(sets);
   await examSetCard(page, 1).click();
   await expectQuestion(page, 0);
 }
@@ -190,11 +192,13 @@ describe("question bank faults", () => {
 
     await expectNoNotice(page);
     await expect.poll(() => onTop(page)).toBe("intro");
+    // A new learner's bank is the 2025 one.
     const lines = await readDatabase(
       context,
       async () =>
         window.dbHarness.sql("SELECT (SELECT COUNT(*) FROM ZQUESTION) AS n, * FROM pragma_integrity_check"),
       0,
+      "2025",
     );
     expect(lines).toEqual([{ n: 600, integrity_check: "ok" }]);
   });

@@ -96,7 +96,9 @@ async function bankFacts(harness: Page): Promise<SqlRow> {
 async function expectWorkingApp(browser: KillableBrowser): Promise<void> {
   const page = await openPage(browser, baseUrl());
   await page.getByText("Luyện thi").first().click({ timeout: 30000 });
-  await expect.poll(() => topScreen(page).locator(".test-topic-card").count()).toBe(18);
+  await expect
+    .poll(() => topScreen(page).locator(".test-topic-card:not(.test-topic-card--random)").count())
+    .toBe(18);
   await examSetCard(page, 1).click();
   await expectQuestion(page, 0);
   await page.close();

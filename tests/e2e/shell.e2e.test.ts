@@ -1,28 +1,10 @@
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BANK_2020, BANK_2025 } from "../../src/data/datasrc/local/question_banks";
 import { launchBrowser, newAppContext, openApp } from "./support/browser";
+import { goThroughWelcome, onTop, waitForScreen } from "./support/first_start";
 
 // The shell from an empty profile: splash, welcome slides, licence choice, main screen and tabs.
-
-const onTop = (route: string) => `.app-page[data-route="${route}"]:not([aria-hidden])`;
-
-async function waitForScreen(page: Page, route: string): Promise<void> {
-  await page.waitForSelector(onTop(route), { timeout: 60000 });
-}
-
-async function goThroughWelcome(page: Page, from = 0): Promise<void> {
-  const presenter = `${onTop("intro")} .slide-presenter`;
-  const rightButton = page.locator(`${presenter} .slide-presenter-side.is-end button`);
-  for (let slide = from; slide < 4; slide++) {
-    await page.waitForSelector(`${presenter}[data-slide="${slide}"][data-moving="false"]`, {
-      timeout: 60000,
-    });
-    const label = await rightButton.textContent();
-    if (label !== (slide < 3 ? "KẾ TIẾP" : "TIẾP TỤC")) throw new Error(`slide ${slide + 1} shows ${label}`);
-    await rightButton.click();
-  }
-  await waitForScreen(page, "licenseChoice");
-}
 
 async function activeTab(page: Page): Promise<string | null> {
   return page.locator(`${onTop("main")} .main-tab.is-active`).getAttribute("data-tab");
@@ -121,7 +103,7 @@ describe("application shell", () => {
       await badge(page).click();
       await waitForScreen(page, "licenseChoice");
       const choice = page.locator(onTop("licenseChoice"));
-      const row = (name: string) => choice.locator(`[data-license="${name}"]`);
+      const row = (name: string) => choice.locator(`[data-bank="2020"] [data-license="${name}"]`);
       const choose = choice.locator(".license-choose");
       expect(await row("B2").getAttribute("aria-pressed")).toBe("true");
       expect(await row("B2").getByText("ĐANG HỌC").count()).toBe(1);
@@ -237,14 +219,15 @@ describe("application shell", () => {
 
   it("covers the welcome with the bank's message when it cannot be provisioned, and lists the classes after a retry", async () => {
     const context = await newAppContext(browser);
-    await context.route("**/assets/databases/app_db_encrypted.db", (route) => route.abort());
+    // A new learner starts with the 2025 bank.
+    await context.route("**/assets/databases/app_db_2025_encrypted.db", (route) => route.abort());
     const page = await openApp(context);
     await waitForScreen(page, "intro");
     await expect
       .poll(() => page.locator(".bank-notice__title").textContent())
       .toBe("Chưa tải được bộ câu hỏi");
 
-    await context.unroute("**/assets/databases/app_db_encrypted.db");
+    await context.unroute("**/assets/databases/app_db_2025_encrypted.db");
     await page.getByRole("button", { name: "Thử lại", exact: true }).click();
     // Provisioning can take seconds on a busy machine.
     await expect.poll(() => page.locator(".bank-notice").count(), { timeout: 30000 }).toBe(0);
@@ -252,7 +235,7 @@ describe("application shell", () => {
     const rows = page.locator(`${onTop("licenseChoice")} .license-option`);
     await expect
       .poll(() => rows.evaluateAll((all) => all.map((row) => row.getAttribute("data-license"))))
-      .toEqual(["A1", "A2", "B1", "B2", "C"]);
+      .toEqual([...BANK_2025.offeredLicenses, ...BANK_2020.offeredLicenses]);
     expect(await page.locator(`${onTop("licenseChoice")} .license-choose`).isEnabled()).toBe(true);
     await context.close();
   });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach } from "vitest";
 import { AppDatabase } from "../../src/data/datasrc/local/app_database";
+import { BANK_2020, type QuestionBank } from "../../src/data/datasrc/local/question_banks";
 import { LicenseEntity } from "../../src/domain/entity/license_entity";
 import type { AnalyticsParams } from "../../src/utils/analytics_sink";
 import { AppAnalytics } from "../../src/utils/app_analytics";
@@ -15,7 +16,7 @@ export interface LoggedEvent {
 
 /**
  * What a state holder over the question bank sees, fresh for each test: a copy of the content
- * database in the registry, B2 as the current class, captured log lines and analytics events.
+ * database in the registry, a current class, captured log lines and analytics events.
  * State holders handed to `track` are closed after the test.
  */
 export interface BankWorld {
@@ -26,7 +27,14 @@ export interface BankWorld {
   track<T extends { close(): void }>(bloc: T): T;
 }
 
-export function bankWorldPerTest(): BankWorld {
+/** The 2020 bank with B2 current unless told otherwise. */
+export function bankWorldPerTest({
+  bank = BANK_2020,
+  license = "B2",
+}: {
+  bank?: QuestionBank;
+  license?: string;
+} = {}): BankWorld {
   let db: TestDatabase;
   let licenses: LicenseEntity[];
   let log: ReturnType<typeof captureLog>;
@@ -55,15 +63,15 @@ export function bankWorldPerTest(): BankWorld {
   };
 
   beforeEach(async () => {
-    db = await openContentDatabase();
+    db = await openContentDatabase(bank);
     locator.reset();
     locator.registerSingleton(AppDatabase, db.database);
     AppShared.resetForTests();
     events.length = 0;
     AppAnalytics.resetForTests([{ logEvent: (name, params) => events.push({ name, params }) }]);
-    licenses = await db.dao.getAllLicense();
+    licenses = (await db.dao.getAllLicense()).map((row) => Object.assign(row, { bank: bank.id }));
     log = captureLog();
-    world.chooseLicense("B2");
+    world.chooseLicense(license);
   });
 
   afterEach(async () => {

@@ -132,3 +132,16 @@ describe("AppLocalDataManager", () => {
     });
   });
 });
+
+describe("the question bank of a learner", () => {
+  it.each([
+    ["a new learner", {}, "2025"],
+    ["a learner who chose a class before there were two banks", { keyLicenseType: "B2" }, "2020"],
+    ["a stored 2025 bank", { keyLicenseType: "B", keyQuestionBank: "2025" }, "2025"],
+    ["a stored 2020 bank", { keyQuestionBank: "2020" }, "2020"],
+    ["a stored value that names no bank", { keyLicenseType: "C", keyQuestionBank: "2030" }, "2020"],
+  ])("is the one of %s", async (_, initial, bank) => {
+    const { settings } = await openSettings(initial);
+    expect(settings.getQuestionBank()).toBe(bank);
+  });
+});

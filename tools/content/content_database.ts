@@ -159,7 +159,10 @@ function insertExamSets(db: Db, { source }: DatabaseInput): void {
   }
 }
 
-function insertSigns(db: Db, { source, signIcons }: DatabaseInput): void {
+export function insertSigns(
+  db: Db,
+  { source, signIcons }: Pick<DatabaseInput, "source" | "signIcons">,
+): void {
   const insertGroup = db.prepare(
     "INSERT INTO TABLE_NOTICE_BOARD_TYPE (Type_ID, Type_Name, Icon) VALUES (?, ?, ?)",
   );

@@ -13,6 +13,7 @@ const INPUTS = [
   "tools/content",
   "src/utils/asset_decryptor.ts",
   "src/data/datasrc/local/app_database.ts",
+  "src/data/datasrc/local/question_banks.ts",
   "src/presentation/traffic_signs/format_image_path.ts",
 ];
 

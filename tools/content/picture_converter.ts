@@ -9,20 +9,23 @@ export interface ConvertedPicture {
 }
 
 // Lossless keeps line art exact; high-quality lossy wins on photos. The smallest candidate ships,
-// the original PNG included, so a picture never grows.
-export async function convertPicture(png: Uint8Array): Promise<ConvertedPicture> {
+// the original included, so a picture never grows.
+export async function convertPicture(
+  original: Uint8Array,
+  format: PictureFormat = "png",
+): Promise<ConvertedPicture> {
   const [lossless, lossy] = await Promise.all([
-    sharp(png).webp({ lossless: true, effort: 4 }).toBuffer(),
-    sharp(png).webp({ quality: 90, effort: 4 }).toBuffer(),
+    sharp(original).webp({ lossless: true, effort: 4 }).toBuffer(),
+    sharp(original).webp({ quality: 90, effort: 4 }).toBuffer(),
   ]);
   const webp = lossless.length <= lossy.length ? lossless : lossy;
-  return webp.length < png.length ? { bytes: webp, format: "webp" } : { bytes: png, format: "png" };
+  return webp.length < original.length ? { bytes: webp, format: "webp" } : { bytes: original, format };
 }
 
 /** Runs `task` over `items` with a bounded number in flight; results keep the items' order. */
 export async function mapConcurrently<T, R>(
   items: readonly T[],
-  task: (item: T) => Promise<R>,
+  task: (item: T, index: number) => Promise<R>,
   limit = availableParallelism(),
 ): Promise<R[]> {
   const results = new Array<R>(items.length);
@@ -30,7 +33,7 @@ export async function mapConcurrently<T, R>(
   const worker = async (): Promise<void> => {
     while (next < items.length) {
       const index = next++;
-      results[index] = await task(items[index]);
+      results[index] = await task(items[index], index);
     }
   };
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));

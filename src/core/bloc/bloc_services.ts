@@ -35,10 +35,9 @@ function bankReady(): Promise<void> {
 // A screen opened while the bank is still opening reads through a connection that waits for it.
 function registeredDao(): DatabaseDAO {
   if (locator.isRegistered(AppDatabase)) return locator.get(AppDatabase).databaseDao;
+  const database = AppQuestionBank.instance.whenReady().then(() => locator.get(AppDatabase));
   return new DatabaseDAO(
-    new DeferredSqlConnection(async () => {
-      await AppQuestionBank.instance.whenReady();
-      return locator.get(AppDatabase).connection;
-    }),
+    new DeferredSqlConnection(async () => (await database).connection),
+    database.then((opened) => opened.bank),
   );
 }

@@ -1,3 +1,5 @@
+import type { QuestionBankId } from "../../data/datasrc/local/question_banks";
+
 export class LicenseEntity {
   Z_PK?: number;
   Z_ENT?: number;
@@ -9,6 +11,8 @@ export class LicenseEntity {
   ZCONTENT?: string;
   ZDESC?: string;
   licenseName?: string;
+  /** The bank the row was read from; not a column. */
+  bank?: QuestionBankId;
 
   constructor(fields: Partial<LicenseEntity> = {}) {
     Object.assign(this, fields);

@@ -9,6 +9,7 @@ import { TestResultArgument } from "../../domain/entity/test_result_argument";
 import { TestingPageArgument } from "../../domain/entity/testing_page_argument";
 import { TestingResultType } from "../../domain/entity/testing_result_type";
 import { TestingType } from "../../domain/entity/testing_type";
+import { RANDOM_EXAM_ID, RANDOM_EXAM_TITLE } from "../../domain/exam/random_exam";
 import { appNavigator, RouteName } from "../../router_manager";
 import { AppAnalytics } from "../../utils/app_analytics";
 import "../testing/widgets/exam_views.css";
@@ -62,7 +63,7 @@ export function TestResultPage() {
 
   return (
     <div className="test-result">
-      <AppTopBar title={`Kết quả bài thi số ${argument.title}`} onBack={() => appNavigator.pop()} />
+      <AppTopBar title={resultTitle(argument)} onBack={() => appNavigator.pop()} />
       <section className="test-result__verdict" data-passed={passed}>
         <div className="test-result__verdict-word">{passed ? "ĐẠT" : "KHÔNG ĐẠT"}</div>
         <div className="test-result__verdict-message">{argument.message}</div>
@@ -108,4 +109,9 @@ function StatisticItem({ kind, count }: { kind: ResultIconKind; count: number })
       <span>{count} câu</span>
     </span>
   );
+}
+
+// "Kết quả" before the random exam's name would not fit a phone's bar.
+function resultTitle(argument: TestResultArgument): string {
+  return argument.testId === RANDOM_EXAM_ID ? RANDOM_EXAM_TITLE : `Kết quả bài thi số ${argument.title}`;
 }

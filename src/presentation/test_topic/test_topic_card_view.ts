@@ -1,6 +1,7 @@
 import { AppColors } from "../../core/resources/app_styles";
-import type { TestTopicEntity } from "../../domain/entity/test_topic_entity";
+import { TestTopicEntity } from "../../domain/entity/test_topic_entity";
 import { TestingResultType } from "../../domain/entity/testing_result_type";
+import type { RandomExamRecord } from "../../domain/exam/random_exam";
 import { rowResultType } from "./bloc/test_topic_outcome";
 
 export interface CardView {
@@ -41,4 +42,24 @@ export function cardView(testTopic: TestTopicEntity, durationMinutes: number): C
     lineColour,
     ring: { ratio, label: `${Math.floor(ratio * 100)}%` },
   };
+}
+
+/**
+ * The random exam's card: the class's exam format before the first one, then the last one's
+ * result. `questionCount` is the size of the class's fixed sets.
+ */
+export function randomExamCardView(
+  record: RandomExamRecord | undefined,
+  questionCount: number,
+  durationMinutes: number,
+): CardView {
+  if (!record) return cardView(new TestTopicEntity({ questionCount }), durationMinutes);
+  const last = new TestTopicEntity({
+    ISFINISH: 1,
+    ISFAILED: record.outcome,
+    TOTAL_SUCCESS: record.correctCount,
+    questionCount: record.questionIds.length,
+  });
+  const view = cardView(last, durationMinutes);
+  return { ...view, line: `Lần trước: ${view.line}` };
 }

@@ -10,6 +10,7 @@ import { useBloc, useBlocListener, useLatestState } from "../../core/views/use_b
 import { TestingPageArgument } from "../../domain/entity/testing_page_argument";
 import { TestingType } from "../../domain/entity/testing_type";
 import { isTopicEntity } from "../../domain/entity/topic_entity";
+import { RANDOM_EXAM_TITLE } from "../../domain/exam/random_exam";
 import { appNavigator, RouteName } from "../../router_manager";
 import { AppAnalytics } from "../../utils/app_analytics";
 import { logger } from "../../utils/app_logger";
@@ -21,10 +22,13 @@ import {
   FetchQuestionListByTestIdEvent,
   GetDataForResultPageEvent,
   OnClearHistoryEvent,
+  OpenRandomExamResultEvent,
+  StartRandomExamEvent,
 } from "./bloc/test_topic_event";
 import { DoneAllDataState, OpenTestingPageState, OpenTestingResultState } from "./bloc/test_topic_state";
 import "./test_topic_page.css";
-import { TestTopicCard } from "./widgets/test_topic_card";
+import { randomExamCardView } from "./test_topic_card_view";
+import { ExamCard, TestTopicCard } from "./widgets/test_topic_card";
 
 export function TestTopicPage() {
   const topic = useRouteArgument(isTopicEntity);
@@ -80,6 +84,7 @@ function TestTopicPageBody({ title }: { title: string }) {
   });
 
   const testTopics = done?.testTopics ?? [];
+  const randomExam = done?.randomExam;
 
   return (
     <div className="test-topic">
@@ -97,6 +102,23 @@ function TestTopicPageBody({ title }: { title: string }) {
           <EmptyList />
         ) : (
           <div className="test-topic__list">
+            <div className="test-topic__random">
+              <ExamCard
+                className="test-topic-card--random"
+                title={RANDOM_EXAM_TITLE}
+                view={randomExamCardView(randomExam, testTopics[0].questionCount, duration)}
+                onTap={() => bloc.add(new StartRandomExamEvent())}
+              />
+              {randomExam ? (
+                <button
+                  type="button"
+                  className="test-topic__random-review"
+                  onClick={() => bloc.add(new OpenRandomExamResultEvent())}
+                >
+                  Xem lại bài làm lần trước
+                </button>
+              ) : null}
+            </div>
             {testTopics.map((testTopic, i) => (
               <TestTopicCard
                 key={testTopic.IDTEST ?? i}

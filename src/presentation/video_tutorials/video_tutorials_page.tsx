@@ -25,16 +25,18 @@ const TABS = [
 /** The "Video" tab: the current class's videos, theory and practice, each on its own page. */
 export function VideoTutorialsPage() {
   const bloc = useBloc(() => new VideoTutorialsBloc());
-  const licenseName = useObservable(AppShared.instance.currentLicense).licenseName;
+  const license = useObservable(AppShared.instance.currentLicense);
+  const licenseName = license.licenseName;
+  const edition = license.bank ?? "2020";
   const done = useLatestState(bloc, DoneAllDataState);
   const [tabIndex, setTabIndex] = useState(0);
   const swiperRef = useRef<SwiperInstance | null>(null);
 
   // A class chosen elsewhere starts a new load; the bloc drops an older one that ends later.
-  useEffect(() => bloc.add(new FetchAllDataEvent(licenseName)), [bloc, licenseName]);
+  useEffect(() => bloc.add(new FetchAllDataEvent(licenseName, edition)), [bloc, licenseName, edition]);
   useEffect(() => preloadScreens([RouteName.videoTutorial]), []);
 
-  const shown = done?.licenseName === licenseName ? done : undefined;
+  const shown = done?.licenseName === licenseName && done?.edition === edition ? done : undefined;
   return (
     <div className="video-tutorials-page">
       <div className="video-tutorials-page__tabs" role="tablist">

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { blocServices } from "../../../src/core/bloc/bloc_services";
 import { AppDatabase } from "../../../src/data/datasrc/local/app_database";
+import { BANK_2025 } from "../../../src/data/datasrc/local/question_banks";
 import { AppQuestionBank } from "../../../src/utils/app_question_bank";
 import { locator } from "../../../src/utils/service_locator";
-import { openFixtureDatabase, type TestDatabase } from "../../support/content_database";
+import { openContentDatabase, openFixtureDatabase, type TestDatabase } from "../../support/content_database";
 
 let fixture: TestDatabase | undefined;
 
@@ -36,5 +37,19 @@ describe("blocServices", () => {
 
     await ready;
     expect((await rows).map((license) => license.licenseName)).toEqual(["B2"]);
+  });
+
+  it("reads with the statements of the bank that opened, the 2025 one included", async () => {
+    const { dao } = blocServices();
+    const questions = dao.getAllQuestionByLicenseName("B");
+    fixture = await openContentDatabase(BANK_2025);
+    const database = fixture.database;
+    await AppQuestionBank.instance.open({
+      open: async () => locator.registerSingleton(AppDatabase, database),
+      isOpen: () => locator.isRegistered(AppDatabase),
+    });
+    const read = await questions;
+    expect(read).toHaveLength(600);
+    expect(read.filter((question) => question.isRequiredQuestion)).toHaveLength(60);
   });
 });

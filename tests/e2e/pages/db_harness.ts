@@ -5,6 +5,7 @@ import {
   buildQuestionDatabase,
   openQuestionDatabase,
 } from "../../../src/data/datasrc/local/open_question_database";
+import { BANK_2020, type QuestionBankId, questionBank } from "../../../src/data/datasrc/local/question_banks";
 import type { SqlRow, SqlValue } from "../../../src/data/datasrc/local/sql/sql_connection";
 import { createWorkerDatabaseDirectory } from "../../../src/data/datasrc/local/sql/worker_database_directory";
 import { logger } from "../../../src/utils/app_logger";
@@ -30,8 +31,8 @@ let endHeldTransaction: (() => void) | undefined;
 
 type StartResult = { ok: true; provisionMs: number; openMs: number } | { ok: false; error: string };
 
-async function loadDatabase(): Promise<Uint8Array> {
-  return new AssetDecryptor().decrypt(await assets.load("assets/databases/app_db_encrypted.db"));
+async function loadDatabase(path: string): Promise<Uint8Array> {
+  return new AssetDecryptor().decrypt(await assets.load(path));
 }
 
 function current(): AppDatabase {
@@ -41,14 +42,16 @@ function current(): AppDatabase {
 
 const harness = {
   logLines,
-  /** What the app's start-up does: provision when needed, then open at version 2. */
-  async start(): Promise<StartResult> {
+  /** What the app's start-up does for a bank: provision when needed, then open at version 2. */
+  async start(bankId: QuestionBankId = "2020"): Promise<StartResult> {
+    const bank = questionBank(bankId);
     try {
       const began = performance.now();
       let provisioned = began;
       database = await openQuestionDatabase({
         directory,
-        loadDatabase,
+        bank,
+        loadDatabase: () => loadDatabase(bank.assetPath),
         record: await openLocalStoragePreferences(),
         onProvisioned: () => {
           provisioned = performance.now();
@@ -65,7 +68,7 @@ const harness = {
     await connection.execute(sql);
     await connection.setUserVersion(version);
     await connection.close();
-    database = await buildQuestionDatabase(directory, fileName);
+    database = await buildQuestionDatabase(directory, { ...BANK_2020, fileName });
   },
   exists: (fileName: string) => directory.exists(fileName),
   /** Takes the database from the page holding it, as "Dùng ở đây" does. */

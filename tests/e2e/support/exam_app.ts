@@ -47,9 +47,12 @@ export async function openExamSetList(page: Page): Promise<void> {
 export const screensOf = (page: Page, route: string): Locator =>
   page.locator(`.app-page[data-route="${route}"]`);
 
+/** The cards of the fixed sets, without the random exam's card above them. */
+const FIXED_SET_CARD = ".test-topic-card:not(.test-topic-card--random)";
+
 export const examSetCard = (page: Page, number: number): Locator =>
   topScreen(page)
-    .locator(".test-topic-card")
+    .locator(FIXED_SET_CARD)
     .nth(number - 1);
 
 export const activeSlide = (page: Page): Locator => topScreen(page).locator(".swiper-slide-active");
@@ -158,20 +161,21 @@ export function alertButton(page: Page, name: string): Locator {
 }
 
 export async function cardTexts(page: Page): Promise<string[]> {
-  return topScreen(page).locator(".test-topic-card").allInnerTexts();
+  return topScreen(page).locator(FIXED_SET_CARD).allInnerTexts();
 }
 
-/** Reads the app's database through the test page; the app's own tab must be closed first. */
+/** Reads a bank's database through the test page; the app's own tab must be closed first. */
 export async function readDatabase<T>(
   context: BrowserContext,
   read: (position: number) => Promise<T>,
   position: number,
+  bank: "2020" | "2025" = "2020",
 ): Promise<T> {
   for (const open of context.pages()) await open.close();
   const page = await context.newPage();
   await page.goto(`${baseUrl()}tests/e2e/pages/db_harness.html`);
   await page.waitForFunction(() => window.dbHarness !== undefined);
-  const started = await page.evaluate(() => window.dbHarness.start());
+  const started = await page.evaluate((id) => window.dbHarness.start(id), bank);
   if (!started.ok) throw new Error(started.error);
   const result = await page.evaluate(read, position);
   await page.close();

@@ -1,5 +1,6 @@
 import { logger } from "../../../utils/app_logger";
 import { DatabaseDAO } from "./dao/database_dao";
+import { BANK_2020, type QuestionBank } from "./question_banks";
 import type { DatabaseDirectory, SqlConnection, SqlExecutor } from "./sql/sql_connection";
 
 export const DATABASE_FILE_NAME = "app_db.db";
@@ -69,6 +70,7 @@ export class AppDatabaseBuilder {
   constructor(
     private readonly _directory: DatabaseDirectory,
     private readonly _fileName: string,
+    private readonly _bank: QuestionBank = BANK_2020,
   ) {}
 
   addMigrations(migrations: readonly Migration[]): this {
@@ -89,7 +91,7 @@ export class AppDatabaseBuilder {
       if (version !== DATABASE_VERSION) {
         await connection.transaction((tx) => upgrade(tx, version, this._migrations));
       }
-      return new AppDatabase(connection);
+      return new AppDatabase(connection, this._bank);
     } catch (error) {
       logger.e(`Failed to open ${this._fileName}`, error);
       await connection.close().catch(() => undefined);
@@ -101,14 +103,21 @@ export class AppDatabaseBuilder {
 export class AppDatabase {
   private _dao: DatabaseDAO | undefined;
 
-  constructor(readonly connection: SqlConnection) {}
+  constructor(
+    readonly connection: SqlConnection,
+    readonly bank: QuestionBank = BANK_2020,
+  ) {}
 
-  static databaseBuilder(directory: DatabaseDirectory, fileName: string): AppDatabaseBuilder {
-    return new AppDatabaseBuilder(directory, fileName);
+  static databaseBuilder(
+    directory: DatabaseDirectory,
+    fileName: string,
+    bank: QuestionBank = BANK_2020,
+  ): AppDatabaseBuilder {
+    return new AppDatabaseBuilder(directory, fileName, bank);
   }
 
   get databaseDao(): DatabaseDAO {
-    this._dao ??= new DatabaseDAO(this.connection);
+    this._dao ??= new DatabaseDAO(this.connection, this.bank);
     return this._dao;
   }
 }

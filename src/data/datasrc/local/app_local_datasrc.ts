@@ -2,17 +2,17 @@ import type { TopicEntity } from "../../../domain/entity/topic_entity";
 import { type VideoTutorialEntity, videoListFromJson } from "../../../domain/entity/video_tutorial_entity";
 import { errorText, logger } from "../../../utils/app_logger";
 import type { PreferencesStore } from "../../../utils/preferences_store";
-import { DATABASE_FILE_NAME } from "./app_database";
 import { getAllTopic } from "./home_topics";
+import { BANK_2020, type QuestionBank } from "./question_banks";
 import type { DatabaseDirectory, SqlConnection, SqlExecutor } from "./sql/sql_connection";
-import { videoListAssetFor } from "./video_list_asset";
+import { type LicenceEdition, videoListAssetFor } from "./video_list_asset";
 
 /** Reads an encrypted asset as text (`loadAndDecryptDataToString`). */
 export type EncryptedTextReader = (path: string) => Promise<string>;
 
 // Set once the database has opened, migrated and passed its check; cleared at the start of every
 // start-up, so a start cut off midway (a kill, a full disk) is never taken for a good one.
-export const KEY_DATABASE_VERIFIED = "keyDatabaseVerified";
+export const KEY_DATABASE_VERIFIED = BANK_2020.verifiedKey;
 
 export type ProvisioningRecord = Pick<PreferencesStore, "getBool" | "setBool">;
 
@@ -21,12 +21,18 @@ export interface AppLocalDatasrcOptions {
   /** The decrypted bytes of the shipped question database. */
   readonly loadDatabase: () => Promise<Uint8Array>;
   readonly record: ProvisioningRecord;
+  /** The bank to provision; the 2020 bank when absent. */
+  readonly bank?: QuestionBank;
 }
 
 export class AppLocalDatasrc {
   private _failure: unknown;
 
   constructor(private readonly _options: AppLocalDatasrcOptions) {}
+
+  private get _bank(): QuestionBank {
+    return this._options.bank ?? BANK_2020;
+  }
 
   /** Why the last call of readAndWriteDbAssetToApp answered false. */
   get failure(): unknown {
@@ -40,12 +46,13 @@ export class AppLocalDatasrc {
    */
   async readAndWriteDbAssetToApp(): Promise<boolean> {
     const { directory, loadDatabase, record } = this._options;
+    const { fileName, verifiedKey } = this._bank;
     this._failure = undefined;
     try {
       // Looked at first: a tab that cannot reach the files (another holds them) leaves the record alone.
-      const exists = await directory.exists(DATABASE_FILE_NAME);
-      const verified = record.getBool(KEY_DATABASE_VERIFIED) === true;
-      await record.setBool(KEY_DATABASE_VERIFIED, false);
+      const exists = await directory.exists(fileName);
+      const verified = record.getBool(verifiedKey) === true;
+      await record.setBool(verifiedKey, false);
       if (exists) {
         // An unverified file (a start cut off, a record lost) may hold progress: keep it when good.
         if (verified || (await this._holdsQuestions())) {
@@ -56,7 +63,7 @@ export class AppLocalDatasrc {
       } else {
         logger.d("Not exist db");
       }
-      await directory.writeFile(DATABASE_FILE_NAME, await loadDatabase());
+      await directory.writeFile(fileName, await loadDatabase());
       if (!(await this._holdsQuestions())) throw new Error("The copied database holds no questions");
       logger.d("Success to copy and write db!");
       return true;
@@ -72,7 +79,7 @@ export class AppLocalDatasrc {
   private async _holdsQuestions(): Promise<boolean> {
     let connection: SqlConnection | undefined;
     try {
-      connection = await this._options.directory.open(DATABASE_FILE_NAME);
+      connection = await this._options.directory.open(this._bank.fileName);
       return await holdsQuestions(connection);
     } catch (error) {
       if (isDamagedFile(error)) return false;
@@ -94,8 +101,9 @@ export class AppLocalDatasrc {
   static async getVideoListByLicense(
     licenseName: string | undefined,
     readText: EncryptedTextReader,
+    edition: LicenceEdition = "2020",
   ): Promise<VideoTutorialEntity[]> {
-    const asset = videoListAssetFor(licenseName);
+    const asset = videoListAssetFor(licenseName, edition);
     try {
       const text = await readText(asset);
       if (text === "") {

@@ -1,11 +1,7 @@
-import { AppDatabase, DATABASE_FILE_NAME } from "./app_database";
+import { AppDatabase } from "./app_database";
 import { AppDatabaseManager } from "./app_database_manager";
-import {
-  AppLocalDatasrc,
-  type AppLocalDatasrcOptions,
-  hasQuestions,
-  KEY_DATABASE_VERIFIED,
-} from "./app_local_datasrc";
+import { AppLocalDatasrc, type AppLocalDatasrcOptions, hasQuestions } from "./app_local_datasrc";
+import { BANK_2020, type QuestionBank } from "./question_banks";
 import type { DatabaseDirectory } from "./sql/sql_connection";
 
 export interface OpenQuestionDatabaseOptions extends AppLocalDatasrcOptions {
@@ -13,12 +9,12 @@ export interface OpenQuestionDatabaseOptions extends AppLocalDatasrcOptions {
   readonly onProvisioned?: () => void;
 }
 
-/** Opens the named database at version 2 with the app's migrations. */
+/** Opens the bank's database at version 2 with the app's migrations. */
 export function buildQuestionDatabase(
   directory: DatabaseDirectory,
-  fileName: string = DATABASE_FILE_NAME,
+  bank: QuestionBank = BANK_2020,
 ): Promise<AppDatabase> {
-  return AppDatabase.databaseBuilder(directory, fileName)
+  return AppDatabase.databaseBuilder(directory, bank.fileName, bank)
     .addMigrations([AppDatabaseManager.migration1to2])
     .build();
 }
@@ -34,11 +30,12 @@ export async function openQuestionDatabase(options: OpenQuestionDatabaseOptions)
     throw new Error("The question database is not provisioned", { cause: datasrc.failure });
   }
   options.onProvisioned?.();
-  const database = await buildQuestionDatabase(options.directory);
+  const bank = options.bank ?? BANK_2020;
+  const database = await buildQuestionDatabase(options.directory, bank);
   try {
     if (!(await hasQuestions(database.connection)))
       throw new Error("The question database holds no questions");
-    await options.record.setBool(KEY_DATABASE_VERIFIED, true);
+    await options.record.setBool(bank.verifiedKey, true);
     return database;
   } catch (error) {
     await database.connection.close().catch(() => undefined);

@@ -1,8 +1,10 @@
+import type { QuestionBankId } from "./question_banks";
+
 // Which encrypted video list a licence class reads. The class names of the 2020 bank and of the
 // 2025 licence classes overlap ("A1", "B1", "C"), and B1 differs: 2020's B1 is a car class, 2025's
 // a motorcycle class. So the choice takes the edition the name belongs to.
 
-export type LicenceEdition = "2020" | "2025";
+export type LicenceEdition = QuestionBankId;
 
 const ASSET_DIR = "assets/databases";
 export const VIDEO_LIST_ASSETS = {

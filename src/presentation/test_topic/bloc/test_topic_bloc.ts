@@ -3,13 +3,24 @@ import { type BlocServices, blocServices } from "../../../core/bloc/bloc_service
 import type { DatabaseDAO } from "../../../data/datasrc/local/dao/database_dao";
 import { OptionSelectedStatus } from "../../../domain/entity/option_selected_status";
 import { OptionsStatus } from "../../../domain/entity/options_status";
+import type { QuestionEntity } from "../../../domain/entity/question_entity";
 import { TestResultArgument } from "../../../domain/entity/test_result_argument";
+import type { TestTopicEntity } from "../../../domain/entity/test_topic_entity";
+import {
+  drawRandomExam,
+  RANDOM_EXAM_ID,
+  RANDOM_EXAM_TITLE,
+  type RandomExamRecord,
+} from "../../../domain/exam/random_exam";
 import type { AppShared } from "../../../utils/app_shared";
+import { RandomExamStore } from "../../../utils/random_exam_store";
 import {
   FetchAllDataEvent,
   FetchQuestionListByTestIdEvent,
   GetDataForResultPageEvent,
   OnClearHistoryEvent,
+  OpenRandomExamResultEvent,
+  StartRandomExamEvent,
   type TestTopicEvent,
 } from "./test_topic_event";
 import { resultPageResultType } from "./test_topic_outcome";
@@ -28,10 +39,14 @@ export class TestTopicBloc extends Bloc<TestTopicEvent, TestTopicState> {
   private readonly _shared: AppShared;
   private readonly _log: BlocServices["log"];
   private readonly _licenseName: string;
+  private readonly _randomExams: RandomExamStore;
+  /** The sets last loaded: the random exam takes its structure from them. */
+  private _testTopics: TestTopicEntity[] = [];
 
-  constructor(services: Partial<BlocServices> = {}) {
+  constructor(services: Partial<BlocServices> & { randomExams?: RandomExamStore } = {}) {
     super(new InitialState());
     const { dao, shared, log } = blocServices(services);
+    this._randomExams = services.randomExams ?? new RandomExamStore();
     this._dao = dao;
     this._shared = shared;
     this._log = log;
@@ -41,6 +56,8 @@ export class TestTopicBloc extends Bloc<TestTopicEvent, TestTopicState> {
     this.on(FetchQuestionListByTestIdEvent, (event) => this._onFetchQuestionListByTestIdEvent(event));
     this.on(GetDataForResultPageEvent, (event) => this._onGetDataForResultPageEvent(event));
     this.on(OnClearHistoryEvent, () => this._onOnClearHistoryEvent());
+    this.on(StartRandomExamEvent, () => this._onStartRandomExamEvent());
+    this.on(OpenRandomExamResultEvent, () => this._onOpenRandomExamResultEvent());
   }
 
   private async _onFetchAllData(): Promise<void> {
@@ -52,7 +69,8 @@ export class TestTopicBloc extends Bloc<TestTopicEvent, TestTopicState> {
         testTopic.questions = await this._dao.getQuestionListByTestId(String(testTopic.IDTEST));
         testTopic.questionCount = testTopic.questions.length;
       }
-      this.emit(new DoneAllDataState(testTopics));
+      this._testTopics = testTopics;
+      this.emit(new DoneAllDataState(testTopics, this._lastRandomExam()));
     } finally {
       // A failed load keeps the previous list, but must not leave the screen loading.
       this.emit(new LoadingState(false));
@@ -71,22 +89,8 @@ export class TestTopicBloc extends Bloc<TestTopicEvent, TestTopicState> {
     this._log.d(`getQuestionListByTestId = ${questions.length} in ${elapsed} ms`);
     const rows = await this._dao.getTestQuestListByTestId(event.testId);
 
-    const statuses = questions.map(() => new OptionsStatus());
-    let correctCount = 0;
-    let incorrectCount = 0;
-    // Both lists come from the set's membership rows in the same order: row i is question i.
-    rows.slice(0, questions.length).forEach((row, i) => {
-      const status = statuses[i];
-      status.setNewSelection(row.answerId);
-      if (row.historyId === OptionSelectedStatus.incorrectSelection) {
-        status.setInCorrectSelection();
-        incorrectCount++;
-      } else if (row.historyId === OptionSelectedStatus.correctSelection) {
-        correctCount++;
-      }
-      status.setCorrectSelection(questions[i].correctIndex);
-      status.setResultStatusById(row.historyId);
-    });
+    const stored = rows.map((row) => ({ answerId: row.answerId, historyId: row.historyId }));
+    const { statuses, correctCount, incorrectCount } = rebuildAnswers(questions, stored);
 
     const argument = new TestResultArgument({
       testId: event.testId,
@@ -101,6 +105,49 @@ export class TestTopicBloc extends Bloc<TestTopicEvent, TestTopicState> {
     this.emit(new OpenTestingResultState(argument));
   }
 
+  private _lastRandomExam(): RandomExamRecord | undefined {
+    try {
+      return this._randomExams.load(this._shared.currentLicense.value);
+    } catch (error) {
+      this._log.e("No stored random exam to show", error);
+      return undefined;
+    }
+  }
+
+  private async _onStartRandomExamEvent(): Promise<void> {
+    const pool = await this._dao.getAllQuestionByLicenseName(this._licenseName);
+    const questions = drawRandomExam(
+      this._testTopics.map((testTopic) => testTopic.questions),
+      pool,
+    );
+    if (questions.length === 0) return;
+    this.emit(new OpenTestingPageState(questions, RANDOM_EXAM_ID, RANDOM_EXAM_TITLE));
+  }
+
+  private async _onOpenRandomExamResultEvent(): Promise<void> {
+    const record = this._lastRandomExam();
+    if (!record) return;
+    const found = await this._dao.getQuestionsByIds(this._licenseName, record.questionIds);
+    const byId = new Map(found.map((question) => [question.Z_PK, question]));
+    const places = record.questionIds.flatMap((id, i) => {
+      const question = byId.get(id);
+      return question ? [{ question, answerId: record.answers[i], historyId: record.histories[i] }] : [];
+    });
+    const questions = places.map((place) => place.question);
+    const { statuses, correctCount, incorrectCount } = rebuildAnswers(questions, places);
+    const argument = new TestResultArgument({
+      testId: RANDOM_EXAM_ID,
+      resultType: resultPageResultType(record.outcome),
+      questions,
+      optionsStatusList: statuses,
+      correctCount,
+      incorrectCount,
+      title: RANDOM_EXAM_TITLE,
+      passMark: this._shared.currentLicense.value.ZNUMBEROFCORRECTQUESTION ?? 0,
+    });
+    this.emit(new OpenTestingResultState(argument));
+  }
+
   private async _onOnClearHistoryEvent(): Promise<void> {
     this.emit(new LoadingState(true));
     try {
@@ -110,4 +157,27 @@ export class TestTopicBloc extends Bloc<TestTopicEvent, TestTopicState> {
       this.emit(new LoadingState(false));
     }
   }
+}
+
+/** The graded answers of a finished exam from its stored answers; answer i belongs to question i. */
+function rebuildAnswers(
+  questions: readonly QuestionEntity[],
+  stored: readonly { answerId: number; historyId: number }[],
+): { statuses: OptionsStatus[]; correctCount: number; incorrectCount: number } {
+  const statuses = questions.map(() => new OptionsStatus());
+  let correctCount = 0;
+  let incorrectCount = 0;
+  stored.slice(0, questions.length).forEach((row, i) => {
+    const status = statuses[i];
+    status.setNewSelection(row.answerId);
+    if (row.historyId === OptionSelectedStatus.incorrectSelection) {
+      status.setInCorrectSelection();
+      incorrectCount++;
+    } else if (row.historyId === OptionSelectedStatus.correctSelection) {
+      correctCount++;
+    }
+    status.setCorrectSelection(questions[i].correctIndex);
+    status.setResultStatusById(row.historyId);
+  });
+  return { statuses, correctCount, incorrectCount };
 }

@@ -28,3 +28,9 @@ export class GetDataForResultPageEvent extends TestTopicEvent {
 
 /** Wipe the exam history of the class and every wrong flag. */
 export class OnClearHistoryEvent extends TestTopicEvent {}
+
+/** Draw a fresh random exam for the class and start it. */
+export class StartRandomExamEvent extends TestTopicEvent {}
+
+/** Open the result of the class's last random exam. */
+export class OpenRandomExamResultEvent extends TestTopicEvent {}

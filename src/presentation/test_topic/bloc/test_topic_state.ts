@@ -2,6 +2,7 @@ import type { BlocState } from "../../../core/bloc/bloc";
 import type { QuestionEntity } from "../../../domain/entity/question_entity";
 import type { TestResultArgument } from "../../../domain/entity/test_result_argument";
 import type { TestTopicEntity } from "../../../domain/entity/test_topic_entity";
+import type { RandomExamRecord } from "../../../domain/exam/random_exam";
 
 export abstract class TestTopicState implements BlocState {
   abstract readonly props: readonly unknown[];
@@ -22,12 +23,16 @@ export class LoadingState extends TestTopicState {
 }
 
 export class DoneAllDataState extends TestTopicState {
-  constructor(readonly testTopics: TestTopicEntity[]) {
+  constructor(
+    readonly testTopics: TestTopicEntity[],
+    /** The class's last random exam, if one was taken. */
+    readonly randomExam?: RandomExamRecord,
+  ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.testTopics];
+    return [this.testTopics, this.randomExam];
   }
 }
 

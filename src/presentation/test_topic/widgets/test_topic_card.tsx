@@ -3,7 +3,7 @@ import { chevronForward } from "ionicons/icons";
 import { AppColors, withOpacity } from "../../../core/resources/app_styles";
 import { AppBouncingButton } from "../../../core/views/app_bouncing_button";
 import type { TestTopicEntity } from "../../../domain/entity/test_topic_entity";
-import { cardView } from "../test_topic_card_view";
+import { type CardView, cardView } from "../test_topic_card_view";
 import { ProgressRing } from "./progress_ring";
 
 interface TestTopicCardProps {
@@ -14,12 +14,24 @@ interface TestTopicCardProps {
 }
 
 export function TestTopicCard({ position, testTopic, durationMinutes, onTap }: TestTopicCardProps) {
-  const view = cardView(testTopic, durationMinutes);
   return (
-    <AppBouncingButton className="test-topic-card" onTap={onTap}>
+    <ExamCard title={`Đề thi số ${position + 1}`} view={cardView(testTopic, durationMinutes)} onTap={onTap} />
+  );
+}
+
+interface ExamCardProps {
+  title: string;
+  view: CardView;
+  onTap: () => void;
+  className?: string;
+}
+
+export function ExamCard({ title, view, onTap, className }: ExamCardProps) {
+  return (
+    <AppBouncingButton className={`test-topic-card${className ? ` ${className}` : ""}`} onTap={onTap}>
       <span className="test-topic-card__body">
         <span className="test-topic-card__head">
-          <span className="test-topic-card__title">Đề thi số {position + 1}</span>
+          <span className="test-topic-card__title">{title}</span>
           {view.tag ? (
             <span className="test-topic-card__tag" style={{ background: withOpacity(view.tag.colour, 0.8) }}>
               {view.tag.label}

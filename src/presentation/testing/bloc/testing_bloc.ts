@@ -7,8 +7,10 @@ import type { QuestionEntity } from "../../../domain/entity/question_entity";
 import type { TestingPageArgument } from "../../../domain/entity/testing_page_argument";
 import { TestingResultType } from "../../../domain/entity/testing_result_type";
 import { TestingType } from "../../../domain/entity/testing_type";
+import { RANDOM_EXAM_ID } from "../../../domain/exam/random_exam";
 import type { AppAnalytics } from "../../../utils/app_analytics";
 import type { AppShared } from "../../../utils/app_shared";
+import { RandomExamStore } from "../../../utils/random_exam_store";
 import {
   OnChangedCurrQuestionId,
   OnCheckResultEvent,
@@ -49,10 +51,15 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
   private readonly _shared: AppShared;
   private readonly _analytics: AppAnalytics;
   private readonly _log: BlocServices["log"];
+  private readonly _randomExams: RandomExamStore;
 
-  constructor(argument: TestingPageArgument, services: Partial<BlocServices> = {}) {
+  constructor(
+    argument: TestingPageArgument,
+    services: Partial<BlocServices> & { randomExams?: RandomExamStore } = {},
+  ) {
     super(new InitialState());
     const { dao, shared, analytics, log } = blocServices(services);
+    this._randomExams = services.randomExams ?? new RandomExamStore();
     this._dao = dao;
     this._shared = shared;
     this._analytics = analytics;
@@ -213,6 +220,8 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
       }),
     );
 
+    if (this._testId === RANDOM_EXAM_ID) this._keepRandomExam(correctCount, outcome);
+
     this.emit(
       new ResultState(
         this._testId,
@@ -224,6 +233,24 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
         this._requiredCorrectCount,
       ),
     );
+  }
+
+  // The random exam has no exam-set rows: its last result is kept per class for the list to show.
+  private _keepRandomExam(correctCount: number, outcome: TestingResultType): void {
+    const record = {
+      questionIds: this._questions.map((question) => question.Z_PK ?? -1),
+      answers: this._optionsStatusList.map((status) => status.selectedIndex),
+      histories: this._optionsStatusList.map((status) => status.resultStatus as number),
+      correctCount,
+      outcome: outcome.ordinal,
+    };
+    try {
+      this._randomExams
+        .save(this._shared.currentLicense.value, record)
+        .catch((error: unknown) => this._log.e("Failed to store the random exam:", error));
+    } catch (error) {
+      this._log.e("Failed to store the random exam:", error);
+    }
   }
 
   /** First grading sweep: each answered question's result, the correct option green, a wrong choice red. */

@@ -1,15 +1,19 @@
 import { Bloc } from "../../../core/bloc/bloc";
 import { AppLocalDatasrc } from "../../../data/datasrc/local/app_local_datasrc";
+import type { LicenceEdition } from "../../../data/datasrc/local/video_list_asset";
 import type { VideoTutorialEntity } from "../../../domain/entity/video_tutorial_entity";
 import { loadAndDecryptDataToString } from "../../../locator";
 import { splitVideoTabs } from "../video_tabs";
 import { FetchAllDataEvent, type VideoTutorialsEvent } from "./video_tutorials_event";
 import { DoneAllDataState, LoadingState, type VideoTutorialsState } from "./video_tutorials_state";
 
-export type VideoListLoader = (licenseName: string | undefined) => Promise<VideoTutorialEntity[]>;
+export type VideoListLoader = (
+  licenseName: string | undefined,
+  edition: LicenceEdition,
+) => Promise<VideoTutorialEntity[]>;
 
-const loadVideoList: VideoListLoader = (licenseName) =>
-  AppLocalDatasrc.getVideoListByLicense(licenseName, loadAndDecryptDataToString);
+const loadVideoList: VideoListLoader = (licenseName, edition) =>
+  AppLocalDatasrc.getVideoListByLicense(licenseName, loadAndDecryptDataToString, edition);
 
 /** The video list of the current class, split into the theory and practice tabs. */
 export class VideoTutorialsBloc extends Bloc<VideoTutorialsEvent, VideoTutorialsState> {
@@ -21,13 +25,13 @@ export class VideoTutorialsBloc extends Bloc<VideoTutorialsEvent, VideoTutorials
     this.on(FetchAllDataEvent, (event) => this._onFetchAllData(event));
   }
 
-  private async _onFetchAllData({ licenseName }: FetchAllDataEvent): Promise<void> {
+  private async _onFetchAllData({ licenseName, edition }: FetchAllDataEvent): Promise<void> {
     this._latest += 1;
     const request = this._latest;
-    this.emit(new LoadingState(licenseName));
-    const videos = await this._load(licenseName);
+    this.emit(new LoadingState(licenseName, edition));
+    const videos = await this._load(licenseName, edition);
     if (request !== this._latest) return;
     const { theory, practice } = splitVideoTabs(videos);
-    this.emit(new DoneAllDataState(licenseName, theory, practice));
+    this.emit(new DoneAllDataState(licenseName, theory, practice, edition));
   }
 }

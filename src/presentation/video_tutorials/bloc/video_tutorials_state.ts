@@ -1,4 +1,5 @@
 import type { BlocState } from "../../../core/bloc/bloc";
+import type { LicenceEdition } from "../../../data/datasrc/local/video_list_asset";
 import type { VideoTutorialEntity } from "../../../domain/entity/video_tutorial_entity";
 
 export abstract class VideoTutorialsState implements BlocState {
@@ -6,12 +7,15 @@ export abstract class VideoTutorialsState implements BlocState {
 }
 
 export class LoadingState extends VideoTutorialsState {
-  constructor(readonly licenseName: string | undefined) {
+  constructor(
+    readonly licenseName: string | undefined,
+    readonly edition: LicenceEdition = "2020",
+  ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.licenseName];
+    return [this.licenseName, this.edition];
   }
 }
 
@@ -20,11 +24,12 @@ export class DoneAllDataState extends VideoTutorialsState {
     readonly licenseName: string | undefined,
     readonly theory: VideoTutorialEntity[],
     readonly practice: VideoTutorialEntity[],
+    readonly edition: LicenceEdition = "2020",
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.licenseName, this.theory, this.practice];
+    return [this.licenseName, this.theory, this.practice, this.edition];
   }
 }

@@ -1,6 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { VideoTutorialEntity } from "../../../../src/domain/entity/video_tutorial_entity";
-import { VideoTutorialsBloc } from "../../../../src/presentation/video_tutorials/bloc/video_tutorials_bloc";
+import {
+  type VideoListLoader,
+  VideoTutorialsBloc,
+} from "../../../../src/presentation/video_tutorials/bloc/video_tutorials_bloc";
 import { FetchAllDataEvent } from "../../../../src/presentation/video_tutorials/bloc/video_tutorials_event";
 import {
   DoneAllDataState,
@@ -22,7 +25,7 @@ function manualLoader() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function open(load: (name: string | undefined) => Promise<VideoTutorialEntity[]>) {
+function open(load: VideoListLoader) {
   const bloc = new VideoTutorialsBloc(load);
   const states: VideoTutorialsState[] = [];
   bloc.subscribe((state) => states.push(state));
@@ -58,5 +61,22 @@ describe("VideoTutorialsBloc", () => {
       ["B2", ["b"]],
     ]);
     expect(bloc.state).toBe(done[0]);
+  });
+
+  it("loads again for a class of the same name in the other bank, with that bank's list", async () => {
+    const asked: [string | undefined, string][] = [];
+    const { bloc, states } = open(async (name, edition) => {
+      asked.push([name, edition]);
+      return [];
+    });
+    bloc.add(new FetchAllDataEvent("B1", "2020"));
+    await settle();
+    bloc.add(new FetchAllDataEvent("B1", "2025"));
+    await settle();
+    expect(asked).toEqual([
+      ["B1", "2020"],
+      ["B1", "2025"],
+    ]);
+    expect((states.at(-1) as DoneAllDataState).edition).toBe("2025");
   });
 });

@@ -1,0 +1,143 @@
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { launchBrowser, newAppContext, openApp } from "./support/browser";
+import {
+  alertButton,
+  cardTexts,
+  chooseOption,
+  correctAnswersThroughDevMode,
+  criticalFlags,
+  examSetCard,
+  expectQuestion,
+  topScreen,
+} from "./support/exam_app";
+import { goThroughWelcome, onTop, waitForScreen } from "./support/first_start";
+
+// A new learner meets the 2025 bank first, studies class B, switches to B2 of the 2020 bank and back.
+const route = (page: Page) => topScreen(page).getAttribute("data-route");
+const badge = (page: Page) => page.locator(`${onTop("main")} [data-testid="license-badge"]`);
+const randomCard = (page: Page) => topScreen(page).locator(".test-topic-card--random");
+const WRONG = "Câu hỏi thường sai";
+
+async function back(page: Page, to: string): Promise<void> {
+  await topScreen(page).getByRole("button", { name: "Quay lại" }).click();
+  await expect.poll(() => route(page)).toBe(to);
+}
+
+async function openTile(page: Page, title: string, to: string): Promise<void> {
+  await topScreen(page).locator(`.topic-item[aria-label="${title}"]`).click({ timeout: 30000 });
+  await expect.poll(() => route(page)).toBe(to);
+}
+
+async function chooseClass(page: Page, bank: string, name: string): Promise<void> {
+  const choice = page.locator(onTop("licenseChoice"));
+  await choice.locator(`[data-bank="${bank}"] [data-license="${name}"]`).click({ timeout: 30000 });
+  await choice.locator(".license-choose").click();
+  await waitForScreen(page, "main");
+  await expect.poll(() => badge(page).textContent()).toBe(name);
+}
+
+async function expectWrongQuestions(page: Page, count: number): Promise<void> {
+  await openTile(page, WRONG, "wrongQuestions");
+  if (count === 0) await topScreen(page).getByText("Danh sách trống!").waitFor();
+  await expect.poll(() => topScreen(page).locator(".marked-question-item").count()).toBe(count);
+  await back(page, "main");
+}
+
+describe("the 2025 bank beside the 2020 bank", () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  beforeAll(async () => {
+    vi.setConfig({ expect: { poll: { timeout: 15000 } } });
+    browser = await launchBrowser();
+    context = await newAppContext(browser);
+    // Rated already: a later home screen would otherwise prompt for a rating over the tiles.
+    await context.addInitScript(() => {
+      if (location.protocol === "http:") localStorage.setItem("ketvia.keySavedRating", "true");
+    });
+    page = await openApp(context);
+  });
+  afterAll(async () => {
+    vi.resetConfig();
+    await browser?.close();
+  });
+
+  it("lists the 2025 classes first under the bank in force, the 2020 classes beneath", async () => {
+    await goThroughWelcome(page);
+    const choice = page.locator(onTop("licenseChoice"));
+    await expect
+      .poll(() => choice.locator(".license-group-title").allInnerTexts())
+      .toEqual(["Bộ câu hỏi 2025 – đang áp dụng từ 01/06/2025", "Bộ câu hỏi 2020 – hạng bằng lái cũ"]);
+    const names = (bank: string) =>
+      choice
+        .locator(`[data-bank="${bank}"] .license-option`)
+        .evaluateAll((rows) => rows.map((row) => row.getAttribute("data-license")));
+    await expect
+      .poll(() => names("2025"))
+      .toEqual(["A1", "A", "B1", "B", "C1", "C", "D1", "D2", "D", "BE", "C1E", "CE", "D1E", "D2E", "DE"]);
+    await expect.poll(() => names("2020")).toEqual(["A1", "A2", "B1", "B2", "C"]);
+    await chooseClass(page, "2025", "B");
+  });
+
+  it("takes a B set of 30 questions in 20 minutes, fails it against the pass mark 27, and finds the wrong answers", async () => {
+    await openTile(page, "Luyện thi sát hạch", "testTopic");
+    await expect.poll(async () => (await cardTexts(page)).length).toBe(20);
+    for (const text of await cardTexts(page)) expect(text).toContain("30 câu / 20 phút");
+    expect(await randomCard(page).innerText()).toContain("Đề ngẫu nhiên");
+
+    await examSetCard(page, 1).click();
+    await expectQuestion(page, 0);
+    const correct = await correctAnswersThroughDevMode(page);
+    const critical = await criticalFlags(page);
+    expect(correct).toHaveLength(30);
+    expect(critical.filter(Boolean)).toHaveLength(1);
+    // Four ordinary questions wrong, the rest right: 26 of 30, one short of the pass mark.
+    const wrong = critical.flatMap((isCritical, i) => (isCritical ? [] : [i])).slice(0, 4);
+    for (let i = 0; i < 30; i++) {
+      await expectQuestion(page, i);
+      await chooseOption(page, wrong.includes(i) ? (correct[i] === 0 ? 1 : 0) : correct[i]);
+    }
+    await topScreen(page).getByRole("button", { name: "Nộp bài", exact: true }).click();
+    await alertButton(page, "Chấm điểm").click();
+    await expect.poll(() => route(page)).toBe("testResult");
+    expect(await topScreen(page).locator(".test-result__verdict-message").innerText()).toBe(
+      "Bạn cần trả lời đúng ít nhất 27 câu!",
+    );
+    await back(page, "testTopic");
+    await expect.poll(() => examSetCard(page, 1).innerText()).toContain("Đúng 26 / 30 câu");
+    await back(page, "main");
+    await expectWrongQuestions(page, 4);
+  });
+
+  it("switches to B2 of the 2020 bank and back, each bank's progress as it was", async () => {
+    await badge(page).click();
+    await waitForScreen(page, "licenseChoice");
+    await chooseClass(page, "2020", "B2");
+    await expectWrongQuestions(page, 0);
+    await openTile(page, "Luyện thi sát hạch", "testTopic");
+    await expect.poll(async () => (await cardTexts(page)).length).toBe(18);
+    for (const text of await cardTexts(page)) expect(text).toContain("35 câu / 22 phút");
+    await back(page, "main");
+
+    await badge(page).click();
+    await waitForScreen(page, "licenseChoice");
+    await chooseClass(page, "2025", "B");
+    await expectWrongQuestions(page, 4);
+    // A later start keeps the bank and its progress.
+    await page.reload();
+    await waitForScreen(page, "main");
+    await expect.poll(() => badge(page).textContent()).toBe("B");
+    await openTile(page, "Luyện thi sát hạch", "testTopic");
+    await expect.poll(() => examSetCard(page, 1).innerText()).toContain("Đúng 26 / 30 câu");
+  });
+
+  it("opens a random exam of 30 questions with exactly one critical question", async () => {
+    await randomCard(page).click();
+    await expectQuestion(page, 0);
+    expect(await topScreen(page).locator(".question-tabs__tab").count()).toBe(30);
+    expect((await criticalFlags(page)).filter(Boolean)).toHaveLength(1);
+    const tags = topScreen(page).locator(".content-tab").getByText("CÂU HỎI LIỆT", { exact: true });
+    expect(await tags.count()).toBe(1);
+  });
+});

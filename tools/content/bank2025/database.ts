@@ -1,0 +1,202 @@
+import Database from "better-sqlite3";
+import { CREATE_STATEMENTS, DATABASE_VERSION } from "../../../src/data/datasrc/local/app_database";
+import { BANK_2025 } from "../../../src/data/datasrc/local/question_banks";
+import { type DatabaseInput, insertSigns } from "../content_database";
+import { inPool, isCriticalFor, type LicenceClass2025, licenceClasses2025 } from "./classes";
+import { drawExamSets, EXAM_SET_SEED, seededRandom } from "./exam_sets";
+import type { SourceQuestion2025 } from "./source";
+import { CRITICAL_TOPIC_ID_2025, theoryTopics2025 } from "./theory_topics";
+
+const ENTITY_LICENSE = 1;
+const ENTITY_COUNT_PER_TYPE = 2;
+const ENTITY_QUESTION_TYPE = 3;
+const OPT = 1;
+
+type Db = Database.Database;
+
+export interface Bank2025Input extends Pick<DatabaseInput, "source" | "signIcons"> {
+  questions: readonly SourceQuestion2025[];
+  /** ZIMAGE of each pictured question, by question number. */
+  questionImages: ReadonlyMap<number, string>;
+}
+
+// Pool columns, then the per-class critical columns, beside the declared ones.
+const POOL_COLUMNS = [...new Set(Object.values(BANK_2025.membershipColumns))];
+const CRITICAL_COLUMNS = [...new Set(Object.values(BANK_2025.criticalColumns))];
+const POOL_OF_COLUMN: Record<string, LicenceClass2025> = Object.fromEntries(
+  POOL_COLUMNS.map((column) => [
+    column,
+    licenceClasses2025.find((l) => BANK_2025.membershipColumns[l.name] === column) as LicenceClass2025,
+  ]),
+);
+const CLASS_OF_CRITICAL_COLUMN: Record<string, LicenceClass2025> = Object.fromEntries(
+  CRITICAL_COLUMNS.map((column) => [
+    column,
+    licenceClasses2025.find((l) => BANK_2025.criticalColumns[l.name] === column) as LicenceClass2025,
+  ]),
+);
+const CLASS_B = licenceClasses2025.find((l) => l.name === "B") as LicenceClass2025;
+
+const flag = (on: boolean) => (on ? "1" : "0");
+
+function insertQuestions(db: Db, { questions, questionImages }: Bank2025Input): void {
+  for (const column of POOL_COLUMNS) db.exec(`ALTER TABLE ZQUESTION ADD COLUMN ${column} INTEGER`);
+  for (const column of CRITICAL_COLUMNS) db.exec(`ALTER TABLE ZQUESTION ADD COLUMN ${column} TEXT`);
+  const columns = [
+    "Z_PK",
+    "ZQUESTIONCONTENT",
+    "ZIMAGE",
+    "ZOPTION1",
+    "ZOPTION2",
+    "ZOPTION3",
+    "ZOPTION4",
+    "ZANSWERS",
+    "ZANSWERDESC",
+    "ZQUESTIONTYPE",
+    "ZQUESTIONDIE",
+    "ZLEARNED",
+    "ZMARKED",
+    "ZWRONG",
+    ...POOL_COLUMNS,
+    ...CRITICAL_COLUMNS,
+  ];
+  const insert = db.prepare(
+    `INSERT INTO ZQUESTION (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
+  );
+  for (const q of questions) {
+    const option = (i: number) => q.options[i] ?? "";
+    insert.run(
+      q.no,
+      q.text,
+      questionImages.get(q.no) ?? "",
+      option(0),
+      option(1),
+      option(2),
+      option(3),
+      q.answer,
+      q.explanation,
+      q.topic,
+      flag(isCriticalFor(CLASS_B, q)),
+      0,
+      0,
+      0,
+      ...POOL_COLUMNS.map((column) => (inPool(POOL_OF_COLUMN[column], q) ? 1 : 0)),
+      ...CRITICAL_COLUMNS.map((column) => flag(isCriticalFor(CLASS_OF_CRITICAL_COLUMN[column], q))),
+    );
+  }
+}
+
+function classQuestions(licence: LicenceClass2025, questions: readonly SourceQuestion2025[]) {
+  return questions.filter((q) => inPool(licence, q));
+}
+
+function topicCount(licence: LicenceClass2025, questions: readonly SourceQuestion2025[], id: number): number {
+  return id === CRITICAL_TOPIC_ID_2025
+    ? questions.filter((q) => isCriticalFor(licence, q)).length
+    : questions.filter((q) => q.topic === id).length;
+}
+
+function insertTopics(db: Db, { questions }: Bank2025Input): void {
+  const insert = db.prepare(
+    "INSERT INTO ZQUESTIONTYPE (Z_PK, Z_ENT, Z_OPT, ZDESC, ZID, ZTYPE_NAME, ZCURRENT_INDEX, ZCOUNT) " +
+      "VALUES (?, ?, ?, ?, ?, ?, 0, ?)",
+  );
+  for (const topic of theoryTopics2025) {
+    const count = topicCount(CLASS_B, questions, topic.id);
+    insert.run(topic.id, ENTITY_QUESTION_TYPE, OPT, topic.description, String(topic.id), topic.title, count);
+  }
+}
+
+function insertLicences(db: Db, { questions }: Bank2025Input, sets: ReadonlyMap<string, number[][]>): void {
+  const insert = db.prepare(
+    "INSERT INTO ZLICENSE (Z_PK, Z_ENT, Z_OPT, ZNUMBEROFCORRECTQUESTION, ZNUMBEROFQUESTION, ZNUMBEROFTEST, " +
+      "ZDURATION, ZCONTENT, ZDESC, ZNAME) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
+  );
+  licenceClasses2025.forEach((licence, index) => {
+    const summary =
+      `Đề thi ${licence.questionsPerExam} câu, đúng ${licence.passMark} câu là đạt, ` +
+      `thời gian ${licence.durationMinutes} phút`;
+    // Only what the bank itself says about the class: its pool and its examination.
+    const poolSize = questions.filter((question) => inPool(licence, question)).length;
+    const description = `Ôn ${poolSize} câu hỏi. ${summary}`;
+    insert.run(
+      index + 1,
+      ENTITY_LICENSE,
+      OPT,
+      licence.passMark,
+      licence.questionsPerExam,
+      sets.get(licence.name)?.length ?? 0,
+      licence.durationMinutes,
+      summary,
+      description,
+      licence.name,
+    );
+  });
+}
+
+function insertCountsPerTopic(db: Db, { questions }: Bank2025Input): void {
+  const insert = db.prepare(
+    "INSERT INTO ZNUMBERQUESTIONPERTYPE (Z_PK, Z_ENT, Z_OPT, ZCOUNT, ZLICENSE, ZQUESTIONTYPE) " +
+      "VALUES (?, ?, ?, ?, ?, ?)",
+  );
+  let id = 0;
+  licenceClasses2025.forEach((licence, index) => {
+    const pool = classQuestions(licence, questions);
+    for (const topic of theoryTopics2025) {
+      const count = topicCount(licence, pool, topic.id);
+      if (count > 0) insert.run(++id, ENTITY_COUNT_PER_TYPE, OPT, count, index + 1, topic.id);
+    }
+  });
+}
+
+function insertExamSets(db: Db, sets: ReadonlyMap<string, number[][]>): void {
+  const insertSet = db.prepare(
+    "INSERT INTO ZTEST (IDTEST, NAME_TEST, ZCURRENT_QUEST, CLASS_LICENSE, CURRENT_TIME, TIME_HIS, " +
+      "TOTAL_SUCCESS, ISFINISH, ISFAILED) VALUES (?, ?, 0, ?, 0, '', 0, 0, 0)",
+  );
+  const insertMember = db.prepare(
+    "INSERT INTO ZTESTQUEST (ZTESTQUESTID, TESTID, ZQUESTIONID, ZANSWER, ZHISTORY, ZNUMBERWRONG) " +
+      "VALUES (?, ?, ?, '', '', 0)",
+  );
+  let setId = 0;
+  let memberId = 0;
+  for (const [name, classSets] of sets) {
+    classSets.forEach((set, index) => {
+      insertSet.run(++setId, index + 1, name);
+      for (const questionNo of set) insertMember.run(++memberId, setId, questionNo);
+    });
+  }
+}
+
+/** Every class's fixed sets, drawn from one seeded stream in class order. */
+export function examSets2025(questions: readonly SourceQuestion2025[]): Map<string, number[][]> {
+  const random = seededRandom(EXAM_SET_SEED);
+  return new Map(
+    licenceClasses2025.map((licence) => [licence.name, drawExamSets(licence, questions, random)]),
+  );
+}
+
+/**
+ * The 2025 bank's database, byte for byte the same for the same input. Stored at the current
+ * version: the older bank's migration rewrites explanations of that bank only.
+ */
+export function buildBank2025Database(input: Bank2025Input): Uint8Array {
+  const db = new Database(":memory:");
+  try {
+    for (const statement of CREATE_STATEMENTS) db.exec(statement);
+    const sets = examSets2025(input.questions);
+    db.transaction(() => {
+      insertQuestions(db, input);
+      insertTopics(db, input);
+      insertLicences(db, input, sets);
+      insertCountsPerTopic(db, input);
+      insertExamSets(db, sets);
+      insertSigns(db, input);
+    })();
+    db.pragma(`user_version = ${DATABASE_VERSION}`);
+    db.exec("VACUUM");
+    return new Uint8Array(db.serialize());
+  } finally {
+    db.close();
+  }
+}
