@@ -32,7 +32,8 @@ async function downloadPictures(): Promise<void> {
  */
 export async function startOfflineSupport(bankReady: Promise<void>): Promise<void> {
   persistOnceStudying(appNavigator, navigator.storage);
-  if (!("serviceWorker" in navigator) || !("caches" in window)) return;
+  // The dev server has no service worker to register.
+  if (import.meta.env.DEV || !("serviceWorker" in navigator) || !("caches" in window)) return;
   try {
     await navigator.serviceWorker.register("service_worker.js", { scope: "./" });
     // The pictures only help once the shell itself is offline.

@@ -53,6 +53,24 @@ async function openMain(page: Page): Promise<string[]> {
 
 const updateChecks = (lines: string[]) => lines.filter((line) => line.startsWith("Update check: "));
 
+/** Waits until the update alert has finished coming in: a tap outside during its entrance is lost. */
+async function alertPresented(page: Page): Promise<void> {
+  await visibleAlert(page).locator(".alert-message").waitFor();
+  await expect
+    .poll(() =>
+      visibleAlert(page)
+        .locator(".alert-wrapper")
+        .evaluate((wrapper) => {
+          const style = getComputedStyle(wrapper);
+          return (
+            style.opacity === "1" &&
+            (style.transform === "none" || style.transform === "matrix(1, 0, 0, 1, 0, 0)")
+          );
+        }),
+    )
+    .toBe(true);
+}
+
 /** Two frames: whatever a tap started has been drawn. */
 const settled = (page: Page) =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
@@ -62,7 +80,7 @@ describe("the update prompt", () => {
     config.values = { app_update_info: updateInfo(false) };
     const page = await context.newPage();
     const lines = await openMain(page);
-    await visibleAlert(page).locator(".alert-message").waitFor();
+    await alertPresented(page);
     expect(await visibleAlert(page).locator(".alert-title").innerText()).toBe("Thông báo");
     expect(await visibleAlert(page).locator(".alert-message").innerText()).toBe(MESSAGE);
     expect(
@@ -87,7 +105,7 @@ describe("the update prompt", () => {
     config.values = { app_update_info: updateInfo(true) };
     const page = await context.newPage();
     await openMain(page);
-    await visibleAlert(page).locator(".alert-message").waitFor();
+    await alertPresented(page);
     expect(await visibleAlert(page).locator(".alert-message").innerText()).toBe(MESSAGE);
     expect(await visibleAlert(page).locator("button").allInnerTexts()).toEqual(["Cập nhật"]);
 
@@ -149,24 +167,22 @@ describe("the campaign carousel", () => {
     config.values = { campaigns: JSON.stringify({ campaigns: CAMPAIGNS }) };
     const page = await context.newPage();
     const lines = await openMain(page);
-    await expect.poll(() => banners(page).count()).toBe(3);
+    // Three campaigns, repeated for Swiper's loop, which may also rotate them: the order is kept.
+    await expect.poll(() => banners(page).count()).toBe(6);
     const labels = await banners(page).evaluateAll((items) =>
       items.map((item) => item.getAttribute("aria-label")),
     );
-    expect([...labels].sort()).toEqual(["Liên kết lạ", "Mẹo thi", "Ôn thi B2"]);
-    // Swiper's loop may rotate the slides; their order, read from the one with the tag, is kept.
     const start = labels.indexOf("Ôn thi B2");
-    expect([...labels.slice(start), ...labels.slice(0, start)]).toEqual([
-      "Ôn thi B2",
-      "Liên kết lạ",
-      "Mẹo thi",
-    ]);
-    const odd = page.locator('.campaign-item[aria-label="Liên kết lạ"]');
+    const turned = [...labels.slice(start), ...labels.slice(0, start)];
+    expect(turned).toEqual(["Ôn thi B2", "Liên kết lạ", "Mẹo thi", "Ôn thi B2", "Liên kết lạ", "Mẹo thi"]);
+    const odd = page.locator('.campaign-item[aria-label="Liên kết lạ"]').first();
     expect(await odd.locator(".campaign-ad-tag").innerText()).toBe("AD");
-    expect(await page.locator(".campaign-ad-tag").count()).toBe(1);
+    expect(
+      await page.locator('.campaign-item:not([aria-label="Liên kết lạ"]) .campaign-ad-tag').count(),
+    ).toBe(0);
     await expect
       .poll(() => page.locator('.campaign-item[aria-label="Ôn thi B2"] .campaign-image.is-loaded').count())
-      .toBe(1);
+      .toBeGreaterThan(0);
 
     const opened: string[] = [];
     context.on("page", (popup) => opened.push(popup.url()));
@@ -179,7 +195,7 @@ describe("the campaign carousel", () => {
 
     expect(opened).toEqual([]);
     const popup = context.waitForEvent("page");
-    await page.locator('.campaign-item[aria-label="Mẹo thi"]').dispatchEvent("click");
+    await page.locator('.campaign-item[aria-label="Mẹo thi"]').first().dispatchEvent("click");
     await popup;
     expect(opened).toHaveLength(1);
   });
@@ -191,7 +207,7 @@ describe("the campaign carousel", () => {
     };
     const first = await context.newPage();
     await openMain(first);
-    await expect.poll(() => banners(first).count()).toBe(3);
+    await expect.poll(() => banners(first).count()).toBe(6);
     await first.close();
 
     await config.stop();
@@ -204,7 +220,7 @@ describe("the campaign carousel", () => {
       const page = await context.newPage();
       const lines = await openMain(page);
       expect(lines.some((line) => line.startsWith("Failed to init remote config "))).toBe(true);
-      await expect.poll(() => banners(page).count()).toBe(3);
+      await expect.poll(() => banners(page).count()).toBe(6);
       expect(await visibleAlert(page).locator(".alert-message").innerText()).toBe(MESSAGE);
     } finally {
       await config.start();

@@ -40,7 +40,7 @@ export class ConfigServer {
   }
 
   /** The app in `context` reads its remote configuration from this server. */
-  async serve(context: BrowserContext): Promise<void> {
-    await context.addCookies([{ name: CONFIG_PORT_COOKIE, value: String(this._port), url: baseUrl() }]);
+  async serve(context: BrowserContext, appUrl: string = baseUrl()): Promise<void> {
+    await context.addCookies([{ name: CONFIG_PORT_COOKIE, value: String(this._port), url: appUrl }]);
   }
 }

@@ -12,6 +12,16 @@ import "./campaign_slide.css";
 
 const AUTO_ADVANCE_MS = 6000;
 const TRANSITION_MS = 1500;
+// Swiper's loop needs this many slides around a centred one; fewer campaigns are repeated.
+const LOOP_SLIDES = 6;
+
+/** The campaigns repeated in order until the loop has slides enough (one campaign: no loop). */
+export function loopSlides<T>(items: readonly T[]): T[] {
+  if (items.length < 2) return [...items];
+  const slides: T[] = [];
+  while (slides.length < LOOP_SLIDES) slides.push(...items);
+  return slides;
+}
 
 /** The campaign banners below the home header, once the remote configuration has been read. */
 export function CampaignSlideView() {
@@ -28,19 +38,19 @@ export function CampaignSlideView() {
   }, []);
   if (campaigns.length === 0) return null;
   const several = campaigns.length > 1;
+  const slides = loopSlides(campaigns);
   return (
     <ShowWidget delay={200} className="campaign-slide">
       <Swiper
         modules={[Autoplay]}
         slidesPerView={1 / 0.9}
         centeredSlides
-        loop={campaigns.length > 2}
-        rewind={campaigns.length === 2}
+        loop={several}
         speed={TRANSITION_MS}
         autoplay={several ? { delay: AUTO_ADVANCE_MS, disableOnInteraction: false } : false}
       >
-        {campaigns.map((campaign, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list is read once and never reordered
+        {slides.map((campaign, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the slides are made once and never reordered
           <SwiperSlide key={i}>
             <_Item campaign={campaign} />
           </SwiperSlide>
