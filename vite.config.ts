@@ -1,5 +1,8 @@
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 // Test-only pages (browser tests, benchmark) join the build only when asked for.
 const testPages: Record<string, string> =
@@ -10,8 +13,80 @@ const testPages: Record<string, string> =
       }
     : {};
 
+const PICTURE_FOLDERS = ["assets/imageapp_600", "assets/signal"];
+
+// The list of question and sign pictures the app caches in the background for offline use.
+function pictureList(): Plugin {
+  let publicDir = "public";
+  return {
+    name: "ketvia-picture-list",
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    generateBundle() {
+      const pictures = PICTURE_FOLDERS.flatMap((folder) => {
+        try {
+          return readdirSync(join(publicDir, folder))
+            .sort()
+            .map((name) => `${folder}/${name}`);
+        } catch {
+          return [];
+        }
+      });
+      this.emitFile({
+        type: "asset",
+        fileName: "assets/picture_list.json",
+        source: JSON.stringify(pictures),
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    pictureList(),
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src/sw",
+      filename: "service_worker.ts",
+      // The page registers it itself, after the first screen has drawn.
+      injectRegister: false,
+      manifestFilename: "manifest.webmanifest",
+      includeManifestIcons: true,
+      manifest: {
+        name: "Ketvia",
+        short_name: "Ketvia",
+        description: "Ôn thi GPLX",
+        lang: "vi",
+        dir: "ltr",
+        start_url: "./",
+        scope: "./",
+        display: "standalone",
+        orientation: "portrait",
+        theme_color: "#246BFC",
+        background_color: "#FFFFFF",
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png" },
+        ],
+      },
+      injectManifest: {
+        // Every encrypted asset under assets/databases/, whatever is added there.
+        globPatterns: [
+          "**/*.{js,css,html,wasm,woff2}",
+          "assets/databases/*",
+          "assets/picture_list.json",
+          "assets/icon/*.{svg,png}",
+          "assets/images/*",
+          "assets/tip/*",
+        ],
+        globIgnores: ["tests/**", "**/node_modules/**", "remote_config.json"],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   base: "./",
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },

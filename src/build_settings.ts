@@ -31,5 +31,8 @@ export const buildSettings = {
   privacyPolicyUrl: setting("VITE_PRIVACY_POLICY_URL", "https://ketvia.app/privacy"),
   developerId: setting("VITE_DEVELOPER_ID", "Velnor"),
   analyticsEndpoint: setting("VITE_ANALYTICS_ENDPOINT", ""),
-  remoteConfigUrl: setting("VITE_REMOTE_CONFIG_URL", ""),
+  // Relative: the file next to the app on its own origin.
+  remoteConfigUrl: setting("VITE_REMOTE_CONFIG_URL", "remote_config.json"),
+  pushPublicKey: setting("VITE_PUSH_PUBLIC_KEY", ""),
+  crashReportEndpoint: setting("VITE_CRASH_REPORT_ENDPOINT", ""),
 } as const;

@@ -2,8 +2,6 @@ import { AppDatabase } from "./data/datasrc/local/app_database";
 import type { ProvisioningRecord } from "./data/datasrc/local/app_local_datasrc";
 import { BANK_2020, type QuestionBank, type QuestionBankId } from "./data/datasrc/local/question_banks";
 import { appPlatform } from "./platform";
-import { cloudServices } from "./services/cloud_services";
-import { AppAnalytics } from "./utils/app_analytics";
 import { AppLocalDataManager } from "./utils/app_local_data_manager";
 import { errorText, logger } from "./utils/app_logger";
 import { AppQuestionBank } from "./utils/app_question_bank";
@@ -131,12 +129,9 @@ async function startServices(): Promise<void> {
     const manager = await appManager();
     startInBackground("AppManager.initialize", manager.initialize());
     logger.print("Dont setup notification for Android");
-    const services = cloudServices();
-    await services.platform.initialize();
-    await services.remoteConfig.fetchAndActivate();
-    startInBackground("AppAnalytics.initialize", AppAnalytics.instance.initialize());
-    await services.messaging.setup();
-    services.crashReporter.install(services.onError);
+    // Loaded here: the first screen carries none of the outside services.
+    const { startCloudServices } = await import("./services/start_cloud_services");
+    await startCloudServices();
   } catch (error) {
     logger.print(`QLM: Failed to initialize dependencies ${errorText(error)}`);
   }

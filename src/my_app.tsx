@@ -9,6 +9,7 @@ import { preloadScreens } from "./core/views/screen_preloader";
 import { RatingDialogHost } from "./presentation/rating/rating_dialog_host";
 import { QuestionBankNotice } from "./presentation/widgets/question_bank_notice";
 import { RouteName } from "./router_manager";
+import { logger } from "./utils/app_logger";
 import { AppQuestionBank } from "./utils/app_question_bank";
 import { isReturningLearner } from "./utils/returning_learner";
 
@@ -28,6 +29,12 @@ export function MyApp() {
         void import("./core/views/ionic_setup");
       }),
     );
+    // The service worker and the offline pictures, never before the first screen has drawn.
+    whenIdle(() => {
+      import("./pwa/offline_support")
+        .then((m) => m.startOfflineSupport(AppQuestionBank.instance.whenReady()))
+        .catch((error: unknown) => logger.e("Cannot start offline support", error));
+    });
   }, []);
   return (
     <div className="app-frame">

@@ -18,6 +18,7 @@ import {
 import { appPlatform, installPlatform } from "../src/platform";
 import { type CloudServices, installCloudServices } from "../src/services/cloud_services";
 import { AppAnalytics } from "../src/utils/app_analytics";
+import { AppFirebaseConfig } from "../src/utils/app_firebase_config";
 import { AppLocalDataManager } from "../src/utils/app_local_data_manager";
 import { logger } from "../src/utils/app_logger";
 import { AppManager } from "../src/utils/app_manager";
@@ -57,8 +58,12 @@ class FakeCloud {
     };
     return {
       platform: { initialize: step("platform") },
-      remoteConfig: { fetchAndActivate: step("remoteConfig"), getString: () => "" },
-      messaging: { setup: step("messaging") },
+      remoteConfig: {
+        setConfigSettings: () => {},
+        fetchAndActivate: step("remoteConfig"),
+        getString: () => "",
+      },
+      messaging: { initFCM: step("messaging"), setupInteractedMessage: () => () => {} },
       crashReporter: { install: () => void this.calls.push("crashReporter") },
       onError: () => {},
     };
@@ -93,6 +98,7 @@ function resetProcess(): void {
     AppAnalytics,
     AppQuestionBank,
     AppQuestionBanks,
+    AppFirebaseConfig,
   ])
     singleton.resetForTests();
   locator.reset();
@@ -126,7 +132,7 @@ const bankLine = () =>
   log.messages().find((line) => line.startsWith("QLM: Failed to open the question bank "));
 
 describe("initializeDependencies", () => {
-  it("runs the eleven steps in order and leaves settings, database and shared state ready", async () => {
+  it("runs the steps in order, the crash reporter first among the cloud services, and leaves settings, database and shared state ready", async () => {
     const trace: string[] = [];
     // Records the step's name, then does the real work.
     const traced = (target: object, method: string, step: string) => {
@@ -159,11 +165,11 @@ describe("initializeDependencies", () => {
       "shared",
       "manager",
       "notification",
+      "crashReporter",
       "platform",
       "remoteConfig",
       "analytics",
       "messaging",
-      "crashReporter",
     ]);
     expect(await locator.get(AppDatabase).connection.getUserVersion()).toBe(2);
     expect(AppLocalDataManager.instance.getLicenseType()).toBe("");
@@ -207,7 +213,7 @@ describe("initializeDependencies", () => {
     await initializeDependencies();
 
     expect(second).toBe(first);
-    expect(cloud.calls).toEqual(["platform", "remoteConfig", "messaging", "crashReporter"]);
+    expect(cloud.calls).toEqual(["crashReporter", "platform", "remoteConfig", "messaging"]);
     // One open checks the fresh copy, one is the start-up's own.
     expect(opens).toEqual(["app_db.db", "app_db.db"]);
     // The shared state listens once: one change is saved once.
@@ -281,11 +287,11 @@ describe("initializeDependencies", () => {
 
     assets.set(DATABASE_ASSET, encryptedDatabaseAsset());
     expect(await AppQuestionBank.instance.retry()).toBe(true);
-    await vi.waitFor(() => expect(cloud.calls).toContain("crashReporter"));
+    await vi.waitFor(() => expect(cloud.calls).toContain("messaging"));
 
     expect(AppQuestionBank.instance.status.value).toEqual({ kind: "ready" });
     expect(AppShared.instance.licenseList.map((license) => license.licenseName)).toEqual(["A1", "B2"]);
-    expect(cloud.calls).toEqual(["platform", "remoteConfig", "messaging", "crashReporter"]);
+    expect(cloud.calls).toEqual(["crashReporter", "platform", "remoteConfig", "messaging"]);
   });
 
   it("provisions and opens the database when the settings store fails to open, keeping progress", async () => {
@@ -314,17 +320,42 @@ describe("initializeDependencies", () => {
   });
 
   it.each([
-    ["platform", ["platform"]],
-    ["remoteConfig", ["platform", "remoteConfig"]],
-    ["messaging", ["platform", "remoteConfig", "messaging"]],
-  ])("leaves database, settings and shared state ready when %s fails", async (failing, calls) => {
-    cloud.failAt = failing;
+    [
+      "platform",
+      ["crashReporter", "platform"],
+      "QLM: Failed to initialize dependencies platform unreachable",
+    ],
+    [
+      "remoteConfig",
+      ["crashReporter", "platform", "remoteConfig", "messaging"],
+      "Failed to init remote config remoteConfig unreachable",
+    ],
+    [
+      "messaging",
+      ["crashReporter", "platform", "remoteConfig", "messaging"],
+      "Push messages failed messaging unreachable",
+    ],
+  ])(
+    "leaves database, settings, shared state and crash reports ready when %s fails",
+    async (failing, calls, line) => {
+      cloud.failAt = failing;
+      await initializeDependencies();
+      await vi.waitFor(() => expect(log.messages()).toContain(line));
+      expect(cloud.calls).toEqual(calls);
+      expect(locator.isRegistered(AppDatabase)).toBe(true);
+      expect(AppLocalDataManager.instance.isAutoNextQuestion()).toBe(true);
+      expect(AppShared.instance.currentLicense.value.licenseName).toBe("A1");
+    },
+  );
+
+  it("does not wait for push messages: a permission prompt left unanswered holds nothing", async () => {
+    installCloudServices({
+      ...cloud.services(),
+      messaging: { initFCM: () => new Promise(() => {}), setupInteractedMessage: () => () => {} },
+    });
     await initializeDependencies();
-    expect(guardLine()).toBe(`QLM: Failed to initialize dependencies ${failing} unreachable`);
-    expect(cloud.calls).toEqual(calls);
-    expect(locator.isRegistered(AppDatabase)).toBe(true);
-    expect(AppLocalDataManager.instance.isAutoNextQuestion()).toBe(true);
-    expect(AppShared.instance.currentLicense.value.licenseName).toBe("A1");
+    expect(AppFirebaseConfig.instance.getCampaignListByAppVersion()).toEqual([]);
+    await AppFirebaseConfig.instance.whenConfigured();
   });
 });
 

@@ -30,6 +30,11 @@ export class AppManager {
   buildNumber: string | undefined;
   isTablet = false;
   readonly homeTabId = new ObservableValue<number>(0);
+  private _markInitialized: () => void = () => {};
+  /** Settles once `initialize` has set the package facts (or failed to). */
+  readonly initialized = new Promise<void>((resolve) => {
+    this._markInitialized = resolve;
+  });
 
   static get instance(): AppManager {
     AppManager._instance ??= new AppManager();
@@ -60,5 +65,6 @@ export class AppManager {
     } catch (error) {
       logger.e(`Failed to init app mangager ${errorText(error)}`);
     }
+    this._markInitialized();
   }
 }

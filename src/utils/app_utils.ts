@@ -159,6 +159,20 @@ export const AppUtils = {
     return new TextDecoder("utf-8").decode(await appPlatform().assets.load(TIP_ASSET));
   },
 
+  /** True when both fall on the same local calendar day. */
+  isSameDay(a: Date, b: Date): boolean {
+    return (
+      a.getDate() === b.getDate() && a.getMonth() === b.getMonth() && a.getFullYear() === b.getFullYear()
+    );
+  },
+
+  /** The update prompt when a newer build is published; true when it was put on screen. */
+  async checkAndShowUpdateDialog(): Promise<boolean> {
+    // Loaded here: the first screen does not carry the remote configuration.
+    const { updatePromptController } = await import("./app_update_prompt");
+    return updatePromptController.checkAndShowUpdateDialog();
+  },
+
   /** A URI query from the pairs in order; a space becomes %20, never "+". */
   encodeQueryParameters(params: Readonly<Record<string, string>>): string {
     return Object.entries(params)

@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import type { LinkOpener } from "./app_utils";
+import { isOpenableLink } from "./link_filter";
 
 /** The part of Capacitor's AppLauncher plugin the opener uses; tests pass a fake. */
 export interface AppLauncherPort {
@@ -7,13 +8,15 @@ export interface AppLauncherPort {
 }
 
 /**
- * In the native shell every address goes to the system, which says whether an app took it (no
+ * In the native shell web pages, this app's store page and e-mails go to the system (any other
+ * scheme could start another app with our data, so it is refused), which says whether an app took it (no
  * store app: the store's market:// link fails and the caller falls back). canOpenUrl is not asked
  * first: it answers false for schemes the app has not declared to the system.
  */
 export function linkOpenerFor(isNative: boolean, loadLauncher: () => Promise<AppLauncherPort>): LinkOpener {
   if (!isNative) return openInBrowser;
   return async (url) => {
+    if (!isOpenableLink(url)) return false;
     const launcher = await loadLauncher();
     const { completed } = await launcher.openUrl({ url });
     return completed;

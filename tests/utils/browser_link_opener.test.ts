@@ -3,6 +3,7 @@ import { buildSettings } from "../../src/build_settings";
 import { AppManager } from "../../src/utils/app_manager";
 import { AppUtils } from "../../src/utils/app_utils";
 import { type AppLauncherPort, linkOpenerFor } from "../../src/utils/browser_link_opener";
+import { isOpenableLink, isOpenableWebLink } from "../../src/utils/link_filter";
 
 // A phone's launcher: `handles` says which addresses some installed app takes.
 function fakeLauncher(handles: (url: string) => boolean | Error) {
@@ -51,5 +52,37 @@ describe("linkOpenerFor", () => {
     const launcher = fakeLauncher(() => true);
     expect(await linkOpenerFor(false, launcher.load)(storeApp)).toBe(false);
     expect(launcher.asked).toEqual([]);
+  });
+});
+
+describe("the link filter", () => {
+  it.each([
+    ["https://ketvia.app/khuyen-mai", true, true],
+    ["http://ketvia.app/", true, true],
+    ["HTTPS://KETVIA.APP/", true, true],
+    ["market://details?id=com.velnor.app", true, true],
+    ["market://details?id=com.other.app", false, false],
+    ["market://details?id=com.velnor.app&id=com.other.app", false, false],
+    ["market://search?q=ketvia", false, false],
+    ["javascript:alert(1)", false, false],
+    [" javascript:alert(1)", false, false],
+    ["data:text/html,<script>alert(1)</script>", false, false],
+    ["file:///etc/passwd", false, false],
+    ["intent://scan/#Intent;scheme=zxing;end", false, false],
+    ["mailto:support@ketvia.app", false, true],
+    ["ketvia.app/khuyen-mai", false, false],
+    ["", false, false],
+  ])("%s: campaign %s, opener %s", (url, campaign, opener) => {
+    expect(isOpenableWebLink(url, "com.velnor.app")).toBe(campaign);
+    expect(isOpenableLink(url, "com.velnor.app")).toBe(opener);
+  });
+
+  it("keeps the native launcher from other schemes", async () => {
+    const launcher = fakeLauncher(() => true);
+    const open = linkOpenerFor(true, launcher.load);
+    expect(await open("intent://scan/#Intent;scheme=zxing;end")).toBe(false);
+    expect(await open("javascript:alert(1)")).toBe(false);
+    expect(await open("https://ketvia.app/")).toBe(true);
+    expect(launcher.asked).toEqual(["https://ketvia.app/"]);
   });
 });

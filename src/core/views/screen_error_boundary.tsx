@@ -1,5 +1,6 @@
 import { Component, type ReactNode } from "react";
 import { appNavigator, type RouteEntry } from "../../router_manager";
+import { reportUiError } from "../../services/ui_errors";
 import { logger } from "../../utils/app_logger";
 import { AppUtils } from "../../utils/app_utils";
 
@@ -21,6 +22,7 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, { f
 
   override componentDidCatch(error: unknown): void {
     logger.e(`Screen ${this.props.entry.name} failed:`, error);
+    reportUiError(error);
     AppUtils.showErrorSnackBar();
     if (appNavigator.current?.key === this.props.entry.key && appNavigator.canPop()) appNavigator.pop();
   }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import { AppText, AppWeight } from "../../core/resources/app_styles";
 import { ifEmpty } from "../../core/utils/app_extensions";
 import { AppBouncingButton } from "../../core/views/app_bouncing_button";
@@ -16,6 +16,17 @@ import { AppUtils } from "../../utils/app_utils";
 import { AppRatingManager } from "../rating/app_rating_manager";
 import { TopicItem } from "./topic_item";
 import "./home_page.css";
+
+// Drawn once the remote configuration has been read: its code does not hold back the first screen.
+// A chunk that cannot load (offline before the service worker) leaves the place empty.
+const CampaignSlideView = lazy(() =>
+  import("./widgets/campaign_slide")
+    .then((m) => ({ default: m.CampaignSlideView }))
+    .catch((error: unknown) => {
+      logger.e("Cannot load the campaign carousel", error);
+      return { default: () => null };
+    }),
+);
 
 /** The first tab: greeting, licence badge, campaign banners and the eight study tiles. */
 export function HomePage() {
@@ -45,7 +56,9 @@ export function HomePage() {
           </span>
         </AppBouncingButton>
       </header>
-      {/* The campaign carousel takes this place. */}
+      <Suspense fallback={null}>
+        <CampaignSlideView />
+      </Suspense>
       <ShowWidget delay={300}>
         <div className={`home-grid${isTablet ? " is-tablet" : ""}`}>
           {topics.map((topic) => (

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { AppColors, AppText, AppWeight } from "../../core/resources/app_styles";
 import { AppAssetImage } from "../../core/views/app_custom_image";
 import { useBackHandler } from "../../core/views/navigator_hooks";
@@ -6,6 +6,7 @@ import { useObservable } from "../../core/views/use_observable";
 import { logger } from "../../utils/app_logger";
 import { AppManager } from "../../utils/app_manager";
 import type { ExitDialog } from "../widgets/exit_popup";
+import { PictureDownloadIndicator } from "../widgets/picture_download_indicator";
 import { mainTabs } from "./main_tabs";
 import "./main_page.css";
 
@@ -19,12 +20,38 @@ function loadExitDialog(): Promise<typeof ExitDialog> {
   return exitDialogLoad;
 }
 
+type MainPageServices = typeof import("./main_page_services");
+
+/** After the first frame: the update check (and its alert) and the notification taps, loaded then. */
+function useMainPageServices(): MainPageServices | undefined {
+  const [services, setServices] = useState<MainPageServices | undefined>();
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let unmounted = false;
+    import("./main_page_services")
+      .then((loaded) => {
+        if (unmounted) return;
+        setServices(loaded);
+        stop = loaded.startMainPageServices();
+      })
+      .catch((error: unknown) => logger.e("Cannot load the main screen's services", error));
+    return () => {
+      unmounted = true;
+      stop?.();
+    };
+  }, []);
+  return services;
+}
+
 /** The four tabs, all kept alive (each keeps its scroll position), and the bottom bar. */
 export function MainPage() {
   const tabId = useObservable(AppManager.instance.homeTabId);
   const [isExitOpen, setExitOpen] = useState(false);
   const [Dialog, setDialog] = useState<typeof ExitDialog | undefined>();
+  const services = useMainPageServices();
   useBackHandler(() => {
+    // The update alert is never closed by back.
+    if (services?.isUpdateAlertShown()) return;
     setExitOpen((open) => !open);
     if (Dialog) return;
     loadExitDialog()
@@ -46,6 +73,7 @@ export function MainPage() {
           </section>
         ))}
       </div>
+      <PictureDownloadIndicator />
       <nav className="main-bottom-bar">
         {mainTabs.map(({ id, label, icon }) => {
           const selected = id === tabId;
@@ -69,6 +97,7 @@ export function MainPage() {
         })}
       </nav>
       {Dialog ? <Dialog isOpen={isExitOpen} onDismiss={() => setExitOpen(false)} /> : null}
+      {services ? <services.UpdateAlert /> : null}
     </div>
   );
 }

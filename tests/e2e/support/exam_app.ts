@@ -5,9 +5,10 @@ import { seedB2Learner } from "./learner_seed";
 
 /**
  * Sets up a file of B2 learner tests: one browser for the file, a fresh seeded profile for each
- * test. On a busy machine a screen can take seconds to load: each wait gives up after 10 s, not 1 s.
+ * test (`rated`: one who has rated, so no rating prompt covers a later home screen). On a busy
+ * machine a screen can take seconds to load: each wait gives up after 10 s, not 1 s.
  */
-export function setUpB2Learner(): { readonly context: BrowserContext } {
+export function setUpB2Learner({ rated = false } = {}): { readonly context: BrowserContext } {
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   beforeAll(async () => {
@@ -21,7 +22,7 @@ export function setUpB2Learner(): { readonly context: BrowserContext } {
   beforeEach(async () => {
     if (!browser) throw new Error("No browser");
     context = await newAppContext(browser);
-    await seedB2Learner(context);
+    await seedB2Learner(context, { rated });
   });
   afterEach(async () => {
     await context?.close();

@@ -1,4 +1,5 @@
-import { preview } from "vite";
+import { request as httpRequest } from "node:http";
+import { type Plugin, preview } from "vite";
 
 export interface ServedApp {
   /** The app's address, ending in "/". */
@@ -6,11 +7,41 @@ export interface ServedApp {
   close(): Promise<void>;
 }
 
+const CONFIG_PORT_COOKIE = "ketvia_config_port";
+
+// The app reads remote_config.json from its own origin. A test's profile names its own loopback
+// configuration server in a cookie and the request is passed on there; a server that is down
+// fails the app's fetch as a network error would.
+function remoteConfigProxy(): Plugin {
+  return {
+    name: "ketvia-remote-config-proxy",
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (!req.url?.split("?")[0]?.endsWith("/remote_config.json")) return next();
+        const port = new RegExp(`(?:^|;\\s*)${CONFIG_PORT_COOKIE}=(\\d+)`).exec(
+          req.headers.cookie ?? "",
+        )?.[1];
+        if (!port) return next();
+        const upstream = httpRequest(
+          { host: "127.0.0.1", port: Number(port), path: "/remote_config.json" },
+          (answer) => {
+            res.writeHead(answer.statusCode ?? 502, answer.headers);
+            answer.pipe(res);
+          },
+        );
+        upstream.on("error", () => req.socket.destroy());
+        upstream.end();
+      });
+    },
+  };
+}
+
 /** Serves the built app (dist/) on a free loopback port. */
 export async function serveBuiltApp(): Promise<ServedApp> {
   const server = await preview({
     preview: { host: "127.0.0.1", port: 0, strictPort: false },
     logLevel: "warn",
+    plugins: [remoteConfigProxy()],
   });
   const address = server.httpServer.address();
   if (address === null || typeof address === "string") {

@@ -1,0 +1,48 @@
+import { appNavigator } from "../router_manager";
+import { errorText, logger } from "../utils/app_logger";
+import { cachePictures, type PictureStore } from "./picture_cache";
+import { PICTURE_CACHE, PICTURE_LIST } from "./picture_paths";
+import { pictureProgress } from "./picture_progress";
+import { persistOnceStudying } from "./storage_persistence";
+
+function cacheStore(cache: Cache): PictureStore {
+  return {
+    has: async (url) => (await cache.match(url)) !== undefined,
+    add: (url) => cache.add(url),
+  };
+}
+
+async function downloadPictures(): Promise<void> {
+  const response = await fetch(PICTURE_LIST);
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  const list: unknown = await response.json();
+  if (!Array.isArray(list)) throw new Error("the picture list is not an array");
+  const urls = list.filter((item): item is string => typeof item === "string");
+  const cache = await caches.open(PICTURE_CACHE);
+  const result = await cachePictures(urls, cacheStore(cache), (progress) => {
+    pictureProgress.value = progress.done < progress.total ? progress : undefined;
+  });
+  pictureProgress.value = undefined;
+  logger.d(`Pictures cached: ${result.done - result.failed} of ${result.total}, ${result.failed} failed`);
+}
+
+/**
+ * The service worker (the app shell offline), then the pictures in the background once it is
+ * active; the ask for persistent storage once the learner studies.
+ */
+export async function startOfflineSupport(bankReady: Promise<void>): Promise<void> {
+  persistOnceStudying(appNavigator, navigator.storage);
+  // The dev server has no service worker to register.
+  if (import.meta.env.DEV || !("serviceWorker" in navigator) || !("caches" in window)) return;
+  try {
+    await navigator.serviceWorker.register("service_worker.js", { scope: "./" });
+    // The pictures only help once the shell itself is offline.
+    await navigator.serviceWorker.ready;
+    // Not on top of the question bank's own download.
+    await bankReady;
+    await downloadPictures();
+  } catch (error) {
+    pictureProgress.value = undefined;
+    logger.e(`Offline support failed ${errorText(error)}`);
+  }
+}

@@ -1,0 +1,43 @@
+import { errorText, logger } from "../utils/app_logger";
+
+/** The part of the Cache API the download uses; tests pass a fake. */
+export interface PictureStore {
+  has(url: string): Promise<boolean>;
+  add(url: string): Promise<void>;
+}
+
+export interface PictureProgress {
+  readonly done: number;
+  readonly total: number;
+  readonly failed: number;
+}
+
+/**
+ * Caches every picture not cached yet, one after the other, so a later start resumes where this
+ * one stopped. A picture that fails is skipped (and tried again next start); nothing else stops.
+ */
+export async function cachePictures(
+  urls: readonly string[],
+  store: PictureStore,
+  onProgress: (progress: PictureProgress) => void,
+): Promise<PictureProgress> {
+  let done = 0;
+  let failed = 0;
+  const missing: string[] = [];
+  for (const url of urls) {
+    if (await store.has(url)) done++;
+    else missing.push(url);
+  }
+  onProgress({ done, total: urls.length, failed });
+  for (const url of missing) {
+    try {
+      await store.add(url);
+    } catch (error) {
+      failed++;
+      logger.e(`Cannot cache the picture ${url} ${errorText(error)}`);
+    }
+    done++;
+    onProgress({ done, total: urls.length, failed });
+  }
+  return { done, total: urls.length, failed };
+}

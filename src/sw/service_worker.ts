@@ -1,0 +1,75 @@
+/// <reference lib="webworker" />
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
+import { NavigationRoute, registerRoute } from "workbox-routing";
+import { CacheFirst } from "workbox-strategies";
+import { LAUNCH_PARAMETER, NOTIFICATION_CLICK } from "../pwa/notification_protocol";
+import { isPicturePath, PICTURE_CACHE } from "../pwa/picture_paths";
+
+declare let self: ServiceWorkerGlobalScope;
+
+// The app shell, the SQLite WebAssembly and the encrypted assets. A new version installs beside the
+// running one and takes over only when every tab of the old one has closed: a running exam is never
+// swapped out under the learner.
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+// The app lives at its scope's root (its screens are in the hash); other pages (test pages, say)
+// are left to the network.
+const scopePath = new URL(self.registration.scope).pathname;
+const appPage = new RegExp(`^${scopePath.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}(index\\.html)?(\\?.*)?$`);
+registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html"), { allowlist: [appPage] }));
+
+// Question and sign pictures: cached in the background by the page, served from there.
+registerRoute(
+  ({ url }) =>
+    url.origin === self.location.origin &&
+    isPicturePath(new URL(self.registration.scope).pathname, url.pathname),
+  new CacheFirst({ cacheName: PICTURE_CACHE }),
+);
+
+interface PushPayload {
+  notification?: { title?: unknown; body?: unknown };
+  data?: Record<string, unknown>;
+}
+
+function readPayload(event: PushEvent): PushPayload {
+  try {
+    const payload: unknown = event.data?.json();
+    return typeof payload === "object" && payload !== null ? (payload as PushPayload) : {};
+  } catch {
+    return {};
+  }
+}
+
+self.addEventListener("push", (event) => {
+  const payload = readPayload(event);
+  const title = typeof payload.notification?.title === "string" ? payload.notification.title : "Ketvia";
+  const body = typeof payload.notification?.body === "string" ? payload.notification.body : undefined;
+  const type = typeof payload.data?.type === "string" ? payload.data.type : undefined;
+  event.waitUntil(
+    self.registration.showNotification(title, { body, data: { type }, icon: "icons/icon-192.png" }),
+  );
+});
+
+// A tap on a notification: a running app is told and brought forward; otherwise the app opens with
+// the message's type in its address.
+async function openFromNotification(data: unknown): Promise<void> {
+  const type =
+    typeof data === "object" && data !== null && typeof (data as { type?: unknown }).type === "string"
+      ? (data as { type: string }).type
+      : "";
+  const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+  const running = windows[0];
+  if (running) {
+    running.postMessage({ kind: NOTIFICATION_CLICK, data: { type } });
+    await running.focus().catch(() => undefined);
+    return;
+  }
+  const url = new URL("./", self.registration.scope);
+  if (type) url.searchParams.set(LAUNCH_PARAMETER, type);
+  await self.clients.openWindow(url.href);
+}
+
+self.addEventListener("notificationclick", (event) => {
+  event.notification.close();
+  event.waitUntil(openFromNotification(event.notification.data));
+});

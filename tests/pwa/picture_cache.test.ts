@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { cachePictures, type PictureProgress, type PictureStore } from "../../src/pwa/picture_cache";
+import { captureLog } from "../support/log_capture";
+
+function store(cached: string[], failing: string[] = []) {
+  const added: string[] = [];
+  const pictures: PictureStore = {
+    has: async (url) => cached.includes(url),
+    add: async (url) => {
+      if (failing.includes(url)) throw new Error("404");
+      added.push(url);
+      cached.push(url);
+    },
+  };
+  return { pictures, added };
+}
+
+let log: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  log = captureLog();
+});
+afterEach(() => log.release());
+
+describe("cachePictures", () => {
+  it("resumes where a start stopped: cached pictures are counted, not fetched again", async () => {
+    const { pictures, added } = store(["a", "b"]);
+    const progress: PictureProgress[] = [];
+    const result = await cachePictures(["a", "b", "c", "d"], pictures, (p) => progress.push(p));
+    expect(added).toEqual(["c", "d"]);
+    expect(progress.map((p) => p.done)).toEqual([2, 3, 4]);
+    expect(result).toEqual({ done: 4, total: 4, failed: 0 });
+  });
+
+  it("skips a picture that fails and caches the rest; it is tried again the next time", async () => {
+    const cached: string[] = [];
+    const first = store(cached, ["b"]);
+    expect(await cachePictures(["a", "b", "c"], first.pictures, () => {})).toEqual({
+      done: 3,
+      total: 3,
+      failed: 1,
+    });
+    expect(first.added).toEqual(["a", "c"]);
+    expect(log.messages()).toEqual(["Cannot cache the picture b 404"]);
+    const second = store(cached);
+    await cachePictures(["a", "b", "c"], second.pictures, () => {});
+    expect(second.added).toEqual(["b"]);
+  });
+});
