@@ -3,6 +3,7 @@ import "./core/views/core_views.css";
 import { type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 import { appRoutes } from "./app_routes";
 import { designUnit } from "./core/utils/app_extensions";
+import { whenFirstScreenDrawn } from "./core/views/first_screen_signal";
 import { MessageBarHost } from "./core/views/message_bar_host";
 import { NavigatorView } from "./core/views/navigator_view";
 import { preloadScreens } from "./core/views/screen_preloader";
@@ -30,11 +31,13 @@ export function MyApp() {
       }),
     );
     // The service worker and the offline pictures, never before the first screen has drawn.
-    whenIdle(() => {
-      import("./pwa/offline_support")
-        .then((m) => m.startOfflineSupport(AppQuestionBank.instance.whenReady()))
-        .catch((error: unknown) => logger.e("Cannot start offline support", error));
-    });
+    void whenFirstScreenDrawn().then(() =>
+      whenIdle(() => {
+        import("./pwa/offline_support")
+          .then((m) => m.startOfflineSupport(AppQuestionBank.instance.whenReady()))
+          .catch((error: unknown) => logger.e("Cannot start offline support", error));
+      }),
+    );
   }, []);
   return (
     <div className="app-frame">

@@ -1,4 +1,3 @@
-import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { OptionSelectedStatus } from "../../src/domain/entity/option_selected_status";
@@ -6,6 +5,7 @@ import {
   activeSlide,
   alertButton,
   analyticsEvents,
+  b2SetPages,
   backgroundAndBack,
   cardTexts,
   chooseOption,
@@ -25,6 +25,7 @@ import {
   setUpB2Learner,
   sheetPresented,
   topScreen,
+  turnTo,
   visibleAlert,
 } from "./support/exam_app";
 
@@ -34,25 +35,6 @@ const CORRECT = String(OptionSelectedStatus.correctSelection);
 const INCORRECT = String(OptionSelectedStatus.incorrectSelection);
 
 const learner = setUpB2Learner();
-
-// Set 3 of B2 as the content lists it, in exam order: the exam draws only the pages near the
-// current one, so which pages hold a picture or an explanation is read here.
-type ContentQuestion = { no: number; image: string; explanation: string };
-const SET_THREE = (JSON.parse(readFileSync("content/exam_sets.json", "utf8")) as Record<string, number[][]>)
-  .B2[2];
-const CONTENT = new Map(
-  (JSON.parse(readFileSync("content/questions.json", "utf8")) as ContentQuestion[]).map((q) => [q.no, q]),
-);
-const setThreePages = (has: (question: ContentQuestion) => boolean) =>
-  SET_THREE.flatMap((no, index) => {
-    const question = CONTENT.get(no);
-    return question && has(question) ? [index] : [];
-  });
-
-async function turnTo(page: Page, index: number): Promise<void> {
-  await topScreen(page).locator(".question-tabs__tab").nth(index).click();
-  await expectQuestion(page, index);
-}
 
 async function openSetThree(): Promise<Page> {
   const page = await learner.context.newPage();
@@ -237,7 +219,7 @@ describe("exam-set list and exam, B2", () => {
     const wrongSlide = activeSlide(page).locator(".option-item");
     expect(await wrongSlide.nth(wrongOption(wrongAt)).getAttribute("data-status")).toBe("incorrectSelection");
     expect(await wrongSlide.nth(correct[wrongAt]).getAttribute("data-status")).toBe("correctSelection");
-    await turnTo(page, setThreePages((question) => question.explanation !== "")[0]);
+    await turnTo(page, b2SetPages(3, (question) => question.explanation !== "")[0]);
     expect(await activeSlide(page).locator(".answer-desc").innerText()).toContain("Giải thích đáp án");
 
     // "Thi lại" from the review: a fresh exam whose back arrow returns to the list.
@@ -445,7 +427,7 @@ describe("exam-set list and exam, B2", () => {
 
   it("opens a question picture in a zoomable viewer, with the hint shown on the first picture only", async () => {
     const page = await openSetThree();
-    const withPicture = setThreePages((question) => question.image !== "");
+    const withPicture = b2SetPages(3, (question) => question.image !== "");
     expect(withPicture.length).toBeGreaterThan(1);
     const hint = page.locator("ion-toast:not(.overlay-hidden)", {
       hasText: "Bạn có thể Nhấn vào ảnh để xem chi tiết hơn.",

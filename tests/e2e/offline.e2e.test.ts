@@ -1,7 +1,16 @@
 import type { Page, Worker } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { baseUrl } from "./support/browser";
-import { examSetCard, expectQuestion, screensOf, setUpB2Learner, topScreen } from "./support/exam_app";
+import {
+  activeSlide,
+  b2SetPages,
+  examSetCard,
+  expectQuestion,
+  screensOf,
+  setUpB2Learner,
+  topScreen,
+  turnTo,
+} from "./support/exam_app";
 
 // Each test has a fresh profile, so a service worker never carries over from another test.
 const learner = setUpB2Learner({ rated: true });
@@ -51,17 +60,19 @@ describe("offline", () => {
     await examSetCard(page, 1).click();
     await expectQuestion(page, 0);
     // Every question picture of the set, drawn from the offline cache.
-    const pictures = topScreen(page).locator("img.content-tab__image");
-    await expect.poll(() => pictures.count()).toBeGreaterThan(0);
-    await expect
-      .poll(() =>
-        pictures.evaluateAll((images) =>
-          images.every(
+    const pictured = b2SetPages(1, (question) => question.image !== "");
+    expect(pictured.length).toBeGreaterThan(0);
+    for (const index of pictured) {
+      await turnTo(page, index);
+      const picture = activeSlide(page).locator("img.content-tab__image");
+      await expect
+        .poll(() =>
+          picture.evaluate(
             (image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0,
           ),
-        ),
-      )
-      .toBe(true);
+        )
+        .toBe(true);
+    }
   });
 });
 

@@ -1,5 +1,5 @@
-// The first screen after the splash tells start-up that it is on screen, so that work the
-// screen does not need can wait for it.
+// The first screen after the splash (the welcome slides or the main screen) tells start-up that
+// it is on screen, so that work the screen does not need can wait for it.
 let markDrawn: () => void = () => {};
 const drawn = new Promise<void>((resolve) => {
   markDrawn = resolve;

@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import { AppColors, AppText, AppWeight } from "../../core/resources/app_styles";
 import { AppAssetImage } from "../../core/views/app_custom_image";
+import { markFirstScreenDrawnAfterPaint } from "../../core/views/first_screen_signal";
 import { useBackHandler } from "../../core/views/navigator_hooks";
 import { useObservable } from "../../core/views/use_observable";
 import { logger } from "../../utils/app_logger";
@@ -45,6 +46,7 @@ function useMainPageServices(): MainPageServices | undefined {
 
 /** The four tabs, all kept alive (each keeps its scroll position), and the bottom bar. */
 export function MainPage() {
+  useEffect(markFirstScreenDrawnAfterPaint, []);
   const tabId = useObservable(AppManager.instance.homeTabId);
   const [isExitOpen, setExitOpen] = useState(false);
   const [Dialog, setDialog] = useState<typeof ExitDialog | undefined>();

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from "vitest";
 import { baseUrl, launchBrowser, newAppContext } from "./browser";
@@ -181,4 +182,26 @@ export async function readDatabase<T>(
   const result = await page.evaluate(read, position);
   await page.close();
   return result;
+}
+
+// A B2 set of the 2020 bank as the content lists it, in exam order: the exam draws only the pages
+// near the current one, so which pages hold a picture or an explanation is read here.
+type ContentQuestion = { no: number; image: string; explanation: string };
+const B2_SETS = (JSON.parse(readFileSync("content/exam_sets.json", "utf8")) as Record<string, number[][]>).B2;
+const CONTENT = new Map(
+  (JSON.parse(readFileSync("content/questions.json", "utf8")) as ContentQuestion[]).map((q) => [q.no, q]),
+);
+
+/** The pages (from 0) of B2 set `position` (from 1) whose question passes `has`. */
+export function b2SetPages(position: number, has: (question: ContentQuestion) => boolean): number[] {
+  return (B2_SETS[position - 1] ?? []).flatMap((no, index) => {
+    const question = CONTENT.get(no);
+    return question && has(question) ? [index] : [];
+  });
+}
+
+/** Turns the exam to page `index` through its tab and waits until it rests there. */
+export async function turnTo(page: Page, index: number): Promise<void> {
+  await topScreen(page).locator(".question-tabs__tab").nth(index).click();
+  await expectQuestion(page, index);
 }
