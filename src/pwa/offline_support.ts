@@ -1,16 +1,9 @@
 import { appNavigator } from "../router_manager";
 import { errorText, logger } from "../utils/app_logger";
-import { cachePictures, type PictureStore } from "./picture_cache";
+import { cachedPictureStore, cachePictures } from "./picture_cache";
 import { PICTURE_CACHE, PICTURE_LIST } from "./picture_paths";
 import { pictureProgress } from "./picture_progress";
 import { persistOnceStudying } from "./storage_persistence";
-
-function cacheStore(cache: Cache): PictureStore {
-  return {
-    has: async (url) => (await cache.match(url)) !== undefined,
-    add: (url) => cache.add(url),
-  };
-}
 
 async function downloadPictures(): Promise<void> {
   const response = await fetch(PICTURE_LIST);
@@ -19,7 +12,7 @@ async function downloadPictures(): Promise<void> {
   if (!Array.isArray(list)) throw new Error("the picture list is not an array");
   const urls = list.filter((item): item is string => typeof item === "string");
   const cache = await caches.open(PICTURE_CACHE);
-  const result = await cachePictures(urls, cacheStore(cache), (progress) => {
+  const result = await cachePictures(urls, cachedPictureStore(cache, document.baseURI), (progress) => {
     pictureProgress.value = progress.done < progress.total ? progress : undefined;
   });
   pictureProgress.value = undefined;

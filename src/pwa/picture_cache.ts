@@ -6,6 +6,22 @@ export interface PictureStore {
   add(url: string): Promise<void>;
 }
 
+/**
+ * A picture store over a Cache, for pictures named relative to `baseUrl`. The cache's keys are
+ * read once: a match per picture, on every start, held the main thread for about 100 ms in all,
+ * under whatever screen the learner had opened.
+ */
+export function cachedPictureStore(cache: Pick<Cache, "keys" | "add">, baseUrl: string): PictureStore {
+  let cached: Promise<ReadonlySet<string>> | undefined;
+  return {
+    has: async (url) => {
+      cached ??= cache.keys().then((requests) => new Set(requests.map((request) => request.url)));
+      return (await cached).has(new URL(url, baseUrl).href);
+    },
+    add: (url) => cache.add(url),
+  };
+}
+
 export interface PictureProgress {
   readonly done: number;
   readonly total: number;

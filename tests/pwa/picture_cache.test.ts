@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { cachePictures, type PictureProgress, type PictureStore } from "../../src/pwa/picture_cache";
+import {
+  cachedPictureStore,
+  cachePictures,
+  type PictureProgress,
+  type PictureStore,
+} from "../../src/pwa/picture_cache";
 import { captureLog } from "../support/log_capture";
 
 function store(cached: string[], failing: string[] = []) {
@@ -44,5 +49,23 @@ describe("cachePictures", () => {
     const second = store(cached);
     await cachePictures(["a", "b", "c"], second.pictures, () => {});
     expect(second.added).toEqual(["b"]);
+  });
+});
+
+describe("cachedPictureStore", () => {
+  it("finds pictures named relative to the app's address among the cache's absolute keys, reading them once", async () => {
+    let keyReads = 0;
+    const cache = {
+      keys: async () => {
+        keyReads++;
+        return [new Request("http://127.0.0.1:4173/app/assets/signal/img_101.webp")];
+      },
+      add: async () => {},
+    };
+    const pictures = cachedPictureStore(cache, "http://127.0.0.1:4173/app/");
+    expect(await pictures.has("assets/signal/img_101.webp")).toBe(true);
+    expect(await pictures.has("assets/signal/img_102.webp")).toBe(false);
+    expect(await pictures.has("assets/imageapp_600/img_101.webp")).toBe(false);
+    expect(keyReads).toBe(1);
   });
 });

@@ -19,24 +19,26 @@ export interface DatabaseInput {
 
 type Db = Database.Database;
 
+/** The question columns both banks fill, in insert order; each bank adds its own after them. */
+export const QUESTION_COLUMNS = [
+  "Z_PK",
+  "ZQUESTIONCONTENT",
+  "ZIMAGE",
+  "ZOPTION1",
+  "ZOPTION2",
+  "ZOPTION3",
+  "ZOPTION4",
+  "ZANSWERS",
+  "ZANSWERDESC",
+  "ZQUESTIONTYPE",
+  "ZQUESTIONDIE",
+  "ZLEARNED",
+  "ZMARKED",
+  "ZWRONG",
+] as const;
+
 function insertQuestions(db: Db, { source, questionImages }: DatabaseInput): void {
-  const columns = [
-    "Z_PK",
-    "ZQUESTIONCONTENT",
-    "ZIMAGE",
-    "ZOPTION1",
-    "ZOPTION2",
-    "ZOPTION3",
-    "ZOPTION4",
-    "ZANSWERS",
-    "ZANSWERDESC",
-    "ZQUESTIONTYPE",
-    "ZQUESTIONDIE",
-    "ZLEARNED",
-    "ZMARKED",
-    "ZWRONG",
-    ...bankColumns.map((b) => b.column),
-  ];
+  const columns = [...QUESTION_COLUMNS, ...bankColumns.map((b) => b.column)];
   const insert = db.prepare(
     `INSERT INTO ZQUESTION (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
   );

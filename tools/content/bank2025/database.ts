@@ -1,7 +1,7 @@
 import Database from "better-sqlite3";
 import { CREATE_STATEMENTS, DATABASE_VERSION } from "../../../src/data/datasrc/local/app_database";
 import { BANK_2025 } from "../../../src/data/datasrc/local/question_banks";
-import { type DatabaseInput, insertSigns } from "../content_database";
+import { type DatabaseInput, insertSigns, QUESTION_COLUMNS } from "../content_database";
 import { inPool, isCriticalFor, type LicenceClass2025, licenceClasses2025 } from "./classes";
 import { drawExamSets, EXAM_SET_SEED, seededRandom } from "./exam_sets";
 import type { SourceQuestion2025 } from "./source";
@@ -42,24 +42,7 @@ const flag = (on: boolean) => (on ? "1" : "0");
 function insertQuestions(db: Db, { questions, questionImages }: Bank2025Input): void {
   for (const column of POOL_COLUMNS) db.exec(`ALTER TABLE ZQUESTION ADD COLUMN ${column} INTEGER`);
   for (const column of CRITICAL_COLUMNS) db.exec(`ALTER TABLE ZQUESTION ADD COLUMN ${column} TEXT`);
-  const columns = [
-    "Z_PK",
-    "ZQUESTIONCONTENT",
-    "ZIMAGE",
-    "ZOPTION1",
-    "ZOPTION2",
-    "ZOPTION3",
-    "ZOPTION4",
-    "ZANSWERS",
-    "ZANSWERDESC",
-    "ZQUESTIONTYPE",
-    "ZQUESTIONDIE",
-    "ZLEARNED",
-    "ZMARKED",
-    "ZWRONG",
-    ...POOL_COLUMNS,
-    ...CRITICAL_COLUMNS,
-  ];
+  const columns = [...QUESTION_COLUMNS, ...POOL_COLUMNS, ...CRITICAL_COLUMNS];
   const insert = db.prepare(
     `INSERT INTO ZQUESTION (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
   );
