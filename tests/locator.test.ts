@@ -178,21 +178,23 @@ describe("initializeDependencies", () => {
     expect(AppShared.instance.currentLicense.value.licenseName).toBe("A1");
   });
 
-  it.each([
-    { learner: "a first start", doneIntro: false, opensBeforeDrawn: false },
-    { learner: "a returning learner", doneIntro: true, opensBeforeDrawn: true },
-  ])("$learner: the bank opens before the first screen is drawn: $opensBeforeDrawn", async (run) => {
-    if (run.doneIntro) await store.setBool("keyDoneWelcomeIntro", true);
+  it("opens the bank of a first start only once the first screen is drawn", async () => {
     let drawn = () => {};
     const firstScreenShown = new Promise<void>((resolve) => {
       drawn = resolve;
     });
     const startUp = startDependencies({ firstScreenShown });
     await startUp.settingsReady;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(locator.isRegistered(AppDatabase)).toBe(run.opensBeforeDrawn);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(locator.isRegistered(AppDatabase)).toBe(false);
     drawn();
     await startUp.done;
+    expect(locator.isRegistered(AppDatabase)).toBe(true);
+  });
+
+  it("opens a returning learner's bank without waiting for the first screen", async () => {
+    await store.setBool("keyDoneWelcomeIntro", true);
+    await startDependencies({ firstScreenShown: new Promise<void>(() => {}) }).done;
     expect(locator.isRegistered(AppDatabase)).toBe(true);
   });
 
