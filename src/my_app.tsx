@@ -14,6 +14,16 @@ import { logger } from "./utils/app_logger";
 import { AppQuestionBank } from "./utils/app_question_bank";
 import { isReturningLearner } from "./utils/returning_learner";
 
+// Where a learner goes from home: the study screens behind its tiles and the class choice.
+const AFTER_HOME = [
+  RouteName.testTopic,
+  RouteName.theoryTopics,
+  RouteName.wrongQuestions,
+  RouteName.markedQuestions,
+  RouteName.trafficSigns,
+  RouteName.licenseChoice,
+];
+
 /** The app: a phone-sized column (centred on wide windows) holding the navigator. */
 export function MyApp() {
   const column = useRef<HTMLDivElement>(null);
@@ -26,7 +36,7 @@ export function MyApp() {
     // the screens that come after the first.
     void AppQuestionBank.instance.whenReady().then(() =>
       whenIdle(() => {
-        preloadScreens(returning ? [RouteName.licenseChoice] : [RouteName.licenseChoice, RouteName.main]);
+        preloadScreens(returning ? AFTER_HOME : [RouteName.licenseChoice, RouteName.main]);
         void import("./core/views/ionic_setup");
       }),
     );
