@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { launchBrowser, newAppContext, openApp } from "./support/browser";
 import {
+  activeSlide,
   alertButton,
   cardTexts,
   chooseOption,
@@ -10,6 +11,7 @@ import {
   examSetCard,
   expectQuestion,
   topScreen,
+  turnTo,
 } from "./support/exam_app";
 import { goThroughWelcome, onTop, waitForScreen } from "./support/first_start";
 
@@ -136,8 +138,10 @@ describe("the 2025 bank beside the 2020 bank", () => {
     await randomCard(page).click();
     await expectQuestion(page, 0);
     expect(await topScreen(page).locator(".question-tabs__tab").count()).toBe(30);
-    expect((await criticalFlags(page)).filter(Boolean)).toHaveLength(1);
-    const tags = topScreen(page).locator(".content-tab").getByText("CÂU HỎI LIỆT", { exact: true });
-    expect(await tags.count()).toBe(1);
+    const flags = await criticalFlags(page);
+    expect(flags.filter(Boolean)).toHaveLength(1);
+    // The exam draws only the pages near the current one: the tag is read on the critical page.
+    await turnTo(page, flags.indexOf(true));
+    expect(await activeSlide(page).getByText("CÂU HỎI LIỆT", { exact: true }).count()).toBe(1);
   });
 });
