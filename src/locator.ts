@@ -76,10 +76,20 @@ function runStartUp({ firstScreenShown }: StartUpOptions): StartUp {
   const done = settingsReady.then(async () => {
     // A first start shows the welcome slides, which read nothing of the bank: its worker, its
     // WebAssembly and its download wait until they are drawn, so as not to compete with them.
-    if (firstScreenShown && !AppLocalDataManager.instance.checkDoneWelcomeIntro()) await firstScreenShown;
+    if (firstScreenShown && showsWelcome()) await firstScreenShown;
     await openBankThenServices();
   });
   return { settingsReady, done };
+}
+
+// Without a settings store the splash goes straight to the main screen, which reads the bank.
+function showsWelcome(): boolean {
+  try {
+    return !AppLocalDataManager.instance.checkDoneWelcomeIntro();
+  } catch (error) {
+    logger.e("No settings store to tell a first start", error);
+    return false;
+  }
 }
 
 async function openBankThenServices(): Promise<void> {

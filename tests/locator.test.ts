@@ -192,8 +192,18 @@ describe("initializeDependencies", () => {
     expect(locator.isRegistered(AppDatabase)).toBe(true);
   });
 
-  it("opens a returning learner's bank without waiting for the first screen", async () => {
-    await store.setBool("keyDoneWelcomeIntro", true);
+  it.each([
+    { learner: "a returning learner", settings: "open" },
+    { learner: "a learner whose settings cannot be opened", settings: "failing" },
+  ])("opens the bank of $learner without waiting for the first screen", async ({ settings }) => {
+    if (settings === "open") await store.setBool("keyDoneWelcomeIntro", true);
+    else
+      installPlatform({
+        ...appPlatform(),
+        openPreferences: async () => {
+          throw new Error("storage unavailable");
+        },
+      });
     await startDependencies({ firstScreenShown: new Promise<void>(() => {}) }).done;
     expect(locator.isRegistered(AppDatabase)).toBe(true);
   });
