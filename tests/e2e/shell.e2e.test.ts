@@ -69,7 +69,8 @@ describe("application shell", () => {
     const choice = page.locator(onTop("licenseChoice"));
     expect(await choice.locator(".app-top-bar-back").count()).toBe(0);
     expect(await choice.getByText("ĐANG HỌC").count()).toBe(0);
-    expect(await choice.locator(".license-choose").isEnabled()).toBe(true);
+    // The bank opens once the welcome slides are drawn; the classes come with it.
+    await expect.poll(() => choice.locator(".license-choose").isEnabled()).toBe(true);
     await choice.locator('[data-license="B2"]').click();
     await choice.locator(".license-choose").click();
     await waitForScreen(page, "main");
