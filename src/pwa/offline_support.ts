@@ -2,7 +2,7 @@ import { appNavigator } from "../router_manager";
 import { errorText, logger } from "../utils/app_logger";
 import { cachedPictureStore, cachePictures } from "./picture_cache";
 import { PICTURE_CACHE, PICTURE_LIST } from "./picture_paths";
-import { pictureProgress } from "./picture_progress";
+import { byWholePercent, pictureProgress } from "./picture_progress";
 import { persistOnceStudying } from "./storage_persistence";
 
 async function downloadPictures(): Promise<void> {
@@ -12,9 +12,10 @@ async function downloadPictures(): Promise<void> {
   if (!Array.isArray(list)) throw new Error("the picture list is not an array");
   const urls = list.filter((item): item is string => typeof item === "string");
   const cache = await caches.open(PICTURE_CACHE);
-  const result = await cachePictures(urls, cachedPictureStore(cache, document.baseURI), (progress) => {
+  const onProgress = byWholePercent((progress) => {
     pictureProgress.value = progress.done < progress.total ? progress : undefined;
   });
+  const result = await cachePictures(urls, cachedPictureStore(cache, document.baseURI), onProgress);
   pictureProgress.value = undefined;
   logger.d(`Pictures cached: ${result.done - result.failed} of ${result.total}, ${result.failed} failed`);
 }

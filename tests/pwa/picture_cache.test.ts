@@ -5,6 +5,7 @@ import {
   type PictureProgress,
   type PictureStore,
 } from "../../src/pwa/picture_cache";
+import { byWholePercent } from "../../src/pwa/picture_progress";
 import { captureLog } from "../support/log_capture";
 
 function store(cached: string[], failing: string[] = []) {
@@ -67,5 +68,19 @@ describe("cachedPictureStore", () => {
     expect(await pictures.has("assets/signal/img_102.webp")).toBe(false);
     expect(await pictures.has("assets/imageapp_600/img_101.webp")).toBe(false);
     expect(keyReads).toBe(1);
+  });
+});
+
+describe("byWholePercent", () => {
+  it.each([
+    { total: 866, steps: 101 },
+    { total: 40, steps: 41 },
+    { total: 1, steps: 2 },
+  ])("passes $steps of $total + 1 progresses on, the last one the finished download", ({ total, steps }) => {
+    const passed: number[] = [];
+    const onProgress = byWholePercent((progress) => passed.push(progress.done));
+    for (let done = 0; done <= total; done++) onProgress({ done, total, failed: 0 });
+    expect(passed).toHaveLength(steps);
+    expect(passed.at(-1)).toBe(total);
   });
 });

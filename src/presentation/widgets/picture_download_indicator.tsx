@@ -1,13 +1,13 @@
 import { AppText } from "../../core/resources/app_styles";
 import { useObservable } from "../../core/views/use_observable";
-import { pictureProgress } from "../../pwa/picture_progress";
+import { pictureProgress, progressPercent } from "../../pwa/picture_progress";
 import "./picture_download_indicator.css";
 
 /** A slim bar while the pictures are saved for offline study. */
 export function PictureDownloadIndicator() {
   const progress = useObservable(pictureProgress);
   if (!progress || progress.total === 0) return null;
-  const percent = Math.floor((progress.done * 100) / progress.total);
+  const percent = progressPercent(progress);
   return (
     <div
       className="picture-download"
