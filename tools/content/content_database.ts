@@ -7,9 +7,9 @@ import { CRITICAL_TOPIC_ID, theoryTopics } from "./theory_topics";
 
 // Core Data style bookkeeping columns; carried by the app, never interpreted.
 const ENTITY_LICENSE = 1;
-const ENTITY_COUNT_PER_TYPE = 2;
-const ENTITY_QUESTION_TYPE = 3;
-const OPT = 1;
+export const ENTITY_COUNT_PER_TYPE = 2;
+export const ENTITY_QUESTION_TYPE = 3;
+export const OPT = 1;
 
 export interface DatabaseInput {
   source: ContentSource;
@@ -17,7 +17,7 @@ export interface DatabaseInput {
   signIcons: readonly string[];
 }
 
-type Db = Database.Database;
+export type Db = Database.Database;
 
 /** The question columns both banks fill, in insert order; each bank adds its own after them. */
 export const QUESTION_COLUMNS = [
@@ -44,25 +44,36 @@ function insertQuestions(db: Db, { source, questionImages }: DatabaseInput): voi
   );
   const byNumber = [...source.questions].sort((a, b) => a.no - b.no);
   for (const q of byNumber) {
-    const option = (i: number) => q.options[i] ?? "";
     insert.run(
-      q.no,
-      q.text,
-      questionImages.get(q.no) ?? "",
-      option(0),
-      option(1),
-      option(2),
-      option(3),
-      q.answer,
-      q.explanation,
-      q.topic,
-      q.critical ? "1" : "0",
-      0,
-      0,
-      0,
+      ...questionValues(q, questionImages.get(q.no) ?? "", q.critical),
       ...bankColumns.map((b) => (q.classes.includes(b.bank) ? 1 : 0)),
     );
   }
+}
+
+/** The values of `QUESTION_COLUMNS` for a question: nothing learned, saved or wrong yet. */
+export function questionValues(
+  q: Pick<SourceQuestion, "no" | "text" | "options" | "answer" | "explanation" | "topic">,
+  image: string,
+  isCritical: boolean,
+): (string | number)[] {
+  const option = (i: number) => q.options[i] ?? "";
+  return [
+    q.no,
+    q.text,
+    image,
+    option(0),
+    option(1),
+    option(2),
+    option(3),
+    q.answer,
+    q.explanation,
+    q.topic,
+    isCritical ? "1" : "0",
+    0,
+    0,
+    0,
+  ];
 }
 
 function topicCount(questions: readonly SourceQuestion[], topicId: number): number {
@@ -99,24 +110,46 @@ function examSetsOf(licence: LicenceClass, source: ContentSource): number[][] {
 }
 
 function insertLicences(db: Db, { source }: DatabaseInput): void {
+  insertLicenceRows(
+    db,
+    licenceClasses.map((licence) => ({
+      licence,
+      description: licence.description,
+      examSets: examSetsOf(licence, source).length,
+    })),
+  );
+}
+
+export interface LicenceRow {
+  licence: { name: string; questionsPerExam: number; passMark: number; durationMinutes: number };
+  description: string;
+  examSets: number;
+}
+
+export function examSummary(licence: LicenceRow["licence"]): string {
+  return (
+    `Đề thi ${licence.questionsPerExam} câu, đúng ${licence.passMark} câu là đạt, ` +
+    `thời gian ${licence.durationMinutes} phút`
+  );
+}
+
+/** The licence rows, ids from 1 in the order given, which is the licence list's order. */
+export function insertLicenceRows(db: Db, rows: readonly LicenceRow[]): void {
   const insert = db.prepare(
     "INSERT INTO ZLICENSE (Z_PK, Z_ENT, Z_OPT, ZNUMBEROFCORRECTQUESTION, ZNUMBEROFQUESTION, ZNUMBEROFTEST, " +
       "ZDURATION, ZCONTENT, ZDESC, ZNAME) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
   );
-  licenceClasses.forEach((licence, index) => {
-    const summary =
-      `Đề thi ${licence.questionsPerExam} câu, đúng ${licence.passMark} câu là đạt, ` +
-      `thời gian ${licence.durationMinutes} phút`;
+  rows.forEach(({ licence, description, examSets }, index) => {
     insert.run(
       index + 1,
       ENTITY_LICENSE,
       OPT,
       licence.passMark,
       licence.questionsPerExam,
-      examSetsOf(licence, source).length,
+      examSets,
       licence.durationMinutes,
-      summary,
-      licence.description,
+      examSummary(licence),
+      description,
       licence.name,
     );
   });
@@ -140,6 +173,16 @@ function insertCountsPerTopic(db: Db, { source }: DatabaseInput): void {
 }
 
 function insertExamSets(db: Db, { source }: DatabaseInput): void {
+  // Ids follow the file's order of classes, then each class's order of sets.
+  const byClass = Object.entries(source.examSets).flatMap(([key, sets]): [string, number[][]][] => {
+    const licence = licenceClasses.find((l) => l.examSetKey === key);
+    return licence ? [[licence.name, sets]] : [];
+  });
+  insertExamSetRows(db, byClass);
+}
+
+/** Each class's sets with their questions; ids count up in the order given. */
+export function insertExamSetRows(db: Db, byClass: Iterable<[string, readonly number[][]]>): void {
   const insertSet = db.prepare(
     "INSERT INTO ZTEST (IDTEST, NAME_TEST, ZCURRENT_QUEST, CLASS_LICENSE, CURRENT_TIME, TIME_HIS, " +
       "TOTAL_SUCCESS, ISFINISH, ISFAILED) VALUES (?, ?, 0, ?, 0, '', 0, 0, 0)",
@@ -148,14 +191,11 @@ function insertExamSets(db: Db, { source }: DatabaseInput): void {
     "INSERT INTO ZTESTQUEST (ZTESTQUESTID, TESTID, ZQUESTIONID, ZANSWER, ZHISTORY, ZNUMBERWRONG) " +
       "VALUES (?, ?, ?, '', '', 0)",
   );
-  // Ids follow the file's order of classes, then each class's order of sets.
   let setId = 0;
   let memberId = 0;
-  for (const [key, sets] of Object.entries(source.examSets)) {
-    const licence = licenceClasses.find((l) => l.examSetKey === key);
-    if (!licence) continue;
+  for (const [name, sets] of byClass) {
     sets.forEach((set, index) => {
-      insertSet.run(++setId, index + 1, licence.name);
+      insertSet.run(++setId, index + 1, name);
       for (const questionNo of set) insertMember.run(++memberId, setId, questionNo);
     });
   }

@@ -1,18 +1,23 @@
 import Database from "better-sqlite3";
 import { CREATE_STATEMENTS, DATABASE_VERSION } from "../../../src/data/datasrc/local/app_database";
 import { BANK_2025 } from "../../../src/data/datasrc/local/question_banks";
-import { type DatabaseInput, insertSigns, QUESTION_COLUMNS } from "../content_database";
+import {
+  type DatabaseInput,
+  type Db,
+  ENTITY_COUNT_PER_TYPE,
+  ENTITY_QUESTION_TYPE,
+  examSummary,
+  insertExamSetRows,
+  insertLicenceRows,
+  insertSigns,
+  OPT,
+  QUESTION_COLUMNS,
+  questionValues,
+} from "../content_database";
 import { inPool, isCriticalFor, type LicenceClass2025, licenceClasses2025 } from "./classes";
 import { drawExamSets, EXAM_SET_SEED, seededRandom } from "./exam_sets";
 import type { SourceQuestion2025 } from "./source";
 import { CRITICAL_TOPIC_ID_2025, theoryTopics2025 } from "./theory_topics";
-
-const ENTITY_LICENSE = 1;
-const ENTITY_COUNT_PER_TYPE = 2;
-const ENTITY_QUESTION_TYPE = 3;
-const OPT = 1;
-
-type Db = Database.Database;
 
 export interface Bank2025Input extends Pick<DatabaseInput, "source" | "signIcons"> {
   questions: readonly SourceQuestion2025[];
@@ -47,22 +52,8 @@ function insertQuestions(db: Db, { questions, questionImages }: Bank2025Input): 
     `INSERT INTO ZQUESTION (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
   );
   for (const q of questions) {
-    const option = (i: number) => q.options[i] ?? "";
     insert.run(
-      q.no,
-      q.text,
-      questionImages.get(q.no) ?? "",
-      option(0),
-      option(1),
-      option(2),
-      option(3),
-      q.answer,
-      q.explanation,
-      q.topic,
-      flag(isCriticalFor(CLASS_B, q)),
-      0,
-      0,
-      0,
+      ...questionValues(q, questionImages.get(q.no) ?? "", isCriticalFor(CLASS_B, q)),
       ...POOL_COLUMNS.map((column) => (inPool(POOL_OF_COLUMN[column], q) ? 1 : 0)),
       ...CRITICAL_COLUMNS.map((column) => flag(isCriticalFor(CLASS_OF_CRITICAL_COLUMN[column], q))),
     );
@@ -91,30 +82,15 @@ function insertTopics(db: Db, { questions }: Bank2025Input): void {
 }
 
 function insertLicences(db: Db, { questions }: Bank2025Input, sets: ReadonlyMap<string, number[][]>): void {
-  const insert = db.prepare(
-    "INSERT INTO ZLICENSE (Z_PK, Z_ENT, Z_OPT, ZNUMBEROFCORRECTQUESTION, ZNUMBEROFQUESTION, ZNUMBEROFTEST, " +
-      "ZDURATION, ZCONTENT, ZDESC, ZNAME) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
+  insertLicenceRows(
+    db,
+    licenceClasses2025.map((licence) => ({
+      licence,
+      // Only what the bank itself says about the class: its pool and its examination.
+      description: `Ôn ${classQuestions(licence, questions).length} câu hỏi. ${examSummary(licence)}`,
+      examSets: sets.get(licence.name)?.length ?? 0,
+    })),
   );
-  licenceClasses2025.forEach((licence, index) => {
-    const summary =
-      `Đề thi ${licence.questionsPerExam} câu, đúng ${licence.passMark} câu là đạt, ` +
-      `thời gian ${licence.durationMinutes} phút`;
-    // Only what the bank itself says about the class: its pool and its examination.
-    const poolSize = questions.filter((question) => inPool(licence, question)).length;
-    const description = `Ôn ${poolSize} câu hỏi. ${summary}`;
-    insert.run(
-      index + 1,
-      ENTITY_LICENSE,
-      OPT,
-      licence.passMark,
-      licence.questionsPerExam,
-      sets.get(licence.name)?.length ?? 0,
-      licence.durationMinutes,
-      summary,
-      description,
-      licence.name,
-    );
-  });
 }
 
 function insertCountsPerTopic(db: Db, { questions }: Bank2025Input): void {
@@ -130,25 +106,6 @@ function insertCountsPerTopic(db: Db, { questions }: Bank2025Input): void {
       if (count > 0) insert.run(++id, ENTITY_COUNT_PER_TYPE, OPT, count, index + 1, topic.id);
     }
   });
-}
-
-function insertExamSets(db: Db, sets: ReadonlyMap<string, number[][]>): void {
-  const insertSet = db.prepare(
-    "INSERT INTO ZTEST (IDTEST, NAME_TEST, ZCURRENT_QUEST, CLASS_LICENSE, CURRENT_TIME, TIME_HIS, " +
-      "TOTAL_SUCCESS, ISFINISH, ISFAILED) VALUES (?, ?, 0, ?, 0, '', 0, 0, 0)",
-  );
-  const insertMember = db.prepare(
-    "INSERT INTO ZTESTQUEST (ZTESTQUESTID, TESTID, ZQUESTIONID, ZANSWER, ZHISTORY, ZNUMBERWRONG) " +
-      "VALUES (?, ?, ?, '', '', 0)",
-  );
-  let setId = 0;
-  let memberId = 0;
-  for (const [name, classSets] of sets) {
-    classSets.forEach((set, index) => {
-      insertSet.run(++setId, index + 1, name);
-      for (const questionNo of set) insertMember.run(++memberId, setId, questionNo);
-    });
-  }
 }
 
 /** Every class's fixed sets, drawn from one seeded stream in class order. */
@@ -173,7 +130,7 @@ export function buildBank2025Database(input: Bank2025Input): Uint8Array {
       insertTopics(db, input);
       insertLicences(db, input, sets);
       insertCountsPerTopic(db, input);
-      insertExamSets(db, sets);
+      insertExamSetRows(db, sets);
       insertSigns(db, input);
     })();
     db.pragma(`user_version = ${DATABASE_VERSION}`);
