@@ -1,5 +1,6 @@
 import { type ComponentType, lazy } from "react";
 import type { RouteName } from "../../router_manager";
+import { loadOnce } from "../utils/load_once";
 import { registerScreenLoader } from "./screen_preloader";
 
 type Loader = () => Promise<ComponentType>;
@@ -12,24 +13,16 @@ type ScreenModule = { default: ComponentType };
  */
 export function lazyScreen(name: RouteName, load: Loader): ComponentType {
   let loaded: ComponentType | undefined;
-  let loading: Promise<ComponentType> | undefined;
-  const loadOnce = (): Promise<ComponentType> => {
-    if (loading === undefined) {
-      loading = load().then((component) => {
-        loaded = component;
-        return component;
-      });
-      // A failed load may be tried again (a later preload or first render).
-      loading.catch(() => {
-        loading = undefined;
-      });
-    }
-    return loading;
-  };
-  registerScreenLoader(name, loadOnce);
+  const loadScreen = loadOnce(() =>
+    load().then((component) => {
+      loaded = component;
+      return component;
+    }),
+  );
+  registerScreenLoader(name, loadScreen);
   return lazy(() => {
     const component = loaded;
-    if (component === undefined) return loadOnce().then((screen) => ({ default: screen }));
+    if (component === undefined) return loadScreen().then((screen) => ({ default: screen }));
     // Resolved synchronously, so the first render already has the screen.
     const ready = {
       // biome-ignore lint/suspicious/noThenProperty: React's lazy takes a thenable and reads it at once

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { AppColors, AppText, AppWeight } from "../../core/resources/app_styles";
+import { loadOnce } from "../../core/utils/load_once";
 import { AppAssetImage } from "../../core/views/app_custom_image";
 import { markFirstScreenDrawnAfterPaint } from "../../core/views/first_screen_signal";
 import { useBackHandler } from "../../core/views/navigator_hooks";
@@ -12,14 +13,7 @@ import { mainTabs } from "./main_tabs";
 import "./main_page.css";
 
 // The dialog brings all of Ionic along, so it loads on the first back press, not with the screen.
-let exitDialogLoad: Promise<typeof ExitDialog> | undefined;
-function loadExitDialog(): Promise<typeof ExitDialog> {
-  exitDialogLoad ??= import("../widgets/exit_popup").then((m) => m.ExitDialog);
-  exitDialogLoad.catch(() => {
-    exitDialogLoad = undefined;
-  });
-  return exitDialogLoad;
-}
+const loadExitDialog = loadOnce(() => import("../widgets/exit_popup").then((m) => m.ExitDialog));
 
 type MainPageServices = typeof import("./main_page_services");
 

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { AppColors, AppText, AppWeight } from "../../../core/resources/app_styles";
+import { loadOnce } from "../../../core/utils/load_once";
 import { AppAssetImage } from "../../../core/views/app_custom_image";
 import { useIsOnTop } from "../../../core/views/navigator_hooks";
 import { useBloc, useLatestState } from "../../../core/views/use_bloc";
@@ -22,14 +23,7 @@ import "./count_down_view.css";
 const MORE_TAB_ID = 2;
 
 // The picker brings Ionic along, so it loads on the first tap (or when idle), not with the tab.
-let pickerLoad: Promise<typeof ExamDatePicker> | undefined;
-function loadPicker(): Promise<typeof ExamDatePicker> {
-  pickerLoad ??= import("./exam_date_picker").then((m) => m.ExamDatePicker);
-  pickerLoad.catch(() => {
-    pickerLoad = undefined;
-  });
-  return pickerLoad;
-}
+const loadPicker = loadOnce(() => import("./exam_date_picker").then((m) => m.ExamDatePicker));
 
 /** The exam-date countdown card. */
 export function CountDownView() {
