@@ -3,9 +3,10 @@ import { type VideoTutorialEntity, videoListFromJson } from "../../../domain/ent
 import { errorText, logger } from "../../../utils/app_logger";
 import type { PreferencesStore } from "../../../utils/preferences_store";
 import { getAllTopic } from "./home_topics";
+import type { QuestionBankId } from "./question_banks";
 import { BANK_2020, type QuestionBank } from "./question_banks";
 import type { DatabaseDirectory, SqlConnection, SqlExecutor } from "./sql/sql_connection";
-import { type LicenceEdition, videoListAssetFor } from "./video_list_asset";
+import { videoListAssetFor } from "./video_list_asset";
 
 /** Reads an encrypted asset as text (`loadAndDecryptDataToString`). */
 export type EncryptedTextReader = (path: string) => Promise<string>;
@@ -101,7 +102,7 @@ export class AppLocalDatasrc {
   static async getVideoListByLicense(
     licenseName: string | undefined,
     readText: EncryptedTextReader,
-    edition: LicenceEdition = "2020",
+    edition: QuestionBankId = "2020",
   ): Promise<VideoTutorialEntity[]> {
     const asset = videoListAssetFor(licenseName, edition);
     try {

@@ -4,8 +4,6 @@ import type { QuestionBankId } from "./question_banks";
 // 2025 licence classes overlap ("A1", "B1", "C"), and B1 differs: 2020's B1 is a car class, 2025's
 // a motorcycle class. So the choice takes the edition the name belongs to.
 
-export type LicenceEdition = QuestionBankId;
-
 const ASSET_DIR = "assets/databases";
 export const VIDEO_LIST_ASSETS = {
   a1: `${ASSET_DIR}/video_source_a1_encrypted.json`,
@@ -14,12 +12,12 @@ export const VIDEO_LIST_ASSETS = {
 } as const;
 
 // Exact, case-sensitive names; every other name of the edition reads the b list.
-const BY_EDITION: Record<LicenceEdition, Readonly<Record<string, string>>> = {
+const BY_EDITION: Record<QuestionBankId, Readonly<Record<string, string>>> = {
   "2020": { A1: VIDEO_LIST_ASSETS.a1, A2: VIDEO_LIST_ASSETS.a2 },
   "2025": { A1: VIDEO_LIST_ASSETS.a1, B1: VIDEO_LIST_ASSETS.a1, A: VIDEO_LIST_ASSETS.a2 },
 };
 
 /** The video list asset of a class; a class without a name reads A1's. */
-export function videoListAssetFor(licenseName: string | undefined, edition: LicenceEdition = "2020"): string {
+export function videoListAssetFor(licenseName: string | undefined, edition: QuestionBankId = "2020"): string {
   return BY_EDITION[edition][licenseName || "A1"] ?? VIDEO_LIST_ASSETS.b;
 }

@@ -1,6 +1,6 @@
 import { Bloc } from "../../../core/bloc/bloc";
 import { AppLocalDatasrc } from "../../../data/datasrc/local/app_local_datasrc";
-import type { LicenceEdition } from "../../../data/datasrc/local/video_list_asset";
+import type { QuestionBankId } from "../../../data/datasrc/local/question_banks";
 import type { VideoTutorialEntity } from "../../../domain/entity/video_tutorial_entity";
 import { loadAndDecryptDataToString } from "../../../locator";
 import { splitVideoTabs } from "../video_tabs";
@@ -9,7 +9,7 @@ import { DoneAllDataState, LoadingState, type VideoTutorialsState } from "./vide
 
 export type VideoListLoader = (
   licenseName: string | undefined,
-  edition: LicenceEdition,
+  edition: QuestionBankId,
 ) => Promise<VideoTutorialEntity[]>;
 
 const loadVideoList: VideoListLoader = (licenseName, edition) =>

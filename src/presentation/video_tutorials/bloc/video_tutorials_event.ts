@@ -1,4 +1,4 @@
-import type { LicenceEdition } from "../../../data/datasrc/local/video_list_asset";
+import type { QuestionBankId } from "../../../data/datasrc/local/question_banks";
 
 export abstract class VideoTutorialsEvent {}
 
@@ -6,7 +6,7 @@ export abstract class VideoTutorialsEvent {}
 export class FetchAllDataEvent extends VideoTutorialsEvent {
   constructor(
     readonly licenseName: string | undefined,
-    readonly edition: LicenceEdition = "2020",
+    readonly edition: QuestionBankId = "2020",
   ) {
     super();
   }

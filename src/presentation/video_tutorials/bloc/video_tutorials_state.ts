@@ -1,5 +1,5 @@
 import type { BlocState } from "../../../core/bloc/bloc";
-import type { LicenceEdition } from "../../../data/datasrc/local/video_list_asset";
+import type { QuestionBankId } from "../../../data/datasrc/local/question_banks";
 import type { VideoTutorialEntity } from "../../../domain/entity/video_tutorial_entity";
 
 export abstract class VideoTutorialsState implements BlocState {
@@ -9,7 +9,7 @@ export abstract class VideoTutorialsState implements BlocState {
 export class LoadingState extends VideoTutorialsState {
   constructor(
     readonly licenseName: string | undefined,
-    readonly edition: LicenceEdition = "2020",
+    readonly edition: QuestionBankId = "2020",
   ) {
     super();
   }
@@ -24,7 +24,7 @@ export class DoneAllDataState extends VideoTutorialsState {
     readonly licenseName: string | undefined,
     readonly theory: VideoTutorialEntity[],
     readonly practice: VideoTutorialEntity[],
-    readonly edition: LicenceEdition = "2020",
+    readonly edition: QuestionBankId = "2020",
   ) {
     super();
   }

@@ -1,9 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  type LicenceEdition,
-  VIDEO_LIST_ASSETS,
-  videoListAssetFor,
-} from "../../../../src/data/datasrc/local/video_list_asset";
+import { VIDEO_LIST_ASSETS, videoListAssetFor } from "../../../../src/data/datasrc/local/video_list_asset";
 
 const { a1, a2, b } = VIDEO_LIST_ASSETS;
 
@@ -31,6 +27,6 @@ describe("the video list of a licence class", () => {
     ),
     ["a", b],
   ])("2025 class %j reads %s", (name, asset) => {
-    expect(videoListAssetFor(name, "2025" satisfies LicenceEdition)).toBe(asset);
+    expect(videoListAssetFor(name, "2025")).toBe(asset);
   });
 });
