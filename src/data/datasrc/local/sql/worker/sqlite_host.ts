@@ -105,7 +105,7 @@ export class SqliteHost {
 
   execute(id: number, sql: string, args: SqlValue[] | undefined): void {
     if (args === undefined) {
-      this._db(id).exec(sql);
+      this._open(id).db.exec(sql);
       return;
     }
     this._withStatement(id, sql, args, (stmt) => {
@@ -186,8 +186,7 @@ export class SqliteHost {
     args: SqlValue[],
     run: (stmt: PreparedStatement) => T,
   ): T {
-    const db = this._db(id);
-    const { statements } = this._databases.get(id) as OpenDatabase;
+    const { db, statements } = this._open(id);
     let stmt = statements.get(sql);
     if (stmt === undefined) {
       stmt = db.prepare(sql);
@@ -221,11 +220,11 @@ export class SqliteHost {
     }
   }
 
-  private _db(id: number): Database {
-    const db = this._databases.get(id)?.db;
-    if (db === undefined)
+  private _open(id: number): OpenDatabase & { db: Database } {
+    const entry = this._databases.get(id);
+    if (entry?.db === undefined)
       throw this._suspended ? inUseError("The database is suspended") : new Error("Database is closed");
-    return db;
+    return entry as OpenDatabase & { db: Database };
   }
 
   private async _readyPool(waitMs: number = START_WAIT_MS): Promise<SAHPoolUtil> {
