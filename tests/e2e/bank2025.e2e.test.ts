@@ -10,6 +10,7 @@ import {
   criticalFlags,
   examSetCard,
   expectQuestion,
+  tapHomeTile,
   topScreen,
   turnTo,
 } from "./support/exam_app";
@@ -27,7 +28,7 @@ async function back(page: Page, to: string): Promise<void> {
 }
 
 async function openTile(page: Page, title: string, to: string): Promise<void> {
-  await topScreen(page).locator(`.topic-item[aria-label="${title}"]`).click({ timeout: 30000 });
+  await tapHomeTile(page, title);
   await expect.poll(() => route(page)).toBe(to);
 }
 

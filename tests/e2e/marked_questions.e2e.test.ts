@@ -15,6 +15,7 @@ import {
   openExamSetList,
   optionStates,
   setUpB2Learner,
+  tapHomeTile,
   topScreen,
   visibleAlert,
 } from "./support/exam_app";
@@ -39,7 +40,7 @@ async function back(page: Page, to: string): Promise<void> {
 
 async function openTile(page: Page, title: string, to: string): Promise<void> {
   // The first open waits for the start-up.
-  await topScreen(page).locator(`.topic-item[aria-label="${title}"]`).click({ timeout: 30000 });
+  await tapHomeTile(page, title);
   await expect.poll(() => route(page)).toBe(to);
   expect(await topScreen(page).locator(".app-top-bar-title").innerText()).toBe(title);
 }

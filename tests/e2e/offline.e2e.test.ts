@@ -8,6 +8,7 @@ import {
   expectQuestion,
   screensOf,
   setUpB2Learner,
+  tapHomeTile,
   topScreen,
   turnTo,
 } from "./support/exam_app";
@@ -55,7 +56,7 @@ describe("offline", () => {
 
     await learner.context.setOffline(true);
     await page.reload();
-    await page.getByText("Luyện thi").first().click({ timeout: 30000 });
+    await tapHomeTile(page, "Luyện thi sát hạch");
     await expect.poll(() => topScreen(page).locator(".test-topic-card").count()).toBeGreaterThan(0);
     await examSetCard(page, 1).click();
     await expectQuestion(page, 0);

@@ -7,6 +7,7 @@ import {
   examSetCard,
   expectQuestion,
   readDatabase,
+  tapHomeTile,
   topScreen,
 } from "./support/exam_app";
 import { seedB2Learner } from "./support/learner_seed";
@@ -48,7 +49,7 @@ async function expectNoNotice(page: Page): Promise<void> {
 /** From the home screen: the exam-set list shows the class's sets and the first one opens. */
 async function expectWorkingBank(page: Page, sets: number): Promise<void> {
   await expect.poll(() => onTop(page)).toBe("main");
-  await page.getByText("Luyện thi").first().click();
+  await tapHomeTile(page, "Luyện thi sát hạch");
   await expect
     .poll(() => topScreen(page).locator(".test-topic-card:not(.test-topic-card--random)").count())
     .toBe(sets);
@@ -63,7 +64,7 @@ const ANSWERED = 5;
 async function answerQuestions(page: Page, position: number): Promise<void> {
   await page.bringToFront();
   await expect.poll(() => onTop(page)).toBe("main");
-  await page.getByText("Luyện thi").first().click();
+  await tapHomeTile(page, "Luyện thi sát hạch");
   await expect.poll(() => topScreen(page).locator(".test-topic-card").count()).toBeGreaterThan(0);
   await examSetCard(page, position).click();
   for (let index = 0; index < ANSWERED; index++) {

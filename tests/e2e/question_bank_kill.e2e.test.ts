@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import type { SqlRow } from "../../src/data/datasrc/local/sql/sql_connection";
 import { baseUrl } from "./support/browser";
-import { examSetCard, expectQuestion, topScreen } from "./support/exam_app";
+import { examSetCard, expectQuestion, tapHomeTile, topScreen } from "./support/exam_app";
 import { type KillableBrowser, launchKillableBrowser, openPage } from "./support/killable_browser";
 import { seedB2Learner } from "./support/learner_seed";
 
@@ -95,7 +95,7 @@ async function bankFacts(harness: Page): Promise<SqlRow> {
 /** The app as a learner sees it: home, the B2 exam-set list with its 18 sets, a question. */
 async function expectWorkingApp(browser: KillableBrowser): Promise<void> {
   const page = await openPage(browser, baseUrl());
-  await page.getByText("Luyện thi").first().click({ timeout: 30000 });
+  await tapHomeTile(page, "Luyện thi sát hạch");
   await expect
     .poll(() => topScreen(page).locator(".test-topic-card:not(.test-topic-card--random)").count())
     .toBe(18);

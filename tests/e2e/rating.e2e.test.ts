@@ -1,7 +1,13 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { baseUrl } from "./support/browser";
-import { analyticsEvents, consoleCaughtUp, consoleLines, setUpB2Learner } from "./support/exam_app";
+import {
+  analyticsEvents,
+  consoleCaughtUp,
+  consoleLines,
+  setUpB2Learner,
+  tapHomeTile,
+} from "./support/exam_app";
 
 // Outside addresses never leave the page: window.open and mailto navigations are recorded instead.
 async function stubLinks(context: BrowserContext, storeOpens = true): Promise<void> {
@@ -32,7 +38,7 @@ const savedRating = (page: Page) => page.evaluate(() => localStorage.getItem("ke
 
 async function openRatingFromTile(page: Page): Promise<void> {
   await page.goto(baseUrl());
-  await page.getByRole("button", { name: "Đánh giá phản hồi" }).click({ timeout: 30000 });
+  await tapHomeTile(page, "Đánh giá phản hồi");
   await expect.poll(() => dialog(page, "rating").isVisible()).toBe(true);
 }
 

@@ -12,6 +12,7 @@ import {
   screensOf,
   selectedTab,
   setUpB2Learner,
+  tapHomeTile,
   topScreen,
 } from "./support/exam_app";
 import { seedB2Learner } from "./support/learner_seed";
@@ -36,7 +37,7 @@ async function openSettings(page: Page): Promise<void> {
 /** Answers question 1 of exam set 3, lets 2 s pass on the page's clock and reads the tab shown. */
 async function tabAfterAnswering(page: Page): Promise<string> {
   await tab(page, "Trang chủ");
-  await topScreen(page).getByText("Luyện thi").first().click();
+  await tapHomeTile(page, "Luyện thi sát hạch");
   await examSetCard(page, 3).click();
   await expectQuestion(page, 0);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);

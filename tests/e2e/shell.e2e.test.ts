@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BANK_2020, BANK_2025 } from "../../src/data/datasrc/local/question_banks";
 import { launchBrowser, newAppContext, openApp } from "./support/browser";
+import { tapHomeTile } from "./support/exam_app";
 import { goThroughWelcome, onTop, waitForScreen } from "./support/first_start";
 
 // The shell from an empty profile: splash, welcome slides, licence choice, main screen and tabs.
@@ -189,7 +190,7 @@ describe("application shell", () => {
       const name = title.replace("\n", " ");
       const before = await page.evaluate(() => ({ length: history.length, hash: location.hash }));
       logs.length = 0;
-      await page.locator(`${onTop("main")} .topic-item[aria-label="${name}"]`).click();
+      await tapHomeTile(page, name);
       await expect.poll(() => logs).toContain(analyticsLine(event));
       if (opens === "tab 1" || opens === "the rating dialog") {
         await expect.poll(() => activeTab(page)).toBe(opens === "tab 1" ? "1" : "0");

@@ -12,6 +12,7 @@ import {
   optionStates,
   selectedTab,
   setUpB2Learner,
+  tapHomeTile,
   topScreen,
   visibleAlert,
 } from "./support/exam_app";
@@ -33,7 +34,7 @@ const progress = (of: Locator) => of.getByRole("progressbar").getAttribute("aria
 
 async function openTheoryTopics(page: Page): Promise<void> {
   await page.goto(baseUrl());
-  await page.getByRole("button", { name: "Ôn luyện lý thuyết" }).click({ timeout: 30000 });
+  await tapHomeTile(page, "Ôn luyện lý thuyết");
   await expect.poll(() => cards(page).count()).toBe(9);
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { baseUrl } from "./support/browser";
-import { setUpB2Learner, topScreen } from "./support/exam_app";
+import { setUpB2Learner, tapHomeTile, topScreen } from "./support/exam_app";
 import { seedB2Learner } from "./support/learner_seed";
 
 const learner = setUpB2Learner();
@@ -10,7 +10,7 @@ const content = (page: Page) => topScreen(page).locator(".tip-page__content");
 
 async function openTips(page: Page): Promise<void> {
   await page.goto(baseUrl());
-  await topScreen(page).getByText("Mẹo thi").first().click({ timeout: 30000 });
+  await tapHomeTile(page, "Mẹo thi điểm cao");
   await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("tip");
   await content(page).waitFor();
 }

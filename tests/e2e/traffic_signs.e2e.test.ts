@@ -7,6 +7,7 @@ import {
   consoleLines,
   nextModalPresented,
   setUpB2Learner,
+  tapHomeTile,
   topScreen,
 } from "./support/exam_app";
 
@@ -26,7 +27,7 @@ const activePage = (page: Page) => signsScreen(page).locator(".swiper-slide-acti
 
 async function openSigns(page: Page): Promise<void> {
   await page.goto(baseUrl());
-  await page.getByRole("button", { name: "Biển báo đường bộ" }).click({ timeout: 30000 });
+  await tapHomeTile(page, "Biển báo đường bộ");
   await signsScreen(page).locator(".signs-list-tab__item").first().waitFor();
 }
 

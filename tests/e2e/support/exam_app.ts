@@ -39,10 +39,42 @@ export function setUpB2Learner({ rated = false } = {}): { readonly context: Brow
 /** The screen on top of the navigator. */
 export const topScreen = (page: Page): Locator => page.locator('.app-page:not([aria-hidden="true"])');
 
+/**
+ * Taps a home tile by its one-line title once the tile grid's entrance has ended: the grid slides
+ * in after a delay, and a tap aimed while it still stood can land beside the tile once it moves.
+ */
+export async function tapHomeTile(page: Page, title: string, timeout = 30000): Promise<void> {
+  const tile = topScreen(page).locator(`.topic-item[aria-label="${title}"]`);
+  await tile.waitFor({ timeout });
+  await tile.evaluate(async (element) => {
+    const entrances = document.getAnimations().filter((animation) => {
+      const effect = animation.effect as KeyframeEffect | null;
+      const target = effect?.target;
+      return (
+        target instanceof Element && target.contains(element) && effect?.getTiming().iterations !== Infinity
+      );
+    });
+    await Promise.all(entrances.map((animation) => animation.finished.catch(() => undefined)));
+  });
+  await tile.click();
+}
+
+/**
+ * Loads the app and opens the exam-set list. In a fresh profile the list's first read waits for
+ * the bank's first start, which a loaded machine can stretch well past the usual 10 s.
+ */
 export async function openExamSetList(page: Page): Promise<void> {
+  const lines = consoleLines(page);
   await page.goto(baseUrl());
-  await page.getByText("Luyện thi").first().click({ timeout: 30000 });
-  await expect.poll(() => topScreen(page).locator(".test-topic-card").count()).toBeGreaterThan(0);
+  await tapHomeTile(page, "Luyện thi sát hạch");
+  try {
+    await expect
+      .poll(() => topScreen(page).locator(".test-topic-card").count(), { timeout: 30000 })
+      .toBeGreaterThan(0);
+  } catch (error) {
+    const route = await topScreen(page).getAttribute("data-route");
+    throw new Error(`No exam sets on "${route}"; the page logged:\n${lines.join("\n")}`, { cause: error });
+  }
 }
 
 /** The screens of one route in the navigator's stack, whether on top or beneath. */
