@@ -4,33 +4,24 @@ import { launchBrowser, newAppContext, openApp } from "./support/browser";
 import {
   activeSlide,
   alertButton,
+  backTo,
   cardTexts,
   chooseOption,
   correctAnswersThroughDevMode,
   criticalFlags,
   examSetCard,
   expectQuestion,
-  tapHomeTile,
+  openHomeTile,
+  routeOnTop,
   topScreen,
   turnTo,
 } from "./support/exam_app";
 import { goThroughWelcome, onTop, waitForScreen } from "./support/first_start";
 
 // A new learner meets the 2025 bank first, studies class B, switches to B2 of the 2020 bank and back.
-const route = (page: Page) => topScreen(page).getAttribute("data-route");
 const badge = (page: Page) => page.locator(`${onTop("main")} [data-testid="license-badge"]`);
 const randomCard = (page: Page) => topScreen(page).locator(".test-topic-card--random");
 const WRONG = "Câu hỏi thường sai";
-
-async function back(page: Page, to: string): Promise<void> {
-  await topScreen(page).getByRole("button", { name: "Quay lại" }).click();
-  await expect.poll(() => route(page)).toBe(to);
-}
-
-async function openTile(page: Page, title: string, to: string): Promise<void> {
-  await tapHomeTile(page, title);
-  await expect.poll(() => route(page)).toBe(to);
-}
 
 async function chooseClass(page: Page, bank: string, name: string): Promise<void> {
   const choice = page.locator(onTop("licenseChoice"));
@@ -41,10 +32,10 @@ async function chooseClass(page: Page, bank: string, name: string): Promise<void
 }
 
 async function expectWrongQuestions(page: Page, count: number): Promise<void> {
-  await openTile(page, WRONG, "wrongQuestions");
+  await openHomeTile(page, WRONG, "wrongQuestions");
   if (count === 0) await topScreen(page).getByText("Danh sách trống!").waitFor();
   await expect.poll(() => topScreen(page).locator(".marked-question-item").count()).toBe(count);
-  await back(page, "main");
+  await backTo(page, "main");
 }
 
 describe("the 2025 bank beside the 2020 bank", () => {
@@ -84,7 +75,7 @@ describe("the 2025 bank beside the 2020 bank", () => {
   });
 
   it("takes a B set of 30 questions in 20 minutes, fails it against the pass mark 27, and finds the wrong answers", async () => {
-    await openTile(page, "Luyện thi sát hạch", "testTopic");
+    await openHomeTile(page, "Luyện thi sát hạch", "testTopic");
     await expect.poll(async () => (await cardTexts(page)).length).toBe(20);
     for (const text of await cardTexts(page)) expect(text).toContain("30 câu / 20 phút");
     expect(await randomCard(page).innerText()).toContain("Đề ngẫu nhiên");
@@ -103,13 +94,13 @@ describe("the 2025 bank beside the 2020 bank", () => {
     }
     await topScreen(page).getByRole("button", { name: "Nộp bài", exact: true }).click();
     await alertButton(page, "Chấm điểm").click();
-    await expect.poll(() => route(page)).toBe("testResult");
+    await expect.poll(() => routeOnTop(page)).toBe("testResult");
     expect(await topScreen(page).locator(".test-result__verdict-message").innerText()).toBe(
       "Bạn cần trả lời đúng ít nhất 27 câu!",
     );
-    await back(page, "testTopic");
+    await backTo(page, "testTopic");
     await expect.poll(() => examSetCard(page, 1).innerText()).toContain("Đúng 26 / 30 câu");
-    await back(page, "main");
+    await backTo(page, "main");
     await expectWrongQuestions(page, 4);
   });
 
@@ -118,10 +109,10 @@ describe("the 2025 bank beside the 2020 bank", () => {
     await waitForScreen(page, "licenseChoice");
     await chooseClass(page, "2020", "B2");
     await expectWrongQuestions(page, 0);
-    await openTile(page, "Luyện thi sát hạch", "testTopic");
+    await openHomeTile(page, "Luyện thi sát hạch", "testTopic");
     await expect.poll(async () => (await cardTexts(page)).length).toBe(18);
     for (const text of await cardTexts(page)) expect(text).toContain("35 câu / 22 phút");
-    await back(page, "main");
+    await backTo(page, "main");
 
     await badge(page).click();
     await waitForScreen(page, "licenseChoice");
@@ -131,7 +122,7 @@ describe("the 2025 bank beside the 2020 bank", () => {
     await page.reload();
     await waitForScreen(page, "main");
     await expect.poll(() => badge(page).textContent()).toBe("B");
-    await openTile(page, "Luyện thi sát hạch", "testTopic");
+    await openHomeTile(page, "Luyện thi sát hạch", "testTopic");
     await expect.poll(() => examSetCard(page, 1).innerText()).toContain("Đúng 26 / 30 câu");
   });
 

@@ -6,6 +6,7 @@ import {
   activeSlide,
   alertButton,
   backgroundAndBack,
+  backTo,
   chooseOption,
   consoleCaughtUp,
   consoleLines,
@@ -13,9 +14,10 @@ import {
   examSetCard,
   expectQuestion,
   openExamSetList,
+  openHomeTile,
   optionStates,
+  routeOnTop,
   setUpB2Learner,
-  tapHomeTile,
   topScreen,
   visibleAlert,
 } from "./support/exam_app";
@@ -28,20 +30,12 @@ const SAVED = "Câu hỏi đã lưu";
 
 const learner = setUpB2Learner();
 
-const route = (page: Page) => topScreen(page).getAttribute("data-route");
 const rows = (page: Page) => topScreen(page).locator(".marked-question-item");
 const rowTexts = (page: Page) => topScreen(page).locator(".marked-question-item__text").allInnerTexts();
 const practiceBar = (page: Page) => topScreen(page).locator(".marked-questions__bar");
 
-async function back(page: Page, to: string): Promise<void> {
-  await topScreen(page).getByRole("button", { name: "Quay lại" }).click();
-  await expect.poll(() => route(page)).toBe(to);
-}
-
 async function openTile(page: Page, title: string, to: string): Promise<void> {
-  // The first open waits for the start-up.
-  await tapHomeTile(page, title);
-  await expect.poll(() => route(page)).toBe(to);
+  await openHomeTile(page, title, to);
   expect(await topScreen(page).locator(".app-top-bar-title").innerText()).toBe(title);
 }
 
@@ -74,9 +68,9 @@ describe("frequently-wrong and saved questions, B2", () => {
     }
     await topScreen(page).getByRole("button", { name: "Nộp bài", exact: true }).click();
     await alertButton(page, "Chấm điểm").click();
-    await expect.poll(() => route(page)).toBe("testResult");
-    await back(page, "testTopic");
-    await back(page, "main");
+    await expect.poll(() => routeOnTop(page)).toBe("testResult");
+    await backTo(page, "testTopic");
+    await backTo(page, "main");
 
     await openTile(page, WRONG, "wrongQuestions");
     await expect.poll(() => rows(page).count()).toBe(5);
@@ -98,7 +92,7 @@ describe("frequently-wrong and saved questions, B2", () => {
 
     // The third row opens a practice of the whole list on its question, judged at once.
     await rows(page).nth(2).click();
-    await expect.poll(() => route(page)).toBe("test");
+    await expect.poll(() => routeOnTop(page)).toBe("test");
     expect(await topScreen(page).locator(".testing-page__title").innerText()).toBe(WRONG);
     await expectQuestion(page, 2);
     expect(await topScreen(page).locator(".question-tabs__tab").count()).toBe(5);
@@ -107,13 +101,13 @@ describe("frequently-wrong and saved questions, B2", () => {
     await expect.poll(() => optionStates(page, 2)).toContain("correctSelection");
 
     // Practice leaves the wrong flags alone; "Luyện tập" starts on the first question.
-    await back(page, "wrongQuestions");
+    await backTo(page, "wrongQuestions");
     await expect.poll(() => rowTexts(page)).toEqual(inBankOrder);
     await practiceBar(page).getByRole("button").click();
-    await expect.poll(() => route(page)).toBe("test");
+    await expect.poll(() => routeOnTop(page)).toBe("test");
     await expectQuestion(page, 0);
     expect(await questionText(page, 0)).toBe(listed[0]);
-    await back(page, "wrongQuestions");
+    await backTo(page, "wrongQuestions");
   });
 
   it("lists once a saved question that stands in no A1 exam set, and drops it when unsaved in its practice", async () => {
@@ -132,21 +126,21 @@ describe("frequently-wrong and saved questions, B2", () => {
     await topScreen(page).getByRole("button", { name: "Quay lại" }).click();
     await alertButton(page, "Thoát").click();
     await expect.poll(() => visibleAlert(page).count()).toBe(0);
-    await expect.poll(() => route(page)).toBe("testTopic");
-    await back(page, "main");
+    await expect.poll(() => routeOnTop(page)).toBe("testTopic");
+    await backTo(page, "main");
 
     await openTile(page, SAVED, "markedQuestions");
     await expect.poll(() => rowTexts(page)).toEqual([text]);
     expect(await practiceBar(page).count()).toBe(1);
 
     await rows(page).first().click();
-    await expect.poll(() => route(page)).toBe("test");
+    await expect.poll(() => routeOnTop(page)).toBe("test");
     expect(await topScreen(page).locator(".testing-page__title").innerText()).toBe(SAVED);
     await expectQuestion(page, 0);
     const savedToggle = activeSlide(page).getByRole("button", { name: "Lưu câu hỏi" });
     expect(await savedToggle.getAttribute("aria-pressed")).toBe("true");
     await savedToggle.click();
-    await back(page, "markedQuestions");
+    await backTo(page, "markedQuestions");
     await expectEmpty(page);
   });
 
@@ -166,6 +160,6 @@ describe("frequently-wrong and saved questions, B2", () => {
     const before = await loads();
     await backgroundAndBack(page);
     await expect.poll(loads).toBe(before + 1);
-    await back(page, "main");
+    await backTo(page, "main");
   });
 });

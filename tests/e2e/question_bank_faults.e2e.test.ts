@@ -7,6 +7,7 @@ import {
   examSetCard,
   expectQuestion,
   readDatabase,
+  routeOnTop,
   tapHomeTile,
   topScreen,
 } from "./support/exam_app";
@@ -40,7 +41,6 @@ afterEach(async () => {
 const notice = (page: Page) => page.locator(".bank-notice");
 const noticeTitle = (page: Page) => notice(page).locator(".bank-notice__title").innerText();
 const noticeAction = (page: Page, name: string) => notice(page).getByRole("button", { name, exact: true });
-const onTop = (page: Page) => topScreen(page).getAttribute("data-route");
 
 async function expectNoNotice(page: Page): Promise<void> {
   await expect.poll(() => notice(page).count()).toBe(0);
@@ -48,7 +48,7 @@ async function expectNoNotice(page: Page): Promise<void> {
 
 /** From the home screen: the exam-set list shows the class's sets and the first one opens. */
 async function expectWorkingBank(page: Page, sets: number): Promise<void> {
-  await expect.poll(() => onTop(page)).toBe("main");
+  await expect.poll(() => routeOnTop(page)).toBe("main");
   await tapHomeTile(page, "Luyện thi sát hạch");
   await expect
     .poll(() => topScreen(page).locator(".test-topic-card:not(.test-topic-card--random)").count())
@@ -63,7 +63,7 @@ const ANSWERED = 5;
 /** Opens exam set `position` from home and answers its first questions with their first option. */
 async function answerQuestions(page: Page, position: number): Promise<void> {
   await page.bringToFront();
-  await expect.poll(() => onTop(page)).toBe("main");
+  await expect.poll(() => routeOnTop(page)).toBe("main");
   await tapHomeTile(page, "Luyện thi sát hạch");
   await expect.poll(() => topScreen(page).locator(".test-topic-card").count()).toBeGreaterThan(0);
   await examSetCard(page, position).click();
@@ -80,7 +80,7 @@ async function submitExam(page: Page, position: number): Promise<void> {
   await page.bringToFront();
   await topScreen(page).getByRole("button", { name: "Nộp bài", exact: true }).click();
   await alertButton(page, "Chấm điểm").click();
-  await expect.poll(() => onTop(page)).toBe("testResult");
+  await expect.poll(() => routeOnTop(page)).toBe("testResult");
   await topScreen(page).getByRole("button", { name: "Quay lại" }).click();
   await expect.poll(() => examSetCard(page, position).innerText()).toContain("Đúng");
 }
@@ -192,7 +192,7 @@ describe("question bank faults", () => {
     await noticeAction(page, "Thử lại").click();
 
     await expectNoNotice(page);
-    await expect.poll(() => onTop(page)).toBe("intro");
+    await expect.poll(() => routeOnTop(page)).toBe("intro");
     // A new learner's bank is the 2025 one.
     const lines = await readDatabase(
       context,

@@ -59,6 +59,21 @@ export async function tapHomeTile(page: Page, title: string, timeout = 30000): P
   await tile.click();
 }
 
+/** The route of the screen on top. */
+export const routeOnTop = (page: Page): Promise<string | null> => topScreen(page).getAttribute("data-route");
+
+/** Opens a screen from its home tile and waits until `route` is on top. */
+export async function openHomeTile(page: Page, title: string, route: string): Promise<void> {
+  await tapHomeTile(page, title);
+  await expect.poll(() => routeOnTop(page)).toBe(route);
+}
+
+/** Taps the top bar's back button and waits until `route` is on top. */
+export async function backTo(page: Page, route: string): Promise<void> {
+  await topScreen(page).getByRole("button", { name: "Quay lại" }).click();
+  await expect.poll(() => routeOnTop(page)).toBe(route);
+}
+
 /**
  * Loads the app and opens the exam-set list. In a fresh profile the list's first read waits for
  * the bank's first start, which a loaded machine can stretch well past the usual 10 s.
@@ -72,8 +87,9 @@ export async function openExamSetList(page: Page): Promise<void> {
       .poll(() => topScreen(page).locator(".test-topic-card").count(), { timeout: 30000 })
       .toBeGreaterThan(0);
   } catch (error) {
-    const route = await topScreen(page).getAttribute("data-route");
-    throw new Error(`No exam sets on "${route}"; the page logged:\n${lines.join("\n")}`, { cause: error });
+    throw new Error(`No exam sets on "${await routeOnTop(page)}"; the page logged:\n${lines.join("\n")}`, {
+      cause: error,
+    });
   }
 }
 
