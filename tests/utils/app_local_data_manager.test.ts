@@ -1,25 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { installPlatform } from "../../src/platform";
 import { AppLocalDataManager } from "../../src/utils/app_local_data_manager";
 import { MemoryPreferences, type PreferenceValue } from "../../src/utils/memory_preferences";
-import type { PreferencesStore } from "../../src/utils/preferences_store";
 import { captureLog } from "../support/log_capture";
-
-function installStore(store: PreferencesStore | Error): void {
-  installPlatform({
-    assets: { load: () => Promise.reject(new Error("no assets")) },
-    databaseDirectory: {
-      exists: () => Promise.resolve(false),
-      writeFile: () => Promise.reject(new Error("read-only")),
-      open: () => Promise.reject(new Error("no database")),
-    },
-    openPreferences: () => (store instanceof Error ? Promise.reject(store) : Promise.resolve(store)),
-  });
-}
+import { installSettingsOnlyPlatform } from "../support/settings_only_platform";
 
 async function openSettings(initial: Record<string, PreferenceValue> = {}) {
   const store = new MemoryPreferences(initial);
-  installStore(store);
+  installSettingsOnlyPlatform(store);
   await AppLocalDataManager.instance.initSharedPreference();
   return { settings: AppLocalDataManager.instance, store };
 }
@@ -113,7 +100,7 @@ describe("AppLocalDataManager", () => {
 
   describe("when the store failed to open", () => {
     beforeEach(async () => {
-      installStore(new Error("storage locked"));
+      installSettingsOnlyPlatform(new Error("storage locked"));
       await AppLocalDataManager.instance.initSharedPreference();
     });
 

@@ -52,50 +52,6 @@ describe("AppUtils.encodeQueryParameters", () => {
   });
 });
 
-describe("AppUtils.openRatingInGooglePlayStore", () => {
-  let opened: string[];
-  let messages: string[];
-  beforeEach(() => {
-    AppManager.resetForTests();
-    AppManager.instance.packageName = "com.velnor.app";
-    opened = [];
-    messages = [];
-    AppUtils.setMessageBarPresenter((message) => messages.push(message));
-  });
-  afterEach(() => {
-    AppUtils.setLinkOpener(async () => false);
-    AppManager.resetForTests();
-  });
-
-  const opener = (works: (url: string) => boolean) => async (url: string) => {
-    opened.push(url);
-    return works(url);
-  };
-  const storeApp = "market://details?id=com.velnor.app";
-  const storeWeb = `${buildSettings.storeWebDetailsUrl}?id=com.velnor.app`;
-
-  it.each([
-    ["the store app opens", (url: string) => url.startsWith("market:"), [storeApp], []],
-    ["only the web page opens", (url: string) => url.startsWith("http"), [storeApp, storeWeb], []],
-    ["nothing opens", () => false, [storeApp, storeWeb], ["Có lỗi xảy ra!"]],
-  ])("when %s", async (_case, works, urls, bars) => {
-    AppUtils.setLinkOpener(opener(works));
-    await AppUtils.openRatingInGooglePlayStore();
-    expect(opened).toEqual(urls);
-    expect(messages).toEqual(bars);
-  });
-
-  it("treats an opener that throws as not opened", async () => {
-    AppUtils.setLinkOpener(async (url) => {
-      opened.push(url);
-      throw new Error("no handler");
-    });
-    await AppUtils.openRatingInGooglePlayStore();
-    expect(opened).toEqual([storeApp, storeWeb]);
-    expect(messages).toEqual(["Có lỗi xảy ra!"]);
-  });
-});
-
 describe("AppUtils.showErrorSnackBar", () => {
   it("shows the default text unless given one", () => {
     const messages: string[] = [];
@@ -126,6 +82,32 @@ describe("AppUtils outward actions", () => {
     AppUtils.setNativeStoreChannel(undefined);
     AppUtils.setShareNavigator(() => undefined);
     AppManager.resetForTests();
+  });
+
+  describe("openRatingInGooglePlayStore", () => {
+    const storeApp = "market://details?id=com.velnor.app";
+    const storeWeb = `${buildSettings.storeWebDetailsUrl}?id=com.velnor.app`;
+
+    it.each([
+      ["the store app opens", (url: string) => url.startsWith("market:"), [storeApp], []],
+      ["only the web page opens", (url: string) => url.startsWith("http"), [storeApp, storeWeb], []],
+      ["nothing opens", () => false, [storeApp, storeWeb], ["Có lỗi xảy ra!"]],
+    ])("when %s", async (_case, works, urls, bars) => {
+      opening(works);
+      await AppUtils.openRatingInGooglePlayStore();
+      expect(opened).toEqual(urls);
+      expect(messages).toEqual(bars);
+    });
+
+    it("treats an opener that throws as not opened", async () => {
+      AppUtils.setLinkOpener(async (url) => {
+        opened.push(url);
+        throw new Error("no handler");
+      });
+      await AppUtils.openRatingInGooglePlayStore();
+      expect(opened).toEqual([storeApp, storeWeb]);
+      expect(messages).toEqual(["Có lỗi xảy ra!"]);
+    });
   });
 
   it.each([

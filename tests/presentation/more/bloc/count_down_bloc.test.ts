@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installPlatform } from "../../../../src/platform";
 import {
   AppLifecycleEvent,
   CountDownBloc,
@@ -9,18 +8,11 @@ import {
 import { AppLocalDataManager } from "../../../../src/utils/app_local_data_manager";
 import { MemoryPreferences, type PreferenceValue } from "../../../../src/utils/memory_preferences";
 import { captureLog } from "../../../support/log_capture";
+import { installSettingsOnlyPlatform } from "../../../support/settings_only_platform";
 
 async function openSettings(initial: Record<string, PreferenceValue> = {}) {
   const store = new MemoryPreferences(initial);
-  installPlatform({
-    assets: { load: () => Promise.reject(new Error("no assets")) },
-    databaseDirectory: {
-      exists: () => Promise.resolve(false),
-      writeFile: () => Promise.reject(new Error("read-only")),
-      open: () => Promise.reject(new Error("no database")),
-    },
-    openPreferences: () => Promise.resolve(store),
-  });
+  installSettingsOnlyPlatform(store);
   AppLocalDataManager.resetForTests();
   await AppLocalDataManager.instance.initSharedPreference();
   return store;

@@ -1,0 +1,15 @@
+import { installPlatform } from "../../src/platform";
+import type { PreferencesStore } from "../../src/utils/preferences_store";
+
+/** A platform with a settings store and nothing else: no assets, no databases. */
+export function installSettingsOnlyPlatform(store: PreferencesStore | Error): void {
+  installPlatform({
+    assets: { load: () => Promise.reject(new Error("no assets")) },
+    databaseDirectory: {
+      exists: () => Promise.resolve(false),
+      writeFile: () => Promise.reject(new Error("read-only")),
+      open: () => Promise.reject(new Error("no database")),
+    },
+    openPreferences: () => (store instanceof Error ? Promise.reject(store) : Promise.resolve(store)),
+  });
+}
