@@ -17,6 +17,7 @@ import { AppQuestionBanks } from "../../utils/app_question_banks";
 import { AppShared } from "../../utils/app_shared";
 import { AppUtils } from "../../utils/app_utils";
 import { licenseEventName } from "../../utils/license_event_name";
+import { CLASS_SCOPES_2025 } from "./class_scopes_2025";
 import "./license_choice_page.css";
 
 function isBoolean(value: unknown): value is boolean {
@@ -103,6 +104,9 @@ export function LicenseChoicePage() {
                     license={license}
                     isSelected={selected !== undefined && sameLicense(license, selected)}
                     isLearning={!isFirstRun && isCurrent(license)}
+                    scope={
+                      group.bank === "2025" ? CLASS_SCOPES_2025[license.licenseName ?? ""]?.text : undefined
+                    }
                     onTap={() => setTapped(license)}
                   />
                 ))}
@@ -165,10 +169,12 @@ interface OptionItemProps {
   license: LicenseEntity;
   isSelected: boolean;
   isLearning: boolean;
+  /** What the class may drive, where the bank says it. */
+  scope?: string;
   onTap: () => void;
 }
 
-function OptionItem({ license, isSelected, isLearning, onTap }: OptionItemProps) {
+function OptionItem({ license, isSelected, isLearning, scope, onTap }: OptionItemProps) {
   return (
     <button
       type="button"
@@ -185,6 +191,9 @@ function OptionItem({ license, isSelected, isLearning, onTap }: OptionItemProps)
       <span className={`${AppText.body1} ${AppWeight.bold} license-option-desc`}>
         {license.ZDESC ?? ""}
         {isLearning ? <LearningTag /> : null}
+        {scope ? (
+          <span className={`${AppText.body2} ${AppWeight.regular} license-option-scope`}>{scope}</span>
+        ) : null}
       </span>
     </button>
   );
