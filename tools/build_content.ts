@@ -12,6 +12,7 @@ import { buildContentDatabase } from "./content/content_database";
 import { buildContentPictures } from "./content/content_pictures";
 import { loadContentSource } from "./content/content_source";
 import { writeContentStamp } from "./content/content_stamp";
+import { applyExplanationOverrides, readExplanationOverrides } from "./content/explanation_overrides";
 import { readVideoList, videoListNames } from "./content/video_lists";
 
 export interface BuildContentOptions {
@@ -52,10 +53,17 @@ export async function buildContent(options: BuildContentOptions = {}): Promise<B
   const contentDir = options.contentDir ?? "content";
   const outputDir = options.outputDir ?? "public/assets";
   const cryptor = new AssetDecryptor(options.keyText ?? buildSettings.assetKey);
-  const source = loadContentSource(contentDir);
+  const loaded = loadContentSource(contentDir);
+  const source = {
+    ...loaded,
+    questions: applyExplanationOverrides(loaded.questions, readExplanationOverrides(contentDir)),
+  };
   const pictures = await buildContentPictures(source, contentDir);
   const bank2025Dir = join(contentDir, "bank2025");
-  const questions2025 = loadBank2025Source(bank2025Dir);
+  const questions2025 = applyExplanationOverrides(
+    loadBank2025Source(bank2025Dir),
+    readExplanationOverrides(bank2025Dir),
+  );
   const pictures2025 = await buildBank2025Pictures(questions2025, bank2025Dir);
   const signs2025 = loadSignCatalogue2025(bank2025Dir, source.signGroups, source.signs, questions2025);
   const signPictures2025 = await buildSignPictures2025(signs2025, contentDir, pictures.files);

@@ -12,6 +12,7 @@ import { buildBank2025Database } from "../../../tools/content/bank2025/database"
 import { loadSignCatalogue2025, signTitle } from "../../../tools/content/bank2025/signs";
 import { explanationAnswer, loadBank2025Source } from "../../../tools/content/bank2025/source";
 import { loadContentSource } from "../../../tools/content/content_source";
+import { readExplanationOverrides } from "../../../tools/content/explanation_overrides";
 
 const ASSETS = join("public", "assets");
 
@@ -192,6 +193,15 @@ describe("built 2025 question database", () => {
       .map((r) => join("public", formatImagePath(r.Icon as string, { d: () => {} })))
       .filter((path) => !existsSync(path));
     expect(missing).toEqual([]);
+  });
+
+  it("stores the rewritten explanations in place of the bank's own", () => {
+    const overrides = readExplanationOverrides(join("content", "bank2025"));
+    const stored = overrides.map((o) => ({
+      no: o.no,
+      explanation: db.prepare("SELECT ZANSWERDESC FROM ZQUESTION WHERE Z_PK = ?").pluck().get(o.no),
+    }));
+    expect(stored).toEqual(overrides);
   });
 
   it("names a shipped picture for every pictured question", () => {
