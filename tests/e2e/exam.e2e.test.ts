@@ -430,7 +430,7 @@ describe("exam-set list and exam, B2", () => {
     const withPicture = b2SetPages(3, (question) => question.image !== "");
     expect(withPicture.length).toBeGreaterThan(1);
     const hint = page.locator("ion-toast:not(.overlay-hidden)", {
-      hasText: "Bạn có thể Nhấn vào ảnh để xem chi tiết hơn.",
+      hasText: "Bạn có thể nhấn vào ảnh để xem chi tiết hơn.",
     });
 
     await turnTo(page, withPicture[0]);
