@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BANK_2020, BANK_2025 } from "../../src/data/datasrc/local/question_banks";
-import { launchBrowser, newAppContext, openApp, TABLET } from "./support/browser";
+import { emulateInstalledWindow, launchBrowser, newAppContext, openApp, TABLET } from "./support/browser";
 import { tapHomeTile } from "./support/exam_app";
 import { goThroughWelcome, onTop, waitForScreen } from "./support/first_start";
 import { seedB2Learner } from "./support/learner_seed";
@@ -86,11 +86,13 @@ describe("application shell", () => {
     await context.close();
   });
 
+  // In an installed app's window, where the exit dialog's "Thoát" can close the app.
   describe("after the first start", () => {
     let page: Page;
     let logs: string[];
     beforeAll(async () => {
       const context = await newAppContext(browser);
+      await emulateInstalledWindow(context);
       logs = consoleLines(context);
       page = await openApp(context);
       await goThroughWelcome(page);
@@ -219,6 +221,29 @@ describe("application shell", () => {
       await waitForScreen(page, "main");
     });
   });
+
+  it.each([
+    ["the home screen", "main"],
+    ["the welcome slides", "intro"],
+  ])(
+    "leaves the app from %s of a plain browser tab on back, as the browser would, without the exit dialog",
+    async (_case, route) => {
+      const context = await newAppContext(browser);
+      if (route === "main") await seedB2Learner(context, { rated: true });
+      const logs = consoleLines(context);
+      const page = await openApp(context);
+      await waitForScreen(page, route);
+      await page.goBack();
+      await expect.poll(() => page.url()).toBe("about:blank");
+      expect(logs.filter((line) => line.includes("close"))).toEqual([]);
+      // Forward comes back to the app, which answers back the same way again.
+      await page.goForward();
+      await waitForScreen(page, route);
+      await page.goBack();
+      await expect.poll(() => page.url()).toBe("about:blank");
+      await context.close();
+    },
+  );
 
   it("draws the home tiles of a tablet in the tablet layout from their first frame, after a reload too", async () => {
     const context = await newAppContext(browser, TABLET);
