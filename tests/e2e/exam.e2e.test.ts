@@ -435,6 +435,10 @@ describe("exam-set list and exam, B2", () => {
 
     await turnTo(page, withPicture[0]);
     await expect.poll(() => hint.count()).toBe(1);
+    // Matched above regardless of case; the hint's own text, exactly.
+    expect(await hint.evaluate((toast) => (toast as HTMLElement & { message?: unknown }).message)).toBe(
+      "Bạn có thể nhấn vào ảnh để xem chi tiết hơn.",
+    );
     expect(await page.evaluate(() => localStorage.getItem("ketvia.keyShowCasePhotoViewer"))).toBe("true");
 
     const viewerPresented = await nextModalPresented(page);
