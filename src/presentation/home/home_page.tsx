@@ -32,7 +32,7 @@ const CampaignSlideView = lazy(() =>
 export function HomePage() {
   const [topics] = useState(AppLocalDatasrc.getAllTopic);
   const license = useObservable(AppShared.instance.currentLicense);
-  const isTablet = AppManager.instance.isTablet;
+  const isTablet = useObservable(AppManager.instance.tablet);
   useEffect(() => {
     try {
       // Decided on the count before this screen is counted.

@@ -3,7 +3,7 @@ import { type BlocServices, blocServices } from "../../../core/bloc/bloc_service
 import type { DatabaseDAO } from "../../../data/datasrc/local/dao/database_dao";
 import type { AppShared } from "../../../utils/app_shared";
 import { type BookmarkEvent, FetchAllDataEvent } from "./bookmark_event";
-import { type BookmarkState, DoneAllDataState, InitialState } from "./bookmark_state";
+import { type BookmarkState, DoneAllDataState, InitialState, LoadFailedState } from "./bookmark_state";
 
 /** The questions of the current class the learner has saved. */
 export class BookmarkBloc extends Bloc<BookmarkEvent, BookmarkState> {
@@ -24,6 +24,16 @@ export class BookmarkBloc extends Bloc<BookmarkEvent, BookmarkState> {
   private async _onFetchAllData(): Promise<void> {
     this._log.d("fetch all data");
     const licenseName = this._shared.currentLicense.value.licenseName || "A1";
-    this.emit(new DoneAllDataState(await this._dao.getMarkedQuestionListByVehicleType(licenseName)));
+    try {
+      this.emit(new DoneAllDataState(await this._dao.getMarkedQuestionListByVehicleType(licenseName)));
+    } catch (error) {
+      this._onLoadFailed();
+      throw error;
+    }
+  }
+
+  // A list already shown stays; before the first one the screen must stop waiting.
+  private _onLoadFailed(): void {
+    if (!(this.state instanceof DoneAllDataState)) this.emit(new LoadFailedState());
   }
 }

@@ -3,7 +3,12 @@ import { type BlocServices, blocServices } from "../../../core/bloc/bloc_service
 import type { DatabaseDAO } from "../../../data/datasrc/local/dao/database_dao";
 import type { AppShared } from "../../../utils/app_shared";
 import { FetchAllDataEvent, type WrongQuestionsEvent } from "./wrong_questions_event";
-import { DoneAllDataState, InitialState, type WrongQuestionsState } from "./wrong_questions_state";
+import {
+  DoneAllDataState,
+  InitialState,
+  LoadFailedState,
+  type WrongQuestionsState,
+} from "./wrong_questions_state";
 
 /** The questions of the current class answered wrongly at their last grading. */
 export class WrongQuestionsBloc extends Bloc<WrongQuestionsEvent, WrongQuestionsState> {
@@ -25,6 +30,16 @@ export class WrongQuestionsBloc extends Bloc<WrongQuestionsEvent, WrongQuestions
     this._log.d("fetch all wrong question");
     // Read at every load: the learner may have changed class since the screen opened.
     const licenseName = this._shared.currentLicense.value.licenseName || "A1";
-    this.emit(new DoneAllDataState(await this._dao.getWrongQuestions(licenseName)));
+    try {
+      this.emit(new DoneAllDataState(await this._dao.getWrongQuestions(licenseName)));
+    } catch (error) {
+      this._onLoadFailed();
+      throw error;
+    }
+  }
+
+  // A list already shown stays; before the first one the screen must stop waiting.
+  private _onLoadFailed(): void {
+    if (!(this.state instanceof DoneAllDataState)) this.emit(new LoadFailedState());
   }
 }
