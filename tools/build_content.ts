@@ -8,9 +8,11 @@ import { buildBank2025Database } from "./content/bank2025/database";
 import { buildBank2025Pictures } from "./content/bank2025/pictures";
 import { loadBank2025Source } from "./content/bank2025/source";
 import { buildContentDatabase } from "./content/content_database";
-import { buildContentPictures } from "./content/content_pictures";
+import { buildContentPictures, type PictureProgress } from "./content/content_pictures";
 import { loadContentSource } from "./content/content_source";
 import { writeContentStamp } from "./content/content_stamp";
+import { progressLine } from "./content/progress_line";
+import { rerunWithWidePool } from "./content/thread_pool";
 import { readVideoList, videoListNames } from "./content/video_lists";
 
 export interface BuildContentOptions {
@@ -19,6 +21,8 @@ export interface BuildContentOptions {
   /** The app's assets folder; every asset path below is relative to it. */
   outputDir?: string;
   keyText?: string;
+  /** Told of each converted picture. */
+  onPictureProgress?: PictureProgress;
 }
 
 export interface BuildContentReport {
@@ -52,10 +56,10 @@ export async function buildContent(options: BuildContentOptions = {}): Promise<B
   const outputDir = options.outputDir ?? "public/assets";
   const cryptor = new AssetDecryptor(options.keyText ?? buildSettings.assetKey);
   const source = loadContentSource(contentDir);
-  const pictures = await buildContentPictures(source, contentDir);
+  const pictures = await buildContentPictures(source, contentDir, options.onPictureProgress);
   const bank2025Dir = join(contentDir, "bank2025");
   const questions2025 = loadBank2025Source(bank2025Dir);
-  const pictures2025 = await buildBank2025Pictures(questions2025, bank2025Dir);
+  const pictures2025 = buildBank2025Pictures(questions2025, bank2025Dir);
 
   const assets = new Map<string, Uint8Array>();
   for (const name of videoListNames) {
@@ -107,6 +111,10 @@ function printReport(report: BuildContentReport): void {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  printReport(await buildContent());
-  writeContentStamp();
+  const status = rerunWithWidePool();
+  if (status !== undefined) process.exitCode = status;
+  else {
+    printReport(await buildContent({ onPictureProgress: progressLine("Converting pictures") }));
+    writeContentStamp();
+  }
 }
