@@ -27,14 +27,14 @@ describe("the browser tests' app server", () => {
   });
 
   it("refuses a product build, naming the commands that make one with the test pages", async () => {
-    const refused = serveBuiltApp();
+    const refused = serveBuiltApp({ testPages: true });
     await expect(refused).rejects.toThrow(/no test pages \(tests\/e2e\/pages\/db_harness\.html/);
     await expect(refused).rejects.toThrow(/"npm run test:e2e".*"KETVIA_TEST_PAGES=1 npx vite build"/);
   });
 
   it("serves a build that holds the test pages", async () => {
     for (const page of TEST_PAGES) writePage(outDir, page);
-    const served = await serveBuiltApp();
+    const served = await serveBuiltApp({ testPages: true });
     try {
       const answer = await fetch(`${served.url}${TEST_PAGES[0]}`);
       expect(answer.status).toBe(200);

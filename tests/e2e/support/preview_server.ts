@@ -38,8 +38,13 @@ function remoteConfigProxy(): Plugin {
   };
 }
 
-/** Serves the built app (dist/, or KETVIA_OUT_DIR) on a free loopback port; it must hold the test pages. */
-export async function serveBuiltApp(): Promise<ServedApp> {
+export interface ServeOptions {
+  /** The caller drives the test pages, so a build without them is refused at once. */
+  testPages?: boolean;
+}
+
+/** Serves the built app (dist/, or KETVIA_OUT_DIR) on a free loopback port. */
+export async function serveBuiltApp(options: ServeOptions = {}): Promise<ServedApp> {
   const server = await preview({
     preview: { host: "127.0.0.1", port: 0, strictPort: false },
     logLevel: "warn",
@@ -47,7 +52,7 @@ export async function serveBuiltApp(): Promise<ServedApp> {
   });
   try {
     // Without them every test would only time out waiting for its harness.
-    assertTestPagesBuilt(resolve(server.config.root, server.config.build.outDir));
+    if (options.testPages) assertTestPagesBuilt(resolve(server.config.root, server.config.build.outDir));
   } catch (error) {
     await server.close();
     throw error;
