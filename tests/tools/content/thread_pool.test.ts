@@ -35,10 +35,10 @@ describe("wide thread pool", () => {
   };
 
   it.each([0, 3])(
-    "does the work once with a pool as wide as the machine, exit status %i kept",
+    "does the work once with a pool as wide as the machine (16 at most), exit status %i kept",
     (exitCode) => {
       const { UV_THREADPOOL_SIZE: _, ...env } = process.env;
-      const width = availableParallelism();
+      const width = Math.min(availableParallelism(), 16);
       expect(run(env, exitCode)).toEqual(
         width > 4
           ? { lines: [`work ${width}`, `parent ${exitCode}`], status: exitCode }
