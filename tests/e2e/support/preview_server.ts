@@ -1,5 +1,7 @@
 import { request as httpRequest } from "node:http";
+import { resolve } from "node:path";
 import { type Plugin, preview } from "vite";
+import { assertTestPagesBuilt } from "./test_pages";
 
 export interface ServedApp {
   /** The app's address, ending in "/". */
@@ -36,13 +38,25 @@ function remoteConfigProxy(): Plugin {
   };
 }
 
-/** Serves the built app (dist/) on a free loopback port. */
-export async function serveBuiltApp(): Promise<ServedApp> {
+export interface ServeOptions {
+  /** The caller drives the test pages, so a build without them is refused at once. */
+  testPages?: boolean;
+}
+
+/** Serves the built app (dist/, or KETVIA_OUT_DIR) on a free loopback port. */
+export async function serveBuiltApp(options: ServeOptions = {}): Promise<ServedApp> {
   const server = await preview({
     preview: { host: "127.0.0.1", port: 0, strictPort: false },
     logLevel: "warn",
     plugins: [remoteConfigProxy()],
   });
+  try {
+    // Without them every test would only time out waiting for its harness.
+    if (options.testPages) assertTestPagesBuilt(resolve(server.config.root, server.config.build.outDir));
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
   const address = server.httpServer.address();
   if (address === null || typeof address === "string") {
     await server.close();
