@@ -266,9 +266,8 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
    */
   private async _store(result: Grading): Promise<boolean> {
     try {
-      await this._dao.transaction(async (tx) => {
-        for (const write of result.writes) await write(tx);
-      });
+      // Issued together and run in order: one round trip to the database stores the whole grading.
+      await this._dao.transaction((tx) => Promise.all(result.writes.map((write) => write(tx))));
       if (this._testId === RANDOM_EXAM_ID) await this._keepRandomExam(result);
       return true;
     } catch (error) {
