@@ -10,7 +10,8 @@ import "./question_bank_notice.css";
 /**
  * Covers whatever screen is showing while the question bank is unavailable: every study screen
  * needs it, and a tab that handed it to another must stop writing. The learner can retry, or
- * take the bank back here.
+ * take the bank back here. Once the bank is ready it tells, until closed, that a file this version
+ * could not read was kept aside for a fresh bank.
  */
 export function QuestionBankNotice() {
   const bank = AppQuestionBank.instance;
