@@ -35,4 +35,5 @@ export const buildSettings = {
   remoteConfigUrl: setting("VITE_REMOTE_CONFIG_URL", "remote_config.json"),
   pushPublicKey: setting("VITE_PUSH_PUBLIC_KEY", ""),
   crashReportEndpoint: setting("VITE_CRASH_REPORT_ENDPOINT", ""),
+  feedbackEndpoint: setting("VITE_FEEDBACK_ENDPOINT", ""),
 } as const;

@@ -109,7 +109,7 @@ describe("rating and feedback dialogs", () => {
     await expect.poll(() => page.locator(".rating-title").textContent()).toBe("Khá ổn");
   });
 
-  it("feedback goes out as an e-mail whose subject keeps its spaces, then thanks", async () => {
+  it("feedback goes out as an e-mail draft whose subject keeps its spaces; the reasons wait for a return", async () => {
     await stubLinks(learner.context);
     const page = await learner.context.newPage();
     const lines = consoleLines(page);
@@ -126,12 +126,26 @@ describe("rating and feedback dialogs", () => {
     expect(decodeURIComponent(new URL(mail).searchParams.get("subject") ?? "")).toBe(
       "Góp ý cho Ketvia - Ôn thi GPLX",
     );
-    await expect.poll(() => page.locator(".message-bar").textContent()).toBe("Cảm ơn bạn đã gửi phản hồi!");
+    // Only a draft opened: nothing is known to be sent, so no thanks.
+    await expect
+      .poll(() => page.locator(".message-bar").textContent())
+      .toBe("Đã mở thư góp ý, hãy bấm gửi trong ứng dụng thư");
     await consoleCaughtUp(page, lines);
     expect(analyticsEvents(lines).slice(-2)).toEqual([
       "feedback_lack_functions",
       "feedback_outdated_content",
     ]);
+
+    await tapHomeTile(page, "Đánh giá phản hồi");
+    await tapStar(page, 2);
+    await page.getByRole("button", { name: "ĐÁNH GIÁ", exact: true }).click();
+    await expect
+      .poll(() =>
+        dialog(page, "feedback")
+          .locator("input[type=checkbox]")
+          .evaluateAll((boxes) => boxes.map((box) => (box as HTMLInputElement).checked)),
+      )
+      .toEqual([false, true, false, true, false]);
   });
 
   it("prompts on the second home screen, not the first or third", async () => {
