@@ -28,6 +28,8 @@ export const buildSettings = {
   ),
   // Placeholder until the app has an App Store listing: the store's front page.
   iosStoreShortLink: setting("VITE_IOS_STORE_SHORT_LINK", "https://apps.apple.com/"),
+  // Empty: the web build has no store page, and rating it leads to the feedback dialog.
+  webRatingUrl: setting("VITE_WEB_RATING_URL", ""),
   privacyPolicyUrl: setting("VITE_PRIVACY_POLICY_URL", "https://ketvia.app/privacy"),
   developerId: setting("VITE_DEVELOPER_ID", "Velnor"),
   analyticsEndpoint: setting("VITE_ANALYTICS_ENDPOINT", ""),

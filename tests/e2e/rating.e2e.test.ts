@@ -74,20 +74,17 @@ describe("rating and feedback dialogs", () => {
     expect(await savedRating(page)).toBeNull();
   });
 
-  it.each([
-    [true, "true", undefined],
-    [false, null, "Có lỗi xảy ra!"],
-  ])("5 stars open the store (it opens: %s); rated is %s", async (opens, saved, message) => {
-    await stubLinks(learner.context, opens);
+  it("5 stars in a browser with no store page of its own lead to the feedback dialog, not to a Play page", async () => {
+    await stubLinks(learner.context);
     const page = await learner.context.newPage();
     await openRatingFromTile(page);
     await tapStar(page, 5);
-    await page.getByRole("button", { name: "ĐÁNH GIÁ TRÊN CH PLAY" }).click();
-    await expect
-      .poll(() => openedLinks(page))
-      .toEqual(["https://play.google.com/store/apps/details?id=com.velnor.app"]);
-    await expect.poll(() => savedRating(page)).toBe(saved);
-    if (message) await expect.poll(() => page.locator(".message-bar").textContent()).toBe(message);
+    const rate = dialog(page, "rating").locator(".rating-confirm");
+    await expect.poll(() => rate.innerText()).toBe("ĐÁNH GIÁ");
+    await rate.click();
+    await expect.poll(() => dialog(page, "feedback").isVisible()).toBe(true);
+    expect(await openedLinks(page)).toEqual([]);
+    expect(await savedRating(page)).toBeNull();
   });
 
   it("a drag fills the stars under the finger and sets the title when lifted", async () => {

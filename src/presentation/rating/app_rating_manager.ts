@@ -5,6 +5,7 @@ import { AppAnalytics } from "../../utils/app_analytics";
 import { AppLocalDataManager } from "../../utils/app_local_data_manager";
 import { logger } from "../../utils/app_logger";
 import { AppUtils, DEFAULT_ERROR_MESSAGE } from "../../utils/app_utils";
+import { type RatingTarget, ratingTarget } from "../../utils/store_platform";
 import {
   checkedReasons,
   confirmOutcome,
@@ -37,6 +38,8 @@ type RatingSettings = Pick<
 export interface RatingManagerServices {
   readonly analytics: () => Pick<AppAnalytics, RateEvent | FeedbackEvent>;
   readonly settings: () => RatingSettings;
+  /** Where five stars lead on this platform. */
+  readonly ratingTarget: () => RatingTarget;
   readonly openRatingApp: () => Promise<boolean>;
   readonly sendEmail: (mail: { to: string; subject: string; body: string }) => Promise<boolean>;
   /** Posts the reasons to the feedback endpoint; true only when it answered 2xx. */
@@ -49,6 +52,7 @@ export interface RatingManagerServices {
 const defaultServices: RatingManagerServices = {
   analytics: () => AppAnalytics.instance,
   settings: () => AppLocalDataManager.instance,
+  ratingTarget: () => ratingTarget(AppUtils.storePlatform(), AppUtils.webRatingUrl()),
   openRatingApp: () => AppUtils.openRatingApp(),
   sendEmail: (mail) => AppUtils.sendEmail(mail),
   postFeedback: (reasons) =>
@@ -94,7 +98,10 @@ export class AppRatingManager {
     this._services.analytics()[outcome.event]();
     this.closeDialog();
     if (outcome.next === "feedback") this.showFeedbackDialog();
-    if (outcome.next === "store") await this._rateInStore();
+    if (outcome.next !== "store") return;
+    // A web build without a store page takes the learner's words instead.
+    if (this._services.ratingTarget() === "feedback") this.showFeedbackDialog();
+    else await this._rateInStore();
   }
 
   /**

@@ -5,12 +5,14 @@ import {
   FEEDBACK_THANKS,
 } from "../../../src/presentation/rating/app_rating_manager";
 import { DEFAULT_ERROR_MESSAGE } from "../../../src/utils/app_utils";
+import type { RatingTarget } from "../../../src/utils/store_platform";
 
 interface Options {
   timeOpen?: number;
   rated?: boolean;
   promptedAfterPass?: boolean;
   storeOpens?: boolean;
+  target?: RatingTarget;
   mailHandedOn?: boolean;
   feedbackEndpoint?: string;
   /** How the feedback endpoint answers: 2xx taken, otherwise not. */
@@ -22,6 +24,7 @@ function setUp(options: Options = {}) {
   const messages: string[] = [];
   const mails: { to: string; subject: string; body: string }[] = [];
   const posts: (readonly string[])[] = [];
+  const storeOpenings = { count: 0 };
   const prefs = {
     timeOpen: options.timeOpen ?? 1,
     rated: options.rated ?? false,
@@ -44,7 +47,11 @@ function setUp(options: Options = {}) {
   const manager = new AppRatingManager({
     analytics: () => analytics as never,
     settings: () => settings,
-    openRatingApp: async () => options.storeOpens ?? true,
+    ratingTarget: () => options.target ?? "play",
+    openRatingApp: async () => {
+      storeOpenings.count++;
+      return options.storeOpens ?? true;
+    },
     sendEmail: async (mail) => {
       mails.push(mail);
       return options.mailHandedOn ?? true;
@@ -64,7 +71,7 @@ function setUp(options: Options = {}) {
     prefs.timeOpen += 1;
     return manager.dialog.value?.kind === "rating";
   };
-  return { manager, prefs, events, messages, mails, posts, homeScreen };
+  return { manager, prefs, events, messages, mails, posts, storeOpenings, homeScreen };
 }
 
 const promptedScreens = (homeScreen: () => boolean, count: number): number[] =>
@@ -142,6 +149,23 @@ describe("confirming the rating dialog", () => {
     expect(events).toEqual([]);
     expect(manager.dialog.value?.kind).toBe("rating");
   });
+
+  it.each([
+    ["play", 1, true, undefined],
+    ["appStore", 1, true, undefined],
+    ["webLink", 1, true, undefined],
+    ["feedback", 0, false, "feedback"],
+  ] as const)(
+    "five stars with the target %s: store openings %i, rated %s, then %s",
+    async (target, openings, rated, next) => {
+      const state = setUp({ target });
+      state.manager.showRatingDialog();
+      await state.manager.confirmRating(4);
+      expect(state.storeOpenings.count).toBe(openings);
+      expect(state.prefs.rated).toBe(rated);
+      expect(state.manager.dialog.value?.kind).toBe(next);
+    },
+  );
 
   it.each([
     [true, true, []],
