@@ -1,5 +1,7 @@
 // Values the app is built with. Each comes from a VITE_* variable (Vite in the browser, the
 // process environment under Node tools and tests) and falls back to its documented default.
+import { PRIVACY_POLICY_PAGE } from "./privacy_policy_page";
+
 type Env = Record<string, string | undefined>;
 
 function readEnv(): Env {
@@ -30,7 +32,8 @@ export const buildSettings = {
   iosStoreShortLink: setting("VITE_IOS_STORE_SHORT_LINK", "https://apps.apple.com/"),
   // Empty: the web build has no store page, and rating it leads to the feedback dialog.
   webRatingUrl: setting("VITE_WEB_RATING_URL", ""),
-  privacyPolicyUrl: setting("VITE_PRIVACY_POLICY_URL", "https://ketvia.app/privacy"),
+  // The page shipped with the app, shown in the in-app web page.
+  privacyPolicyUrl: setting("VITE_PRIVACY_POLICY_URL", PRIVACY_POLICY_PAGE),
   developerId: setting("VITE_DEVELOPER_ID", "Velnor"),
   analyticsEndpoint: setting("VITE_ANALYTICS_ENDPOINT", ""),
   // Relative: the file next to the app on its own origin.
