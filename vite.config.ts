@@ -1,8 +1,12 @@
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { assetDigests, PICTURE_FOLDERS } from "./tools/asset_digests_plugin";
+
+const PUBLIC_DIR = fileURLToPath(new URL("public", import.meta.url));
 
 // Test-only pages (browser tests, benchmark) join the build only when asked for.
 const testPages: Record<string, string> =
@@ -12,8 +16,6 @@ const testPages: Record<string, string> =
         shell_harness: "tests/e2e/pages/shell_harness.html",
       }
     : {};
-
-const PICTURE_FOLDERS = ["assets/imageapp_600", "assets/signal"];
 
 // The list of question and sign pictures the app caches in the background for offline use.
 function pictureList(): Plugin {
@@ -45,6 +47,7 @@ function pictureList(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    assetDigests(PUBLIC_DIR),
     pictureList(),
     VitePWA({
       strategies: "injectManifest",
@@ -83,6 +86,8 @@ export default defineConfig({
         ],
         globIgnores: ["tests/**", "**/node_modules/**", "remote_config.json"],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // The worker checks every copy it keeps against what this build shipped.
+        buildPlugins: { vite: [assetDigests(PUBLIC_DIR)] },
       },
       devOptions: { enabled: false },
     }),

@@ -1,3 +1,4 @@
+import { databaseDigests } from "virtual:asset-digests";
 import { FetchAssetBundle } from "./data/datasrc/local/fetch_asset_bundle";
 import { createWorkerDatabaseDirectory } from "./data/datasrc/local/sql/worker_database_directory";
 import type { AppPlatform } from "./platform";
@@ -11,7 +12,7 @@ export function createBrowserPlatform(): AppPlatform {
   // script. A first start leaves it to the start-up sequence, after the welcome slides are drawn.
   if (isReturningLearner()) database.warmUp();
   return {
-    assets: new FetchAssetBundle(),
+    assets: new FetchAssetBundle(document.baseURI, { digests: databaseDigests }),
     databaseDirectory: database,
     databaseOwnership: database,
     openPreferences: () => openLocalStoragePreferences(),

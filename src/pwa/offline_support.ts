@@ -5,6 +5,14 @@ import { PICTURE_CACHE, PICTURE_LIST } from "./picture_paths";
 import { byWholePercent, pictureProgress } from "./picture_progress";
 import { persistOnceStudying } from "./storage_persistence";
 
+/** Settles once a worker controls the page (it claims the page as it activates). */
+function controlled(container: ServiceWorkerContainer): Promise<void> {
+  if (container.controller) return Promise.resolve();
+  return new Promise((resolve) =>
+    container.addEventListener("controllerchange", () => resolve(), { once: true }),
+  );
+}
+
 async function downloadPictures(): Promise<void> {
   const response = await fetch(PICTURE_LIST);
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
@@ -30,8 +38,9 @@ export async function startOfflineSupport(bankReady: Promise<void>): Promise<voi
   if (import.meta.env.DEV || !("serviceWorker" in navigator) || !("caches" in window)) return;
   try {
     await navigator.serviceWorker.register("service_worker.js", { scope: "./" });
-    // The pictures only help once the shell itself is offline.
+    // The pictures only help once the shell itself is offline, and the worker keeps them.
     await navigator.serviceWorker.ready;
+    await controlled(navigator.serviceWorker);
     // Not on top of the question bank's own download.
     await bankReady;
     await downloadPictures();

@@ -1,30 +1,37 @@
 /// <reference lib="webworker" />
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
+import { clientsClaim } from "workbox-core";
+import {
+  addPlugins,
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
-import { CacheFirst } from "workbox-strategies";
 import { LAUNCH_PARAMETER, NOTIFICATION_CLICK } from "../pwa/notification_protocol";
-import { isPicturePath, PICTURE_CACHE } from "../pwa/picture_paths";
+import { isRecordedAsset, precacheOnlyShipped, serveRecordedAsset } from "./verified_assets";
 
 declare let self: ServiceWorkerGlobalScope;
 
 // The app shell, the SQLite WebAssembly and the encrypted assets. A new version installs beside the
 // running one and takes over only when every tab of the old one has closed: a running exam is never
 // swapped out under the learner.
+// The encrypted assets and the pictures are served only as the build shipped them; this route goes
+// before the precache's own, which would hand out whatever it holds.
+registerRoute(
+  ({ url }) => isRecordedAsset(url),
+  ({ request }) => serveRecordedAsset(request),
+);
+addPlugins([precacheOnlyShipped]);
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
+// The first visit's page is controlled as soon as the worker is active, so its lazy screens come
+// from this version's precache even after a newer build replaces the files on the server.
+clientsClaim();
 // The app lives at its scope's root (its screens are in the hash); other pages (test pages, say)
 // are left to the network.
 const scopePath = new URL(self.registration.scope).pathname;
 const appPage = new RegExp(`^${scopePath.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}(index\\.html)?(\\?.*)?$`);
 registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html"), { allowlist: [appPage] }));
-
-// Question and sign pictures: cached in the background by the page, served from there.
-registerRoute(
-  ({ url }) =>
-    url.origin === self.location.origin &&
-    isPicturePath(new URL(self.registration.scope).pathname, url.pathname),
-  new CacheFirst({ cacheName: PICTURE_CACHE }),
-);
 
 interface PushPayload {
   notification?: { title?: unknown; body?: unknown };
