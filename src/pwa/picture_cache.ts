@@ -1,4 +1,5 @@
 import { errorText, logger } from "../utils/app_logger";
+import { KEPT_HEADER } from "./picture_paths";
 
 /** The part of the Cache API the download uses; tests pass a fake. */
 export interface PictureStore {
@@ -10,10 +11,10 @@ export interface PictureStore {
  * A picture store over the Cache the service worker keeps pictures in, for pictures named relative
  * to `baseUrl`. The cache's keys are read once: a match per picture, on every start, held the main
  * thread for about 100 ms in all, under whatever screen the learner had opened. A picture is added
- * by fetching it through the worker, which keeps only a copy that is the shipped file.
+ * by fetching it through the worker, which keeps only a copy that is the shipped file and says so.
  */
 export function cachedPictureStore(
-  cache: Pick<Cache, "keys" | "match">,
+  cache: Pick<Cache, "keys">,
   baseUrl: string,
   fetchFn: typeof fetch = (...args) => fetch(...args),
 ): PictureStore {
@@ -28,7 +29,7 @@ export function cachedPictureStore(
       const response = await fetchFn(href);
       await response.arrayBuffer();
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      if (!(await cache.match(href))) throw new Error("not the shipped file, not kept");
+      if (response.headers.get(KEPT_HEADER) !== "1") throw new Error("not the shipped file, not kept");
     },
   };
 }

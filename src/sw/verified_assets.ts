@@ -4,7 +4,7 @@ import { cacheNames, type WorkboxPlugin } from "workbox-core";
 import { getCacheKeyForURL } from "workbox-precaching";
 import { type AssetDigest, matchesDigest } from "../core/utils/asset_digest";
 import { fetchBytes } from "../core/utils/fetch_bytes";
-import { PICTURE_CACHE } from "../pwa/picture_paths";
+import { KEPT_HEADER, PICTURE_CACHE } from "../pwa/picture_paths";
 
 declare let self: ServiceWorkerGlobalScope;
 
@@ -54,8 +54,13 @@ function precacheStore(url: URL): CopyStore {
   };
 }
 
+let pictureCache: Promise<Cache> | undefined;
+
 function pictureStore(url: URL): CopyStore {
-  const open = () => caches.open(PICTURE_CACHE);
+  const open = () => {
+    pictureCache ??= caches.open(PICTURE_CACHE);
+    return pictureCache;
+  };
   return {
     match: async () => (await open()).match(url.href),
     drop: async () => {
@@ -69,7 +74,7 @@ function answer(bytes: Uint8Array, like: Response): Response {
   return new Response(bytes as Uint8Array<ArrayBuffer>, {
     status: like.status,
     statusText: like.statusText,
-    headers: like.headers,
+    headers: new Headers(like.headers),
   });
 }
 
@@ -98,13 +103,20 @@ export async function serveRecordedAsset(request: Request): Promise<Response> {
     { cache: "reload", credentials: "same-origin" },
     { stallMs: STALL_MS },
   );
-  if (response.ok && (await matchesDigest(bytes, digest))) {
-    await store.keep(answer(bytes, response)).catch((error: unknown) => {
-      console.warn(`Cannot keep ${url.pathname}`, error);
-    });
-  }
+  const kept =
+    response.ok &&
+    (await matchesDigest(bytes, digest)) &&
+    (await store.keep(answer(bytes, response)).then(
+      () => true,
+      (error: unknown) => {
+        console.warn(`Cannot keep ${url.pathname}`, error);
+        return false;
+      },
+    ));
   // A bad answer still goes to the page, which tells the learner what it got.
-  return answer(bytes, response);
+  const fetched = answer(bytes, response);
+  if (kept) fetched.headers.set(KEPT_HEADER, "1");
+  return fetched;
 }
 
 async function isShipped(response: Response, url: string): Promise<boolean> {

@@ -5,6 +5,7 @@ import {
   type PictureProgress,
   type PictureStore,
 } from "../../src/pwa/picture_cache";
+import { KEPT_HEADER } from "../../src/pwa/picture_paths";
 import { byWholePercent } from "../../src/pwa/picture_progress";
 import { captureLog } from "../support/log_capture";
 
@@ -61,7 +62,6 @@ describe("cachedPictureStore", () => {
         keyReads++;
         return [new Request("http://127.0.0.1:4173/app/assets/signal/img_101.webp")];
       },
-      match: async () => undefined,
     };
     const pictures = cachedPictureStore(cache, "http://127.0.0.1:4173/app/");
     expect(await pictures.has("assets/signal/img_101.webp")).toBe(true);
@@ -76,13 +76,10 @@ describe("cachedPictureStore", () => {
     ["an HTTP error", 404, false, "HTTP 404"],
   ])("adds a picture through the worker: %s", async (_case, status, kept, failure) => {
     const fetched: string[] = [];
-    const cache = {
-      keys: async () => [],
-      match: async (url: RequestInfo | URL) => (kept ? new Response(String(url)) : undefined),
-    };
+    const cache = { keys: async () => [] };
     const fetchFn = (async (url: RequestInfo | URL) => {
       fetched.push(String(url));
-      return new Response("x", { status });
+      return new Response("x", { status, headers: kept ? { [KEPT_HEADER]: "1" } : {} });
     }) as typeof fetch;
     const add = cachedPictureStore(cache, "http://127.0.0.1:4173/app/", fetchFn).add("assets/signal/a");
     if (failure) await expect(add).rejects.toThrow(failure);
