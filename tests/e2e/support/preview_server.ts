@@ -36,12 +36,17 @@ function remoteConfigProxy(): Plugin {
   };
 }
 
+export interface ServeOptions {
+  /** Middleware of a test's own, ahead of the static files (a faulty or a redeployed server). */
+  readonly plugins?: readonly Plugin[];
+}
+
 /** Serves the built app (dist/) on a free loopback port. */
-export async function serveBuiltApp(): Promise<ServedApp> {
+export async function serveBuiltApp(options: ServeOptions = {}): Promise<ServedApp> {
   const server = await preview({
     preview: { host: "127.0.0.1", port: 0, strictPort: false },
     logLevel: "warn",
-    plugins: [remoteConfigProxy()],
+    plugins: [remoteConfigProxy(), ...(options.plugins ?? [])],
   });
   const address = server.httpServer.address();
   if (address === null || typeof address === "string") {
