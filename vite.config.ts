@@ -4,7 +4,9 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { buildSettings } from "./src/build_settings";
 import { assetDigests, PICTURE_FOLDERS } from "./tools/asset_digests_plugin";
+import { contentSecurityPolicyPlugin } from "./tools/content_security_policy";
 
 const PUBLIC_DIR = fileURLToPath(new URL("public", import.meta.url));
 
@@ -49,6 +51,7 @@ export default defineConfig({
     react(),
     assetDigests(PUBLIC_DIR),
     pictureList(),
+    contentSecurityPolicyPlugin(buildSettings),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src/sw",
