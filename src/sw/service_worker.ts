@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { clientsClaim } from "workbox-core";
+import { clientsClaim, registerQuotaErrorCallback } from "workbox-core";
 import {
   addPlugins,
   cleanupOutdatedCaches,
@@ -8,6 +8,7 @@ import {
 } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { LAUNCH_PARAMETER, NOTIFICATION_CLICK } from "../pwa/notification_protocol";
+import { OFFLINE_NOT_READY } from "../pwa/offline_protocol";
 import { isRecordedAsset, precacheOnlyShipped, serveRecordedAsset } from "./verified_assets";
 
 declare let self: ServiceWorkerGlobalScope;
@@ -27,6 +28,12 @@ cleanupOutdatedCaches();
 // The first visit's page is controlled as soon as the worker is active, so its lazy screens come
 // from this version's precache even after a newer build replaces the files on the server.
 clientsClaim();
+
+// A full quota fails the install (nothing is offline yet) or a later copy: the open pages say so.
+registerQuotaErrorCallback(async () => {
+  const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+  for (const window of windows) window.postMessage({ kind: OFFLINE_NOT_READY });
+});
 // The app lives at its scope's root (its screens are in the hash); other pages (test pages, say)
 // are left to the network.
 const scopePath = new URL(self.registration.scope).pathname;
