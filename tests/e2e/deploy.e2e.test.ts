@@ -98,4 +98,31 @@ describe("a deploy during a first visit", () => {
     // Nothing the page asked for was missing: its scripts came from the worker's copy.
     expect(state.missing).toEqual([]);
   });
+
+  it("without a worker in control, a screen whose script is gone reloads the page into the new build", async () => {
+    const bare = await browser.newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: "block" });
+    try {
+      await seedB2Learner(bare, { rated: true });
+      const page = await bare.newPage();
+      await page.goto(served.url);
+      await expect.poll(() => routeOnTop(page)).toBe("main");
+      state.deployed = true;
+      const reloaded = page.waitForEvent("load");
+      await page.locator('.topic-item[aria-label="Mẹo thi điểm cao"]').click();
+      await reloaded;
+      expect(state.missing.length).toBeGreaterThan(0);
+      // The screen asked for opens, now from the new build.
+      await expect.poll(() => routeOnTop(page)).toBe("tip");
+      const scripts = await page.evaluate(() =>
+        performance
+          .getEntriesByType("resource")
+          .map((entry) => entry.name)
+          .filter((name) => name.endsWith(".js")),
+      );
+      expect(scripts.length).toBeGreaterThan(0);
+      expect(scripts.every((name) => name.endsWith("-b.js"))).toBe(true);
+    } finally {
+      await bare.close();
+    }
+  });
 });
