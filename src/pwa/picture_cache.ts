@@ -29,7 +29,8 @@ export function cachedPictureStore(
       const response = await fetchFn(href);
       await response.arrayBuffer();
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      if (response.headers.get(KEPT_HEADER) !== "1") throw new Error("not the shipped file, not kept");
+      if (response.headers.get(KEPT_HEADER) !== "1")
+        throw new Error("not kept by the service worker (not the shipped file, or no room)");
     },
   };
 }

@@ -202,3 +202,21 @@ describe("a bank download that stalls", () => {
     await expectWorkingBank(page);
   });
 });
+
+describe("a worker install that runs out of storage", () => {
+  it("tells the learner offline use is not ready, and the bank still opens", async () => {
+    const page = await context.newPage();
+    const devtools = await context.newCDPSession(page);
+    // Room for the bank, not for the whole precache (about 4.6 MB) besides it.
+    await devtools.send("Storage.overrideQuotaForOrigin", {
+      origin: new URL(appUrl()).origin,
+      quotaSize: 4 * 1024 * 1024,
+    });
+    await page.goto(appUrl());
+    await expect
+      .poll(() => page.locator(".message-bar").allInnerTexts())
+      .toEqual(["Máy không còn đủ chỗ trống: Ketvia chưa dùng được khi không có mạng."]);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    await expectWorkingBank(page);
+  });
+});

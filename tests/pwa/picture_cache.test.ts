@@ -72,7 +72,12 @@ describe("cachedPictureStore", () => {
 
   it.each([
     ["kept by the worker", 200, true, undefined],
-    ["answered but not kept (not the shipped file)", 200, false, "not the shipped file, not kept"],
+    [
+      "answered but not kept (not the shipped file, or no room)",
+      200,
+      false,
+      "not kept by the service worker",
+    ],
     ["an HTTP error", 404, false, "HTTP 404"],
   ])("adds a picture through the worker: %s", async (_case, status, kept, failure) => {
     const fetched: string[] = [];
