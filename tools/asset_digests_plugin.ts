@@ -27,8 +27,8 @@ function digestsOf(publicDir: string, folder: string): Record<string, AssetDiges
 
 /**
  * The size and SHA-256 of every encrypted asset and picture, as the module `virtual:asset-digests`
- * (`databaseDigests`, `pictureDigests`): the page checks a downloaded bank against it, the
- * service worker every copy it keeps or serves. Used in the app's build and the worker's, which
+ * (`bankDigests`, the question banks; `databaseDigests`, every encrypted asset; `pictureDigests`):
+ * the page checks a downloaded bank against it, the service worker every copy it keeps or serves. Used in the app's build and the worker's, which
  * has a root of its own: `publicDir` is absolute.
  */
 export function assetDigests(publicDir: string): Plugin {
@@ -39,7 +39,9 @@ export function assetDigests(publicDir: string): Plugin {
       if (id !== RESOLVED_ID) return undefined;
       const databases = digestsOf(publicDir, DATABASE_FOLDER);
       const pictures = Object.assign({}, ...PICTURE_FOLDERS.map((folder) => digestsOf(publicDir, folder)));
+      const banks = Object.fromEntries(Object.entries(databases).filter(([path]) => path.endsWith(".db")));
       return [
+        `export const bankDigests = ${JSON.stringify(banks)};`,
         `export const databaseDigests = ${JSON.stringify(databases)};`,
         `export const pictureDigests = ${JSON.stringify(pictures)};`,
       ].join("\n");
