@@ -1,11 +1,16 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { buildSettings } from "./src/build_settings";
 import { PRIVACY_POLICY_PAGE } from "./src/privacy_policy_page";
+import { assetDigests, PICTURE_FOLDERS } from "./tools/asset_digests_plugin";
+import { contentSecurityPolicyPlugin } from "./tools/content_security_policy";
 import { renderPrivacyPolicy } from "./tools/privacy/render_privacy_policy";
+
+const PUBLIC_DIR = fileURLToPath(new URL("public", import.meta.url));
 
 // Test-only pages (browser tests, benchmark) join the build only when asked for.
 const testPages: Record<string, string> =
@@ -15,8 +20,6 @@ const testPages: Record<string, string> =
         shell_harness: "tests/e2e/pages/shell_harness.html",
       }
     : {};
-
-const PICTURE_FOLDERS = ["assets/imageapp_600", "assets/signal"];
 
 // The list of question and sign pictures the app caches in the background for offline use.
 function pictureList(): Plugin {
@@ -67,8 +70,10 @@ function privacyPolicy(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    assetDigests(PUBLIC_DIR),
     pictureList(),
     privacyPolicy(),
+    contentSecurityPolicyPlugin(buildSettings),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src/sw",
@@ -107,6 +112,8 @@ export default defineConfig({
         ],
         globIgnores: ["tests/**", "**/node_modules/**", "remote_config.json"],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // The worker checks every copy it keeps against what this build shipped.
+        buildPlugins: { vite: [assetDigests(PUBLIC_DIR)] },
       },
       devOptions: { enabled: false },
     }),

@@ -1,3 +1,4 @@
+import { bankDigests } from "virtual:asset-digests";
 import { FetchAssetBundle } from "./data/datasrc/local/fetch_asset_bundle";
 import { createWorkerDatabaseDirectory } from "./data/datasrc/local/sql/worker_database_directory";
 import type { AppPlatform } from "./platform";
@@ -11,7 +12,9 @@ export function createBrowserPlatform(): AppPlatform {
   // script. A first start leaves it to the start-up sequence, after the welcome slides are drawn.
   if (isReturningLearner()) database.warmUp();
   return {
-    assets: new FetchAssetBundle(),
+    // The banks are checked before they are provisioned; a video list that is not the shipped one
+    // fails its strict decryption and parsing, and the worker keeps only shipped copies of both.
+    assets: new FetchAssetBundle(document.baseURI, { digests: bankDigests }),
     databaseDirectory: database,
     databaseOwnership: database,
     openPreferences: () => openLocalStoragePreferences(),

@@ -1,5 +1,7 @@
 import { appNavigator } from "../router_manager";
 import { errorText, logger } from "../utils/app_logger";
+import { AppUtils } from "../utils/app_utils";
+import { OFFLINE_NOT_READY, OFFLINE_NOT_READY_TEXT } from "./offline_protocol";
 import { cachedPictureStore, cachePictures } from "./picture_cache";
 import { PICTURE_CACHE, PICTURE_LIST } from "./picture_paths";
 import { byWholePercent, pictureProgress } from "./picture_progress";
@@ -14,6 +16,28 @@ let pictureDownload: Promise<void> = Promise.resolve();
 export async function stopPictureDownload(): Promise<void> {
   pictureDownloadStop.abort();
   await pictureDownload.catch(() => undefined);
+}
+
+/** Settles once a worker controls the page (it claims the page as it activates). */
+function controlled(container: ServiceWorkerContainer): Promise<void> {
+  if (container.controller) return Promise.resolve();
+  return new Promise((resolve) =>
+    container.addEventListener("controllerchange", () => resolve(), { once: true }),
+  );
+}
+
+/** The worker ran out of storage: the learner is told, once per page, that offline use is not ready. */
+function tellWhenOfflineNotReady(container: ServiceWorkerContainer): void {
+  let told = false;
+  container.addEventListener("message", (event: MessageEvent<unknown>) => {
+    const data = event.data;
+    if (typeof data !== "object" || data === null || (data as { kind?: unknown }).kind !== OFFLINE_NOT_READY)
+      return;
+    logger.e("Offline support is not ready: the storage quota is full");
+    if (told) return;
+    told = true;
+    AppUtils.showErrorSnackBar(OFFLINE_NOT_READY_TEXT);
+  });
 }
 
 async function downloadPictures(): Promise<void> {
@@ -44,10 +68,12 @@ export async function startOfflineSupport(bankReady: Promise<void>): Promise<voi
   persistOnceStudying(appNavigator, navigator.storage);
   // The dev server has no service worker to register.
   if (import.meta.env.DEV || !("serviceWorker" in navigator) || !("caches" in window)) return;
+  tellWhenOfflineNotReady(navigator.serviceWorker);
   try {
     await navigator.serviceWorker.register("service_worker.js", { scope: "./" });
-    // The pictures only help once the shell itself is offline.
+    // The pictures only help once the shell itself is offline, and the worker keeps them.
     await navigator.serviceWorker.ready;
+    await controlled(navigator.serviceWorker);
     // Not on top of the question bank's own download.
     await bankReady;
     pictureDownload = downloadPictures();

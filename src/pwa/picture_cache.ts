@@ -1,4 +1,5 @@
 import { errorText, logger } from "../utils/app_logger";
+import { KEPT_HEADER } from "./picture_paths";
 
 /** The part of the Cache API the download uses; tests pass a fake. */
 export interface PictureStore {
@@ -7,18 +8,30 @@ export interface PictureStore {
 }
 
 /**
- * A picture store over a Cache, for pictures named relative to `baseUrl`. The cache's keys are
- * read once: a match per picture, on every start, held the main thread for about 100 ms in all,
- * under whatever screen the learner had opened.
+ * A picture store over the Cache the service worker keeps pictures in, for pictures named relative
+ * to `baseUrl`. The cache's keys are read once: a match per picture, on every start, held the main
+ * thread for about 100 ms in all, under whatever screen the learner had opened. A picture is added
+ * by fetching it through the worker, which keeps only a copy that is the shipped file and says so.
  */
-export function cachedPictureStore(cache: Pick<Cache, "keys" | "add">, baseUrl: string): PictureStore {
+export function cachedPictureStore(
+  cache: Pick<Cache, "keys">,
+  baseUrl: string,
+  fetchFn: typeof fetch = (...args) => fetch(...args),
+): PictureStore {
   let cached: Promise<ReadonlySet<string>> | undefined;
   return {
     has: async (url) => {
       cached ??= cache.keys().then((requests) => new Set(requests.map((request) => request.url)));
       return (await cached).has(new URL(url, baseUrl).href);
     },
-    add: (url) => cache.add(url),
+    add: async (url) => {
+      const href = new URL(url, baseUrl).href;
+      const response = await fetchFn(href);
+      await response.arrayBuffer();
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      if (response.headers.get(KEPT_HEADER) !== "1")
+        throw new Error("not kept by the service worker (not the shipped file, or no room)");
+    },
   };
 }
 

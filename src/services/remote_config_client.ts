@@ -1,4 +1,8 @@
+import { fetchBytes } from "../core/utils/fetch_bytes";
 import { logger } from "../utils/app_logger";
+
+/** A document larger than this is refused whole: nothing of it is activated. */
+export const MAX_REMOTE_CONFIG_BYTES = 256 * 1024;
 
 export interface RemoteConfigSettings {
   readonly fetchTimeoutMs: number;
@@ -55,13 +59,18 @@ export class RemoteConfigClient implements RemoteConfigReader {
     if (!this._url) throw new Error("no remote configuration address");
     const since = this._now() - this._active.fetchedAt;
     if (since >= 0 && since < this._settings.minimumFetchIntervalMs) return;
-    const response = await this._fetch(this._url, {
-      signal: AbortSignal.timeout(this._settings.fetchTimeoutMs),
-      cache: "no-store",
-      credentials: "same-origin",
-    });
+    const { response, bytes } = await fetchBytes(
+      this._fetch,
+      this._url,
+      {
+        signal: AbortSignal.timeout(this._settings.fetchTimeoutMs),
+        cache: "no-store",
+        credentials: "same-origin",
+      },
+      { maxBytes: MAX_REMOTE_CONFIG_BYTES },
+    );
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
-    const body: unknown = await response.json();
+    const body: unknown = JSON.parse(new TextDecoder().decode(bytes));
     if (typeof body !== "object" || body === null || Array.isArray(body)) {
       throw new Error("remote configuration is not a JSON object");
     }
@@ -84,6 +93,11 @@ export class RemoteConfigClient implements RemoteConfigReader {
     try {
       const text = this._storage?.getItem(STORAGE_KEY);
       if (!text) return empty;
+      // Kept by a build that took documents of any size: refused as a fetch of it would be.
+      if (text.length > MAX_REMOTE_CONFIG_BYTES) {
+        logger.e(`Stored remote configuration of ${text.length} characters refused`);
+        return empty;
+      }
       const stored = JSON.parse(text) as Partial<Activated>;
       const values = stored.values;
       if (typeof stored.fetchedAt !== "number" || typeof values !== "object" || values === null) return empty;

@@ -1,18 +1,40 @@
 /// <reference lib="webworker" />
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
+import { clientsClaim, registerQuotaErrorCallback } from "workbox-core";
+import {
+  addPlugins,
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
-import { CacheFirst } from "workbox-strategies";
 import { TAKE_OVER } from "../pwa/app_update_protocol";
 import { LAUNCH_PARAMETER, NOTIFICATION_CLICK } from "../pwa/notification_protocol";
-import { isPicturePath, PICTURE_CACHE } from "../pwa/picture_paths";
+import { OFFLINE_NOT_READY } from "../pwa/offline_protocol";
+import { isRecordedAsset, precacheOnlyShipped, serveRecordedAsset } from "./verified_assets";
 
 declare let self: ServiceWorkerGlobalScope;
 
 // The app shell, the SQLite WebAssembly and the encrypted assets. A new version installs beside the
 // running one and takes over when every tab of the old one has closed, or when the learner asks for
 // the update (the page asks only while no exam is open).
+// The encrypted assets and the pictures are served only as the build shipped them; this route goes
+// before the precache's own, which would hand out whatever it holds.
+registerRoute(
+  ({ url }) => isRecordedAsset(url),
+  ({ request }) => serveRecordedAsset(request),
+);
+addPlugins([precacheOnlyShipped]);
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
+// The first visit's page is controlled as soon as the worker is active, so its lazy screens come
+// from this version's precache even after a newer build replaces the files on the server.
+clientsClaim();
+
+// A full quota fails the install (nothing is offline yet) or a later copy: the open pages say so.
+registerQuotaErrorCallback(async () => {
+  const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+  for (const window of windows) window.postMessage({ kind: OFFLINE_NOT_READY });
+});
 
 self.addEventListener("message", (event) => {
   const data: unknown = event.data;
@@ -20,19 +42,12 @@ self.addEventListener("message", (event) => {
     event.waitUntil(self.skipWaiting());
   }
 });
+
 // The app lives at its scope's root (its screens are in the hash); other pages (test pages, say)
 // are left to the network.
 const scopePath = new URL(self.registration.scope).pathname;
 const appPage = new RegExp(`^${scopePath.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}(index\\.html)?(\\?.*)?$`);
 registerRoute(new NavigationRoute(createHandlerBoundToURL("index.html"), { allowlist: [appPage] }));
-
-// Question and sign pictures: cached in the background by the page, served from there.
-registerRoute(
-  ({ url }) =>
-    url.origin === self.location.origin &&
-    isPicturePath(new URL(self.registration.scope).pathname, url.pathname),
-  new CacheFirst({ cacheName: PICTURE_CACHE }),
-);
 
 interface PushPayload {
   notification?: { title?: unknown; body?: unknown };

@@ -5,6 +5,9 @@ import { cloudServices } from "../services/cloud_services";
 import type { RemoteConfigReader } from "../services/remote_config_client";
 import { errorText, logger } from "./app_logger";
 
+/** The carousel draws at most this many campaigns, the first ones in the document's order. */
+export const MAX_CAMPAIGNS = 20;
+
 export const REMOTE_CONFIG_SETTINGS = { fetchTimeoutMs: 10_000, minimumFetchIntervalMs: 14_400_000 } as const;
 
 /** The update information and the campaigns, read from the remote configuration. */
@@ -62,7 +65,9 @@ export class AppFirebaseConfig {
   loadCampaignList(): CampaignModel[] {
     try {
       const list = CampaignListModel.fromJson(JSON.parse(this._remoteConfig.getString("campaigns")));
-      const shown = list.campaigns.filter((campaign) => campaign.isShowOnAndroid === true);
+      const shown = list.campaigns
+        .filter((campaign) => campaign.isShowOnAndroid === true)
+        .slice(0, MAX_CAMPAIGNS);
       this._campaigns = shown;
       logger.print(`loadCampaignList length = ${shown.length}`);
       return [...shown];

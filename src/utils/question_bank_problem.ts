@@ -8,7 +8,7 @@ const STORAGE_TEXT =
   /QuotaExceeded|SQLITE_FULL|disk is full|pool is full|No available handles|Expected to write \d+ bytes but wrote/i;
 const DAMAGED_TEXT =
   /SQLITE_(NOTADB|CORRUPT)|not a database|malformed|database header|holds no questions|not correct for an SQLite database/i;
-const DAMAGED_NAMES = new Set(["IncompleteBlockError", "CorruptedPaddingError"]);
+const DAMAGED_NAMES = new Set(["IncompleteBlockError", "CorruptedPaddingError", "AssetMismatchError"]);
 
 /** Reads the error and the causes it carries, the closest one first. */
 export function questionBankProblem(error: unknown): QuestionBankProblem {

@@ -7,6 +7,7 @@ import {
   backgroundAndBack,
   consoleCaughtUp,
   consoleLines,
+  openHomeTile,
   topScreen,
   visibleAlert,
 } from "./support/exam_app";
@@ -251,6 +252,22 @@ describe("the campaign carousel", () => {
     await page.locator('.campaign-item[aria-label="Mẹo thi"]').first().dispatchEvent("click");
     await popup;
     expect(opened).toHaveLength(1);
+  });
+
+  it("with 2,000 campaigns draws the first 20 and home's tiles still answer", async () => {
+    // Short entries: the whole document stays under the 256 KB it may have.
+    const many = Array.from({ length: 2000 }, (_, i) => ({
+      name: `Chiến dịch ${i}`,
+      imageUrl: "assets/icon/ic_logo_circle.png",
+      isShowOnAndroid: true,
+    }));
+    config.values = { campaigns: JSON.stringify({ campaigns: many }) };
+    const page = await context.newPage();
+    const lines = await openMain(page);
+    await expect.poll(() => lines).toContain("loadCampaignList length = 20");
+    await expect.poll(() => banners(page).count()).toBe(20);
+    expect(await page.locator('.campaign-item[aria-label="Chiến dịch 20"]').count()).toBe(0);
+    await openHomeTile(page, "Biển báo đường bộ", "trafficSigns");
   });
 
   it("with the configuration server down at start-up, starts with the values fetched before", async () => {

@@ -5,6 +5,7 @@ import {
   type PictureProgress,
   type PictureStore,
 } from "../../src/pwa/picture_cache";
+import { KEPT_HEADER } from "../../src/pwa/picture_paths";
 import { byWholePercent } from "../../src/pwa/picture_progress";
 import { captureLog } from "../support/log_capture";
 
@@ -80,13 +81,34 @@ describe("cachedPictureStore", () => {
         keyReads++;
         return [new Request("http://127.0.0.1:4173/app/assets/signal/img_101.webp")];
       },
-      add: async () => {},
     };
     const pictures = cachedPictureStore(cache, "http://127.0.0.1:4173/app/");
     expect(await pictures.has("assets/signal/img_101.webp")).toBe(true);
     expect(await pictures.has("assets/signal/img_102.webp")).toBe(false);
     expect(await pictures.has("assets/imageapp_600/img_101.webp")).toBe(false);
     expect(keyReads).toBe(1);
+  });
+
+  it.each([
+    ["kept by the worker", 200, true, undefined],
+    [
+      "answered but not kept (not the shipped file, or no room)",
+      200,
+      false,
+      "not kept by the service worker",
+    ],
+    ["an HTTP error", 404, false, "HTTP 404"],
+  ])("adds a picture through the worker: %s", async (_case, status, kept, failure) => {
+    const fetched: string[] = [];
+    const cache = { keys: async () => [] };
+    const fetchFn = (async (url: RequestInfo | URL) => {
+      fetched.push(String(url));
+      return new Response("x", { status, headers: kept ? { [KEPT_HEADER]: "1" } : {} });
+    }) as typeof fetch;
+    const add = cachedPictureStore(cache, "http://127.0.0.1:4173/app/", fetchFn).add("assets/signal/a");
+    if (failure) await expect(add).rejects.toThrow(failure);
+    else await add;
+    expect(fetched).toEqual(["http://127.0.0.1:4173/app/assets/signal/a"]);
   });
 });
 

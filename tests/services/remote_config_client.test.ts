@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type KeyValueStorage, RemoteConfigClient } from "../../src/services/remote_config_client";
+import {
+  type KeyValueStorage,
+  MAX_REMOTE_CONFIG_BYTES,
+  RemoteConfigClient,
+} from "../../src/services/remote_config_client";
 import { REMOTE_CONFIG_SETTINGS } from "../../src/utils/app_firebase_config";
 import { captureLog } from "../support/log_capture";
 
@@ -92,6 +96,30 @@ describe("RemoteConfigClient", () => {
     clock.now += 5 * HOUR;
     await expect(reader.fetchAndActivate()).rejects.toThrow();
     expect(reader.getString("campaigns")).toBe("first");
+  });
+
+  it.each([
+    ["declared by its length", { "content-length": String(300 * 1024) }],
+    ["found while reading", {}],
+  ])("refuses a document over 256 KB whole, %s, and keeps the active values", async (_case, headers) => {
+    const clock = { now: 0 };
+    const storage = new MapStorage();
+    await client(storage, server({ campaigns: "first" }).fetch, clock).fetchAndActivate();
+    clock.now += 5 * HOUR;
+    const huge = JSON.stringify({ campaigns: "x".repeat(MAX_REMOTE_CONFIG_BYTES), app_update_info: "{}" });
+    const fetch = vi.fn(async () => new Response(huge, { status: 200, headers }));
+    const reader = client(storage, fetch as unknown as typeof globalThis.fetch, clock);
+    await expect(reader.fetchAndActivate()).rejects.toThrow(/over 262144/);
+    expect(reader.getString("campaigns")).toBe("first");
+    expect(reader.getString("app_update_info")).toBe("");
+  });
+
+  it("refuses a stored document over 256 KB that an earlier build kept", () => {
+    const storage = new MapStorage();
+    const values = { campaigns: "x".repeat(MAX_REMOTE_CONFIG_BYTES) };
+    storage.setItem("ketvia-remote-config", JSON.stringify({ fetchedAt: 0, values }));
+    expect(new RemoteConfigClient(URL, storage).getString("campaigns")).toBe("");
+    expect(log.messages().some((line) => line.startsWith("Stored remote configuration of "))).toBe(true);
   });
 
   it("starts empty from a stored value that is not its own", () => {

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { MAX_CAMPAIGN_TEXT } from "../../src/data/models/campaign_model";
 import type { RemoteConfigReader } from "../../src/services/remote_config_client";
-import { AppFirebaseConfig, REMOTE_CONFIG_SETTINGS } from "../../src/utils/app_firebase_config";
+import {
+  AppFirebaseConfig,
+  MAX_CAMPAIGNS,
+  REMOTE_CONFIG_SETTINGS,
+} from "../../src/utils/app_firebase_config";
 import { captureLog } from "../support/log_capture";
 
 /** Remote values as a map; `failFetch` makes the fetch reject. */
@@ -46,6 +51,23 @@ describe("AppFirebaseConfig.loadCampaignList", () => {
     expect(config.loadCampaignList().map((c) => c.name)).toEqual(["a", "d"]);
     expect(config.getCampaignListByAppVersion().map((c) => c.name)).toEqual(["a", "d"]);
     expect(log.messages()).toContain("loadCampaignList length = 2");
+  });
+
+  it("draws at most 20 campaigns, cuts long names and drops over-long addresses", () => {
+    const many = Array.from({ length: 2000 }, (_, i) => ({
+      name: i === 0 ? "n".repeat(5000) : `c${i}`,
+      isShowOnAndroid: true,
+      linkUrl: i === 1 ? `https://x.example/${"a".repeat(3000)}` : "https://x.example/",
+      imageUrl: "https://x.example/p.png",
+    }));
+    const config = new AppFirebaseConfig(new FakeRemoteConfig(new Map([["campaigns", campaigns(...many)]])));
+    const shown = config.loadCampaignList();
+    expect(shown).toHaveLength(MAX_CAMPAIGNS);
+    expect(shown.at(-1)?.name).toBe("c19");
+    expect(shown[0]?.name).toHaveLength(MAX_CAMPAIGN_TEXT);
+    expect(shown[1]?.linkUrl).toBeUndefined();
+    expect(shown[2]?.linkUrl).toBe("https://x.example/");
+    expect(log.messages()).toContain("loadCampaignList length = 20");
   });
 
   it.each([

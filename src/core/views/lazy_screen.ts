@@ -1,4 +1,5 @@
 import { type ComponentType, lazy } from "react";
+import { reloadIfStaleChunk } from "../../pwa/stale_build_reload";
 import type { RouteName } from "../../router_manager";
 import { loadOnce } from "../utils/load_once";
 import { registerScreenLoader } from "./screen_preloader";
@@ -14,10 +15,17 @@ type ScreenModule = { default: ComponentType };
 export function lazyScreen(name: RouteName, load: Loader): ComponentType {
   let loaded: ComponentType | undefined;
   const loadScreen = loadOnce(() =>
-    load().then((component) => {
-      loaded = component;
-      return component;
-    }),
+    load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        // A newer build replaced this one's chunks on the server: the page moves over to it.
+        reloadIfStaleChunk(error);
+        throw error;
+      },
+    ),
   );
   registerScreenLoader(name, loadScreen);
   return lazy(() => {

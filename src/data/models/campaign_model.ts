@@ -1,4 +1,17 @@
-import { asObject, optionalBool, optionalString } from "./json_reader";
+import { asObject, type JsonObject, optionalBool, optionalString } from "./json_reader";
+
+// Outside texts are bounded: a name longer than a banner label is cut, an address longer than any
+// real one is dropped (a cut address would lead somewhere else).
+export const MAX_CAMPAIGN_TEXT = 200;
+export const MAX_CAMPAIGN_URL = 2048;
+
+const boundedText = (json: JsonObject, key: string): string | undefined =>
+  optionalString(json, key)?.slice(0, MAX_CAMPAIGN_TEXT);
+
+function boundedUrl(json: JsonObject, key: string): string | undefined {
+  const url = optionalString(json, key);
+  return url !== undefined && url.length <= MAX_CAMPAIGN_URL ? url : undefined;
+}
 
 export interface CampaignFields {
   readonly type?: string;
@@ -27,10 +40,10 @@ export class CampaignModel implements CampaignFields {
   static fromJson(value: unknown): CampaignModel {
     const json = asObject(value, "campaign");
     return new CampaignModel({
-      type: optionalString(json, "type"),
-      name: optionalString(json, "name"),
-      imageUrl: optionalString(json, "imageUrl"),
-      linkUrl: optionalString(json, "linkUrl"),
+      type: boundedText(json, "type"),
+      name: boundedText(json, "name"),
+      imageUrl: boundedUrl(json, "imageUrl"),
+      linkUrl: boundedUrl(json, "linkUrl"),
       isShowOnIOS: optionalBool(json, "isShowOnIOS"),
       isShowOnAndroid: optionalBool(json, "isShowOnAndroid"),
       isShowAdTag: optionalBool(json, "isShowAdTag"),

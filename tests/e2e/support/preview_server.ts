@@ -68,6 +68,8 @@ function remoteConfigProxy(): Plugin {
 export interface ServeOptions {
   /** The caller drives the test pages, so a build without them is refused at once. */
   testPages?: boolean;
+  /** Middleware of a test's own, ahead of the static files (a faulty or a redeployed server). */
+  readonly plugins?: readonly Plugin[];
 }
 
 /** Serves the built app (dist/, or KETVIA_OUT_DIR) on a free loopback port. */
@@ -75,7 +77,7 @@ export async function serveBuiltApp(options: ServeOptions = {}): Promise<ServedA
   const server = await preview({
     preview: { host: "127.0.0.1", port: 0, strictPort: false },
     logLevel: "warn",
-    plugins: [remoteConfigProxy(), serviceWorkerVersion()],
+    plugins: [remoteConfigProxy(), serviceWorkerVersion(), ...(options.plugins ?? [])],
   });
   try {
     // Without them every test would only time out waiting for its harness.

@@ -1,8 +1,10 @@
-import { errorText } from "../../../utils/app_logger";
+import { type AssetDigests, AssetMismatchError, matchesDigest } from "../../../core/utils/asset_digest";
+import { fetchBytes } from "../../../core/utils/fetch_bytes";
+import { errorText, logger } from "../../../utils/app_logger";
 import type { AssetBundle } from "./asset_bundle";
 import { checkAssetPath } from "./asset_path";
 
-/** An asset that did not arrive: an HTTP error, no network, or a download cut off. */
+/** An asset that did not arrive: an HTTP error, no network, a download cut off or stalled. */
 export class AssetLoadError extends Error {
   constructor(message: string, options?: ErrorOptions) {
     super(message, options);
@@ -10,17 +12,53 @@ export class AssetLoadError extends Error {
   }
 }
 
+/** A download that sends nothing for this long is given up, so the learner is told in time. */
+export const ASSET_STALL_MS = 15_000;
+
+export interface FetchAssetBundleOptions {
+  /** What the build shipped, by asset path; an asset listed here is only taken as shipped. */
+  readonly digests?: AssetDigests;
+  readonly fetch?: typeof fetch;
+  readonly stallMs?: number;
+}
+
 /** Assets served next to the app, fetched relative to the document's base address. */
 export class FetchAssetBundle implements AssetBundle {
-  constructor(private readonly _baseUrl: string = document.baseURI) {}
+  private readonly _digests: AssetDigests;
+  private readonly _fetch: typeof fetch;
+  private readonly _stallMs: number;
+
+  constructor(
+    private readonly _baseUrl: string = document.baseURI,
+    options: FetchAssetBundleOptions = {},
+  ) {
+    this._digests = options.digests ?? {};
+    this._fetch = options.fetch ?? ((...args) => fetch(...args));
+    this._stallMs = options.stallMs ?? ASSET_STALL_MS;
+  }
 
   async load(path: string): Promise<Uint8Array> {
     const url = new URL(checkAssetPath(path), this._baseUrl);
+    const digest = Object.hasOwn(this._digests, path) ? this._digests[path] : undefined;
+    const bytes = await this._download(path, url, "default");
+    if (!digest || (await matchesDigest(bytes, digest))) return bytes;
+    // A cache (the service worker's, the browser's) may hold a bad copy: the network's own answer.
+    logger.e(
+      `Asset ${path} is not the shipped file (${bytes.byteLength} of ${digest.size} bytes); fetching it again`,
+    );
+    const fresh = await this._download(path, url, "reload");
+    if (await matchesDigest(fresh, digest)) return fresh;
+    throw new AssetMismatchError(
+      `Asset ${path} is not the shipped file: ${fresh.byteLength} of ${digest.size} bytes`,
+    );
+  }
+
+  private async _download(path: string, url: URL, cache: RequestCache): Promise<Uint8Array> {
     try {
-      const response = await fetch(url);
+      const { response, bytes } = await fetchBytes(this._fetch, url, { cache }, { stallMs: this._stallMs });
       if (!response.ok)
         throw new AssetLoadError(`Asset ${path} could not be loaded: HTTP ${response.status}`);
-      return new Uint8Array(await response.arrayBuffer());
+      return bytes;
     } catch (error) {
       if (error instanceof AssetLoadError) throw error;
       throw new AssetLoadError(`Asset ${path} could not be loaded: ${errorText(error)}`, { cause: error });
