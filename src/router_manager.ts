@@ -1,4 +1,4 @@
-import { logger } from "./utils/app_logger";
+import { logger } from "./common/app_logger";
 
 // The process-wide navigator: a stack of named screens whose arguments stay in memory (passed by
 // reference). Browser history mirrors the stack but holds only each entry's key, so the browser's

@@ -1,5 +1,5 @@
+import { errorText, logger } from "../common/app_logger";
 import { appNavigator } from "../router_manager";
-import { errorText, logger } from "../utils/app_logger";
 import { cachedPictureStore, cachePictures } from "./picture_cache";
 import { PICTURE_CACHE, PICTURE_LIST } from "./picture_paths";
 import { byWholePercent, pictureProgress } from "./picture_progress";

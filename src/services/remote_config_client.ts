@@ -1,17 +1,5 @@
-import { logger } from "../utils/app_logger";
-
-export interface RemoteConfigSettings {
-  readonly fetchTimeoutMs: number;
-  readonly minimumFetchIntervalMs: number;
-}
-
-export interface RemoteConfigReader {
-  setConfigSettings(settings: RemoteConfigSettings): void;
-  /** Fetches (unless the last fetch is recent) and activates; rejects when the fetch fails. */
-  fetchAndActivate(): Promise<void>;
-  /** The active value of a key; the empty text for a key never fetched. */
-  getString(key: string): string;
-}
+import { logger } from "../common/app_logger";
+import type { RemoteConfigReader, RemoteConfigSettings } from "../utils/remote_config_reader";
 
 /** The part of `localStorage` the client keeps its values in. */
 export interface KeyValueStorage {

@@ -2,7 +2,7 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
-import { LAUNCH_PARAMETER, NOTIFICATION_CLICK } from "../pwa/notification_protocol";
+import { LAUNCH_PARAMETER, NOTIFICATION_CLICK } from "../common/notification_protocol";
 import { isPicturePath, PICTURE_CACHE } from "../pwa/picture_paths";
 
 declare let self: ServiceWorkerGlobalScope;

@@ -1,9 +1,9 @@
-import { ObservableValue } from "../core/utils/observable_value";
+import { errorText, logger } from "../common/app_logger";
+import { ObservableValue } from "../common/observable_value";
+import { locator } from "../common/service_locator";
 import { AppDatabase } from "../data/datasrc/local/app_database";
 import { LicenseEntity } from "../domain/entity/license_entity";
 import { AppLocalDataManager } from "./app_local_data_manager";
-import { errorText, logger } from "./app_logger";
-import { locator } from "./service_locator";
 
 // Only when no licence rows were read at all (no database): no row matches it then either.
 const DEFAULT_LEARNING_TYPE_ID = 61;

@@ -1,6 +1,6 @@
 import { buildSettings } from "../build_settings";
+import { errorText, logger } from "../common/app_logger";
 import { appPlatform } from "../platform";
-import { errorText, logger } from "./app_logger";
 
 export const DEFAULT_ERROR_MESSAGE = "Có lỗi xảy ra!";
 
@@ -164,13 +164,6 @@ export const AppUtils = {
     return (
       a.getDate() === b.getDate() && a.getMonth() === b.getMonth() && a.getFullYear() === b.getFullYear()
     );
-  },
-
-  /** The update prompt when a newer build is published; true when it was put on screen. */
-  async checkAndShowUpdateDialog(): Promise<boolean> {
-    // Loaded here: the first screen does not carry the remote configuration.
-    const { updatePromptController } = await import("./app_update_prompt");
-    return updatePromptController.checkAndShowUpdateDialog();
   },
 
   /** A URI query from the pairs in order; a space becomes %20, never "+". */

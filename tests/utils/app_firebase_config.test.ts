@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { RemoteConfigReader } from "../../src/services/remote_config_client";
 import { AppFirebaseConfig, REMOTE_CONFIG_SETTINGS } from "../../src/utils/app_firebase_config";
+import type { RemoteConfigReader } from "../../src/utils/remote_config_reader";
 import { captureLog } from "../support/log_capture";
 
 /** Remote values as a map; `failFetch` makes the fetch reject. */

@@ -1,6 +1,6 @@
 import { type ComponentType, lazy } from "react";
+import { loadOnce } from "../../common/load_once";
 import type { RouteName } from "../../router_manager";
-import { loadOnce } from "../utils/load_once";
 import { registerScreenLoader } from "./screen_preloader";
 
 type Loader = () => Promise<ComponentType>;

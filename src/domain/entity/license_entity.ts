@@ -1,4 +1,4 @@
-import type { QuestionBankId } from "../../data/datasrc/local/question_banks";
+import type { QuestionBankId } from "./question_bank_id";
 
 export class LicenseEntity {
   Z_PK?: number;

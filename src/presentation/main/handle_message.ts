@@ -1,7 +1,7 @@
+import { errorText, logger } from "../../common/app_logger";
 import { getAllTopic } from "../../data/datasrc/local/home_topics";
 import { TopicType } from "../../domain/entity/topic_entity";
 import { type AppNavigator, appNavigator, RouteName } from "../../router_manager";
-import { errorText, logger } from "../../utils/app_logger";
 import type { PushMessage } from "../../utils/app_messaging";
 
 /** A notification tap opens the screen its "type" names; only "testTopic" is known. */

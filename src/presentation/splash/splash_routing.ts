@@ -1,7 +1,7 @@
+import { logger } from "../../common/app_logger";
 import { formatLocalDateTime } from "../../core/utils/app_extensions";
 import { RouteName } from "../../router_manager";
 import { AppLocalDataManager } from "../../utils/app_local_data_manager";
-import { logger } from "../../utils/app_logger";
 
 export interface SplashDestination {
   readonly name: RouteName;

@@ -2,6 +2,7 @@ import "../../core/views/ionic_setup";
 import { IonAlert, IonIcon, IonSpinner } from "@ionic/react";
 import { refresh } from "ionicons/icons";
 import { useEffect, useState } from "react";
+import { logger } from "../../common/app_logger";
 import { AppText, AppWeight } from "../../core/resources/app_styles";
 import { AppBouncingButton } from "../../core/views/app_bouncing_button";
 import { AppTopBar } from "../../core/views/app_top_bar";
@@ -18,7 +19,6 @@ import { TestingType } from "../../domain/entity/testing_type";
 import type { TheoryTopicEntity } from "../../domain/entity/theory_topic_entity";
 import { isTopicEntity } from "../../domain/entity/topic_entity";
 import { appNavigator, RouteName } from "../../router_manager";
-import { logger } from "../../utils/app_logger";
 import { TheoryTopicsBloc } from "./bloc/theory_topic_bloc";
 import {
   FetchAllDataEvent,

@@ -1,4 +1,4 @@
-import { errorText } from "../../../utils/app_logger";
+import { errorText } from "../../../common/app_logger";
 import type { AssetBundle } from "./asset_bundle";
 import { checkAssetPath } from "./asset_path";
 

@@ -1,4 +1,4 @@
-import type { QuestionBankId } from "./question_banks";
+import type { QuestionBankId } from "../../../domain/entity/question_bank_id";
 
 // Which encrypted video list a licence class reads. The class names of the 2020 bank and of the
 // 2025 licence classes overlap ("A1", "B1", "C"), and B1 differs: 2020's B1 is a car class, 2025's
