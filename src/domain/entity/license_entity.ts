@@ -1,5 +1,8 @@
 import type { QuestionBankId } from "./question_bank_id";
 
+/** The class a reader uses when there is no current class. */
+export const DEFAULT_LICENSE_NAME = "A1";
+
 export class LicenseEntity {
   Z_PK?: number;
   Z_ENT?: number;

@@ -1,7 +1,6 @@
 import { lazy, Suspense, useEffect, useState } from "react";
 import { logger } from "../../common/app_logger";
 import { AppText, AppWeight } from "../../core/resources/app_styles";
-import { ifEmpty } from "../../core/utils/app_extensions";
 import { AppBouncingButton } from "../../core/views/app_bouncing_button";
 import { ShowWidget } from "../../core/views/show_widget";
 import { useObservable } from "../../core/views/use_observable";
@@ -31,7 +30,8 @@ const CampaignSlideView = lazy(() =>
 /** The first tab: greeting, licence badge, campaign banners and the eight study tiles. */
 export function HomePage() {
   const [topics] = useState(AppLocalDatasrc.getAllTopic);
-  const license = useObservable(AppShared.instance.currentLicense);
+  // Drawn again whenever the class changes.
+  useObservable(AppShared.instance.currentLicense);
   const isTablet = AppManager.instance.isTablet;
   useEffect(() => {
     try {
@@ -52,7 +52,7 @@ export function HomePage() {
           label="Chọn thể loại thi"
         >
           <span className={`${AppText.body1} ${AppWeight.bold}`} data-testid="license-badge">
-            {ifEmpty(license.licenseName, "A1")}
+            {AppShared.instance.currentLicenseName}
           </span>
         </AppBouncingButton>
       </header>

@@ -23,7 +23,7 @@ export class BookmarkBloc extends Bloc<BookmarkEvent, BookmarkState> {
 
   private async _onFetchAllData(): Promise<void> {
     this._log.d("fetch all data");
-    const licenseName = this._shared.currentLicense.value.licenseName || "A1";
+    const licenseName = this._shared.currentLicenseName;
     this.emit(new DoneAllDataState(await this._dao.getMarkedQuestionListByVehicleType(licenseName)));
   }
 }

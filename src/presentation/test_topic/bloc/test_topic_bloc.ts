@@ -50,7 +50,7 @@ export class TestTopicBloc extends Bloc<TestTopicEvent, TestTopicState> {
     this._dao = dao;
     this._shared = shared;
     this._log = log;
-    this._licenseName = shared.currentLicense.value.licenseName || "A1";
+    this._licenseName = shared.currentLicenseName;
 
     this.on(FetchAllDataEvent, () => this._onFetchAllData());
     this.on(FetchQuestionListByTestIdEvent, (event) => this._onFetchQuestionListByTestIdEvent(event));

@@ -24,7 +24,7 @@ export class WrongQuestionsBloc extends Bloc<WrongQuestionsEvent, WrongQuestions
   private async _onFetchAllData(): Promise<void> {
     this._log.d("fetch all wrong question");
     // Read at every load: the learner may have changed class since the screen opened.
-    const licenseName = this._shared.currentLicense.value.licenseName || "A1";
+    const licenseName = this._shared.currentLicenseName;
     this.emit(new DoneAllDataState(await this._dao.getWrongQuestions(licenseName)));
   }
 }
