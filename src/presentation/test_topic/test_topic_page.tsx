@@ -15,7 +15,7 @@ import { RANDOM_EXAM_TITLE } from "../../domain/exam/random_exam";
 import { appNavigator, RouteName } from "../../router_manager";
 import { AppAnalytics } from "../../utils/app_analytics";
 import { AppShared } from "../../utils/app_shared";
-import "../testing/widgets/exam_views.css";
+import "../widgets/exam_views.css";
 import { TestTopicBloc } from "./bloc/test_topic_bloc";
 import {
   FetchAllDataEvent,

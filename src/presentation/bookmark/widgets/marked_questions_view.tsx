@@ -10,7 +10,7 @@ import type { QuestionEntity } from "../../../domain/entity/question_entity";
 import { TestingPageArgument } from "../../../domain/entity/testing_page_argument";
 import { TestingType } from "../../../domain/entity/testing_type";
 import { appNavigator, RouteName } from "../../../router_manager";
-import "../../testing/widgets/exam_views.css";
+import "../../widgets/exam_views.css";
 import "../marked_questions.css";
 import { MarkedQuestionItem } from "./marked_question_item";
 

@@ -9,12 +9,12 @@ import type { QuestionEntity } from "../../../domain/entity/question_entity";
 import { TestingType } from "../../../domain/entity/testing_type";
 import { AppAnalytics } from "../../../utils/app_analytics";
 import { AppLocalDataManager } from "../../../utils/app_local_data_manager";
+import { RequiredTag } from "../../widgets/required_tag";
 import type { TestingBloc } from "../bloc/testing_bloc";
 import { OnSelectOptionEvent, OnSetMarkedQuestionEvent } from "../bloc/testing_event";
 import { reportBugThroughEmail } from "../report_bug";
 import { AnswerDesc } from "./answer_desc";
 import { OptionItem } from "./option_item";
-import { RequiredTag } from "./required_tag";
 import "./content_tab.css";
 
 const OPTION_FIELDS = ["option1Status", "option2Status", "option3Status", "option4Status"] as const;

@@ -1,5 +1,5 @@
 import { OptionSelectedStatus } from "../../../domain/entity/option_selected_status";
-import "./exam_views.css";
+import "../../widgets/exam_views.css";
 
 const FILL: Record<OptionSelectedStatus, string> = {
   [OptionSelectedStatus.none]: "#ffffff",
