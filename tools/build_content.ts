@@ -1,8 +1,8 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
+import { basename, dirname, join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { buildSettings } from "../src/build_settings";
-import { BANK_2020, BANK_2025 } from "../src/data/datasrc/local/question_banks";
+import { BANK_2020, BANK_2025, QUESTION_BANKS } from "../src/data/datasrc/local/question_banks";
 import { AssetDecryptor } from "../src/utils/asset_decryptor";
 import { buildBank2025Database } from "./content/bank2025/database";
 import { buildBank2025Pictures } from "./content/bank2025/pictures";
@@ -62,7 +62,10 @@ export async function buildContent(options: BuildContentOptions = {}): Promise<B
     const json = new TextEncoder().encode(readVideoList(contentDir, name));
     assets.set(`databases/${name}_encrypted.json`, cryptor.encrypt(json));
   }
-  assets.set("tip/tips_light.html", readFileSync(join(contentDir, "tips", "tips_light.html")));
+  for (const { tipAssetPath } of QUESTION_BANKS) {
+    const path = underAssets(tipAssetPath);
+    assets.set(path, readFileSync(join(contentDir, "tips", basename(path))));
+  }
   const database2025 = buildBank2025Database({
     source,
     signIcons: pictures.signIcons,

@@ -3,6 +3,7 @@ import { ObservableValue } from "../common/observable_value";
 import { locator } from "../common/service_locator";
 import { AppDatabase } from "../data/datasrc/local/app_database";
 import { DEFAULT_LICENSE_NAME, LicenseEntity } from "../domain/entity/license_entity";
+import type { QuestionBankId } from "../domain/entity/question_bank_id";
 import { AppLocalDataManager } from "./app_local_data_manager";
 import { AppQuestionBank } from "./app_question_bank";
 
@@ -37,6 +38,19 @@ export class AppShared {
   get testingDuration(): number {
     const duration = this.currentLicense.value.ZDURATION;
     return duration === undefined ? 0 : Math.trunc(duration);
+  }
+
+  /** The bank of the current class; until its rows are read, the bank the settings name. */
+  get currentBank(): QuestionBankId {
+    const bank = this.currentLicense.value.bank;
+    if (bank !== undefined) return bank;
+    try {
+      return AppLocalDataManager.instance.getQuestionBank();
+    } catch (error) {
+      // Without settings a returning learner cannot be told from a new one: the start-up opens the older bank.
+      logger.e(`No settings store to tell the bank ${errorText(error)}`);
+      return "2020";
+    }
   }
 
   /** The current class's licence row, by name when the entity lacks it, A1's when there is no class. */

@@ -1,5 +1,7 @@
 import { buildSettings } from "../build_settings";
 import { errorText, logger } from "../common/app_logger";
+import { questionBank } from "../data/datasrc/local/question_banks";
+import type { QuestionBankId } from "../domain/entity/question_bank_id";
 import { appPlatform } from "../platform";
 
 export const DEFAULT_ERROR_MESSAGE = "Có lỗi xảy ra!";
@@ -20,8 +22,6 @@ export interface ShareNavigator {
   share?: (data: { text: string }) => Promise<void>;
   clipboard?: { writeText(text: string): Promise<void> };
 }
-
-export const TIP_ASSET = "assets/tip/tips_light.html";
 
 export const SHARE_COPIED_MESSAGE = "Đã sao chép nội dung chia sẻ";
 
@@ -92,11 +92,12 @@ export const AppUtils = {
     return false;
   },
 
-  /** The text shared to recommend the app, with both store links. */
-  appShareText(packageId: string = buildSettings.packageId): string {
+  /** The text shared to recommend the app, naming the classes of the learner's bank, with both store links. */
+  appShareText(bank: QuestionBankId, packageId: string = buildSettings.packageId): string {
     const android = `${buildSettings.storeWebDetailsUrl}?${AppUtils.encodeQueryParameters({ id: packageId })}`;
+    const classes = namesInProse(questionBank(bank).offeredLicenses);
     return (
-      "  Ứng dụng #Ketvia - Ôn thi GPLX A1, A2, B1 và B2 hay nhất dành cho bạn. Tải ngay: \n" +
+      `  Ứng dụng #Ketvia - Ôn thi GPLX ${classes} hay nhất dành cho bạn. Tải ngay: \n` +
       `  - Android: ${android}\n` +
       `  - iOS: ${buildSettings.iosStoreShortLink}\n` +
       "  "
@@ -154,9 +155,9 @@ export const AppUtils = {
     AppUtils.showErrorSnackBar(DEFAULT_ERROR_MESSAGE);
   },
 
-  /** The exam tips page, read whole from the app's assets as UTF-8. */
-  async getTipContent(): Promise<string> {
-    return new TextDecoder("utf-8").decode(await appPlatform().assets.load(TIP_ASSET));
+  /** The tips guide written for the bank, read whole from the app's assets as UTF-8. */
+  async getTipContent(bank: QuestionBankId): Promise<string> {
+    return new TextDecoder("utf-8").decode(await appPlatform().assets.load(questionBank(bank).tipAssetPath));
   },
 
   /** True when both fall on the same local calendar day. */
@@ -186,6 +187,11 @@ export const AppUtils = {
     return EVENING;
   },
 };
+
+/** "A1, A2, B1 và B2": the names joined as a Vietnamese sentence lists them. */
+function namesInProse(names: readonly string[]): string {
+  return names.length < 2 ? names.join("") : `${names.slice(0, -1).join(", ")} và ${names[names.length - 1]}`;
+}
 
 /** Percent-encodes everything outside the unreserved set (letters, digits, "-", ".", "_", "~"). */
 function encodeComponent(text: string): string {

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { CLASS_SCOPES_2025 } from "../../src/presentation/license/class_scopes_2025";
 import { launchBrowser, newAppContext, openApp } from "./support/browser";
 import {
   activeSlide,
@@ -71,6 +72,32 @@ describe("the 2025 bank beside the 2020 bank", () => {
       .poll(() => names("2025"))
       .toEqual(["A1", "A", "B1", "B", "C1", "C", "D1", "D2", "D", "BE", "C1E", "CE", "D1E", "D2E", "DE"]);
     await expect.poll(() => names("2020")).toEqual(["A1", "A2", "B1", "B2", "C"]);
+    // What a 2025 class may drive stands under it; the older classes keep their own description.
+    const scopes = (bank: string) =>
+      choice
+        .locator(`[data-bank="${bank}"] .license-option`)
+        .evaluateAll((rows) =>
+          rows.map((row) => row.querySelector(".license-option-scope")?.textContent ?? ""),
+        );
+    const expected = [
+      "A1",
+      "A",
+      "B1",
+      "B",
+      "C1",
+      "C",
+      "D1",
+      "D2",
+      "D",
+      "BE",
+      "C1E",
+      "CE",
+      "D1E",
+      "D2E",
+      "DE",
+    ].map((name) => CLASS_SCOPES_2025[name]?.text ?? "");
+    expect(await scopes("2025")).toEqual(expected);
+    expect(await scopes("2020")).toEqual(["", "", "", "", ""]);
     await chooseClass(page, "2025", "B");
   });
 

@@ -15,7 +15,7 @@ import {
   tapHomeTile,
   topScreen,
 } from "./support/exam_app";
-import { seedB2Learner } from "./support/learner_seed";
+import { seed2025Learner, seedB2Learner } from "./support/learner_seed";
 
 // A B2 learner on the "Cài đặt" tab.
 const learner = setUpB2Learner();
@@ -99,16 +99,27 @@ describe("settings screen", () => {
     expect(await topScreen(page).locator(".app-top-bar-title").innerText()).toBe("Ketvia - Ôn thi GPLX");
   });
 
-  const shareText = () =>
-    "  Ứng dụng #Ketvia - Ôn thi GPLX A1, A2, B1 và B2 hay nhất dành cho bạn. Tải ngay: \n" +
+  const shareText = (classes: string) =>
+    `  Ứng dụng #Ketvia - Ôn thi GPLX ${classes} hay nhất dành cho bạn. Tải ngay: \n` +
     `  - Android: ${buildSettings.storeWebDetailsUrl}?id=${buildSettings.packageId}\n` +
     `  - iOS: ${buildSettings.iosStoreShortLink}\n` +
     "  ";
 
-  it.each([
-    ["the share sheet", true, "share", undefined],
-    ["the clipboard without a share sheet", false, "clipboard", "Đã sao chép nội dung chia sẻ"],
-  ])("shares the app through %s", async (_case, hasShare, channel, bar) => {
+  const CLASSES_2020 = "A1, A2, B1, B2 và C";
+  const CLASSES_2025 = "A1, A, B1, B, C1, C, D1, D2, D, BE, C1E, CE, D1E, D2E và DE";
+  it.each<[string, boolean, string, string | undefined, string | undefined, string]>([
+    ["the share sheet", true, "share", undefined, undefined, CLASSES_2020],
+    [
+      "the clipboard without a share sheet",
+      false,
+      "clipboard",
+      "Đã sao chép nội dung chia sẻ",
+      undefined,
+      CLASSES_2020,
+    ],
+    ["the share sheet, naming a 2025 learner's classes", true, "share", undefined, "B", CLASSES_2025],
+  ])("shares the app through %s", async (_case, hasShare, channel, bar, class2025, classes) => {
+    if (class2025) await seed2025Learner(learner.context, class2025);
     await learner.context.addInitScript((withShare: boolean) => {
       const shared: { channel: string; text: string }[] = [];
       (window as unknown as { shared: typeof shared }).shared = shared;
@@ -129,7 +140,7 @@ describe("settings screen", () => {
     await settings(page).getByText("Chia sẻ ứng dụng").click();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
-      .toEqual([{ channel, text: shareText() }]);
+      .toEqual([{ channel, text: shareText(classes) }]);
     if (bar) await expect.poll(() => page.locator(".message-bar").innerText()).toBe(bar);
     else expect(await page.locator(".message-bar").count()).toBe(0);
     await consoleCaughtUp(page, lines);

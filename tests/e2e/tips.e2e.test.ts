@@ -1,8 +1,8 @@
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { baseUrl } from "./support/browser";
 import { setUpB2Learner, tapHomeTile, topScreen } from "./support/exam_app";
-import { seedB2Learner } from "./support/learner_seed";
+import { seed2025Learner, seedB2Learner } from "./support/learner_seed";
 
 const learner = setUpB2Learner();
 
@@ -39,6 +39,29 @@ describe("tips page", () => {
     // The app's styles, not the browser's defaults.
     const heading = content(page).locator("h3").first();
     expect(await heading.evaluate((el) => getComputedStyle(el).borderLeftStyle)).toBe("solid");
+  });
+
+  it.each<[string, (context: BrowserContext) => Promise<void>, string, string]>([
+    ["B2 of the 2020 bank", () => Promise.resolve(), "Mẹo thi lý thuyết lái xe", "B2"],
+    [
+      "B of the 2025 bank",
+      (context) => seed2025Learner(context, "B"),
+      "Mẹo thi lý thuyết lái xe: bộ câu hỏi 2025",
+      "C1",
+    ],
+  ])("shows a learner of %s the guide of their own bank", async (_, seed, title, examRow) => {
+    await seedB2Learner(learner.context, { rated: true });
+    await seed(learner.context);
+    const page = await learner.context.newPage();
+    await openTips(page);
+    expect(await content(page).locator("h2").innerText()).toBe(title);
+    // The exam table lists the bank's own classes.
+    const classes = await content(page)
+      .locator("table")
+      .first()
+      .locator("tbody tr td:first-child")
+      .allInnerTexts();
+    expect(classes).toContain(examRow);
   });
 
   it("leaves planted scripts, event attributes and script links inert", async () => {

@@ -251,8 +251,13 @@ describe("built video lists and tips page", () => {
     }
   });
 
-  it("ships the tips page", () => {
-    expect(readFileSync(join(ASSETS, "tip/tips_light.html"), "utf8")).toContain('<html lang="vi">');
+  it.each([
+    ["2020", "tip/tips_light.html", "content/tips/tips_light.html"],
+    ["2025", "tip/tips_2025_light.html", "content/tips/tips_2025_light.html"],
+  ])("ships the %s bank's own tips guide as written", (_, asset, source) => {
+    const shipped = readFileSync(join(ASSETS, asset), "utf8");
+    expect(shipped).toContain('<html lang="vi">');
+    expect(shipped).toBe(readFileSync(source, "utf8"));
   });
 });
 

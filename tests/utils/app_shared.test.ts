@@ -158,3 +158,36 @@ describe("AppShared derived values", () => {
     expect(AppShared.instance.currentLearningTypeId).toBe(typeId);
   });
 });
+
+describe("AppShared.currentBank", () => {
+  it.each<[string, Partial<LicenseEntity>, Record<string, PreferenceValue>, string]>([
+    [
+      "the current row's bank over the settings",
+      { licenseName: "B2", bank: "2020" },
+      { keyQuestionBank: "2025" },
+      "2020",
+    ],
+    [
+      "the settings' bank before the rows are read",
+      { licenseName: "B" },
+      { keyQuestionBank: "2025" },
+      "2025",
+    ],
+    [
+      "the older bank of a learner who chose before there were two",
+      { licenseName: "B2" },
+      { keyLicenseType: "B2" },
+      "2020",
+    ],
+    ["the bank in force for a new learner", {}, {}, "2025"],
+  ])("is %s", async (_, fields, settings, bank) => {
+    await start(settings, null);
+    AppShared.instance.currentLicense.value = new LicenseEntity(fields);
+    expect(AppShared.instance.currentBank).toBe(bank);
+  });
+
+  it("is the older bank, logged, when the settings never opened", () => {
+    expect(AppShared.instance.currentBank).toBe("2020");
+    expect(log.messages().some((line) => line.includes("No settings store to tell the bank"))).toBe(true);
+  });
+});

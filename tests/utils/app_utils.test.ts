@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildSettings } from "../../src/build_settings";
+import type { QuestionBankId } from "../../src/domain/entity/question_bank_id";
 import { AppManager } from "../../src/utils/app_manager";
 import { AppUtils } from "../../src/utils/app_utils";
 
@@ -120,9 +121,12 @@ describe("AppUtils outward actions", () => {
     expect(messages).toEqual([]);
   });
 
-  it("builds the share text with both store links", () => {
-    expect(AppUtils.appShareText("com.velnor.app")).toBe(
-      "  Ứng dụng #Ketvia - Ôn thi GPLX A1, A2, B1 và B2 hay nhất dành cho bạn. Tải ngay: \n" +
+  it.each<[QuestionBankId, string]>([
+    ["2025", "A1, A, B1, B, C1, C, D1, D2, D, BE, C1E, CE, D1E, D2E và DE"],
+    ["2020", "A1, A2, B1, B2 và C"],
+  ])("builds the share text naming the classes of the %s bank, with both store links", (bank, classes) => {
+    expect(AppUtils.appShareText(bank, "com.velnor.app")).toBe(
+      `  Ứng dụng #Ketvia - Ôn thi GPLX ${classes} hay nhất dành cho bạn. Tải ngay: \n` +
         `  - Android: ${buildSettings.storeWebDetailsUrl}?id=com.velnor.app\n` +
         `  - iOS: ${buildSettings.iosStoreShortLink}\n` +
         "  ",

@@ -14,6 +14,7 @@ import { AppQuestionBank } from "../../utils/app_question_bank";
 import { LicenseChoiceBloc } from "./bloc/license_choice_bloc";
 import { FetchAllDataEvent, OnChooseLicenseEvent, OnSelectLicenseEvent } from "./bloc/license_choice_event";
 import { LicenseListState, OpenMainPageState } from "./bloc/license_choice_state";
+import { CLASS_SCOPES_2025 } from "./class_scopes_2025";
 import "./license_choice_page.css";
 
 function isBoolean(value: unknown): value is boolean {
@@ -69,6 +70,9 @@ export function LicenseChoicePage() {
                 license={row.license}
                 isSelected={row.isSelected}
                 isLearning={row.isLearning}
+                scope={
+                  group.bank === "2025" ? CLASS_SCOPES_2025[row.license.licenseName ?? ""]?.text : undefined
+                }
                 onTap={() => bloc.add(new OnSelectLicenseEvent(row.license))}
               />
             ))}
@@ -95,10 +99,12 @@ interface OptionItemProps {
   license: LicenseEntity;
   isSelected: boolean;
   isLearning: boolean;
+  /** What the class may drive, where the bank says it. */
+  scope?: string;
   onTap: () => void;
 }
 
-function OptionItem({ license, isSelected, isLearning, onTap }: OptionItemProps) {
+function OptionItem({ license, isSelected, isLearning, scope, onTap }: OptionItemProps) {
   return (
     <button
       type="button"
@@ -115,6 +121,9 @@ function OptionItem({ license, isSelected, isLearning, onTap }: OptionItemProps)
       <span className={`${AppText.body1} ${AppWeight.bold} license-option-desc`}>
         {license.ZDESC ?? ""}
         {isLearning ? <LearningTag /> : null}
+        {scope ? (
+          <span className={`${AppText.body2} ${AppWeight.regular} license-option-scope`}>{scope}</span>
+        ) : null}
       </span>
     </button>
   );

@@ -77,7 +77,8 @@ export function SettingPage({ label }: { label: string }) {
 
 function shareApp(): void {
   const packageId = AppManager.instance.packageName ?? buildSettings.packageId;
-  void AppUtils.share(AppUtils.appShareText(packageId)).then(() => AppAnalytics.instance.shareEvent());
+  const text = AppUtils.appShareText(AppShared.instance.currentBank, packageId);
+  void AppUtils.share(text).then(() => AppAnalytics.instance.shareEvent());
 }
 
 function RowTexts({ title, subtitle }: { title: string; subtitle?: string }) {

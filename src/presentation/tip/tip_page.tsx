@@ -5,20 +5,21 @@ import { CommonLoadingView } from "../../core/views/common_loading_view";
 import { EmptyList } from "../../core/views/empty_list";
 import { useCanPop } from "../../core/views/navigator_hooks";
 import { appNavigator } from "../../router_manager";
+import { AppShared } from "../../utils/app_shared";
 import { AppUtils } from "../../utils/app_utils";
 import { sanitizeTips } from "./sanitize_tips";
 import "./tip_page.css";
 
 type TipContent = { readonly html: string } | "loading" | "failed";
 
-/** The exam tips ("Mẹo thi điểm cao"): the shipped guide, sanitized, in the page's own scroll. */
+/** The exam tips ("Mẹo thi điểm cao"): the guide of the learner's bank, sanitized, in the page's own scroll. */
 export function TipPage() {
   const canPop = useCanPop();
   const [content, setContent] = useState<TipContent>("loading");
 
   useEffect(() => {
     let live = true;
-    AppUtils.getTipContent()
+    AppUtils.getTipContent(AppShared.instance.currentBank)
       .then((text) => live && setContent({ html: sanitizeTips(text) }))
       .catch((error: unknown) => {
         logger.e("Cannot read the tips page", error);

@@ -13,3 +13,13 @@ export async function seedB2Learner(context: BrowserContext, { rated = false } =
     if (isRated) localStorage.setItem("ketvia.keySavedRating", "true");
   }, rated);
 }
+
+/** A learner of a 2025 class, as the licence choice leaves one; seeded after `seedB2Learner`, it wins. */
+export async function seed2025Learner(context: BrowserContext, name: string): Promise<void> {
+  await context.addInitScript((license) => {
+    if (location.protocol !== "http:") return;
+    localStorage.setItem("ketvia.keyDoneWelcomeIntro", "true");
+    localStorage.setItem("ketvia.keyLicenseType", JSON.stringify(license));
+    localStorage.setItem("ketvia.keyQuestionBank", JSON.stringify("2025"));
+  }, name);
+}

@@ -7,6 +7,8 @@ export interface QuestionBank {
   readonly fileName: string;
   /** Provisioning record key: set once this bank's file has opened and passed its check. */
   readonly verifiedKey: string;
+  /** The exam tips guide written for this bank's questions and classes. */
+  readonly tipAssetPath: string;
   /** The classes offered to learners, in licence-list order. */
   readonly offeredLicenses: readonly string[];
   /** Class name to the ZQUESTION column that holds 1 for the questions of its pool. */
@@ -22,6 +24,7 @@ export const BANK_2020: QuestionBank = {
   assetPath: "assets/databases/app_db_encrypted.db",
   fileName: "app_db.db",
   verifiedKey: "keyDatabaseVerified",
+  tipAssetPath: "assets/tip/tips_light.html",
   offeredLicenses: ["A1", "A2", "B1", "B2", "C"],
   membershipColumns: {
     A1: "ZINCLUDEA1",
@@ -43,6 +46,7 @@ export const BANK_2025: QuestionBank = {
   assetPath: "assets/databases/app_db_2025_encrypted.db",
   fileName: "app_db_2025.db",
   verifiedKey: "keyDatabaseVerified2025",
+  tipAssetPath: "assets/tip/tips_2025_light.html",
   offeredLicenses: ["A1", "A", "B1", ...BANK_2025_ABOVE_B],
   membershipColumns: {
     A1: "ZINCLUDEA1",
