@@ -1,15 +1,15 @@
 import type { BlocState } from "../../../core/bloc/bloc";
 import type { QuestionEntity } from "../../../domain/entity/question_entity";
 
-export abstract class BookmarkState implements BlocState {
+export abstract class QuestionListState implements BlocState {
   abstract readonly props: readonly unknown[];
 }
 
-export class InitialState extends BookmarkState {
+export class InitialState extends QuestionListState {
   readonly props = [];
 }
 
-export class DoneAllDataState extends BookmarkState {
+export class DoneAllDataState extends QuestionListState {
   constructor(readonly questions: QuestionEntity[]) {
     super();
   }
