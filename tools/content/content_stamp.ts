@@ -15,6 +15,7 @@ const INPUTS = [
   "src/data/datasrc/local/app_database.ts",
   "src/data/datasrc/local/question_banks.ts",
   "src/domain/entity/format_image_path.ts",
+  "src/domain/entity/theory_topic_entity.ts",
 ];
 
 function filesUnder(path: string): string[] {
