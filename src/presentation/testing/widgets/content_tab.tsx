@@ -1,6 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { bookmark, bookmarkOutline } from "ionicons/icons";
 import { Fragment, memo, useEffect } from "react";
+import { AppColors } from "../../../core/resources/app_styles";
 import { AppCheckbox } from "../../../core/views/app_checkbox";
 import { AppAssetImage } from "../../../core/views/app_custom_image";
 import { OptionSelectedStatus } from "../../../domain/entity/option_selected_status";
@@ -96,12 +97,18 @@ export const ContentTab = memo(function ContentTab({
             value={question.ZMARKED === 1}
             onChanged={_onMarked}
             label="Lưu câu hỏi"
-            on={<IonIcon className="content-tab__bookmark" icon={bookmark} style={{ color: "#f6ca56" }} />}
+            on={
+              <IonIcon
+                className="content-tab__bookmark"
+                icon={bookmark}
+                style={{ color: AppColors.yellow }}
+              />
+            }
             off={
               <IonIcon
                 className="content-tab__bookmark"
                 icon={bookmarkOutline}
-                style={{ color: "#9b9b9b" }}
+                style={{ color: AppColors.grey }}
               />
             }
           />
