@@ -5,14 +5,13 @@ import { AppBouncingButton } from "../../core/views/app_bouncing_button";
 import { ShowWidget } from "../../core/views/show_widget";
 import { useObservable } from "../../core/views/use_observable";
 import { AppLocalDatasrc } from "../../data/datasrc/local/app_local_datasrc";
-import { type TopicEntity, TopicType } from "../../domain/entity/topic_entity";
 import { appNavigator, RouteName } from "../../router_manager";
-import { AppAnalytics } from "../../utils/app_analytics";
 import { AppLocalDataManager } from "../../utils/app_local_data_manager";
 import { AppManager } from "../../utils/app_manager";
 import { AppShared } from "../../utils/app_shared";
 import { AppUtils } from "../../utils/app_utils";
 import { AppRatingManager } from "../rating/app_rating_manager";
+import { openTopic } from "./open_topic";
 import { TopicItem } from "./topic_item";
 import "./home_page.css";
 
@@ -68,42 +67,4 @@ export function HomePage() {
       </ShowWidget>
     </div>
   );
-}
-
-function openTopic(topic: TopicEntity): void {
-  const analytics = AppAnalytics.instance;
-  switch (topic.type) {
-    case TopicType.examPractice:
-      appNavigator.push(RouteName.testTopic, topic);
-      analytics.testTopicClicked();
-      break;
-    case TopicType.theory:
-      appNavigator.push(RouteName.theoryTopics, topic);
-      analytics.theoryTopicClicked();
-      break;
-    case TopicType.trafficSign:
-      appNavigator.push(RouteName.trafficSigns, topic);
-      analytics.signalTopicClicked();
-      break;
-    case TopicType.trickDoc:
-      appNavigator.push(RouteName.tip, topic);
-      analytics.trickTopicClicked();
-      break;
-    case TopicType.markedQuestions:
-      appNavigator.push(RouteName.markedQuestions, topic);
-      analytics.markedTopicClicked();
-      break;
-    case TopicType.commonWrong:
-      appNavigator.push(RouteName.wrongQuestions, topic);
-      analytics.wrongTopicClicked();
-      break;
-    case TopicType.trickVideo:
-      AppManager.instance.setHomeBottomNavigationId(1);
-      analytics.videoTopicClicked();
-      break;
-    case TopicType.rating:
-      AppRatingManager.instance.showRatingDialog();
-      analytics.topicRatingClicked();
-      break;
-  }
 }
