@@ -3,14 +3,22 @@ import { createBrowserPlatform } from "./browser_platform";
 import { MyApp } from "./my_app";
 import { installPlatform } from "./platform";
 import { appNavigator, browserHistoryPort, RouteName } from "./router_manager";
-import { connectNativeBackButton, exitApp, nativeStoreChannel } from "./utils/app_native_shell";
+import { AppManager } from "./utils/app_manager";
+import {
+  canCloseItself,
+  connectNativeBackButton,
+  exitApp,
+  nativeStoreChannel,
+} from "./utils/app_native_shell";
 import { AppUtils } from "./utils/app_utils";
 import { browserLinkOpener } from "./utils/browser_link_opener";
 
 installPlatform(createBrowserPlatform());
+AppManager.instance.followWindowSize(window);
 AppUtils.setLinkOpener(browserLinkOpener);
 AppUtils.setNativeStoreChannel(nativeStoreChannel());
 appNavigator.setExitHandler(() => void exitApp());
+appNavigator.setBrowserBackLeaves(() => !canCloseItself());
 connectNativeBackButton(() => appNavigator.handleBack());
 appNavigator.start(browserHistoryPort(), RouteName.splash);
 

@@ -95,6 +95,12 @@ export interface HistoryPort {
 
 type BackHandler = () => void;
 
+interface RegisteredBackHandler {
+  readonly run: BackHandler;
+  /** Asked at each back: whether the screen takes this one, or lets it go on as if it had none. */
+  readonly takes: () => boolean;
+}
+
 const BACK_SETTLE_MS = 1000;
 
 /** `Args` types the arguments; the app's navigator takes `RouteArguments`. */
@@ -104,7 +110,7 @@ export class AppNavigator<Args extends UncheckedRouteArguments = UncheckedRouteA
   private _lastAction: NavigatorSnapshot["lastAction"] = "reset";
   private _snapshot: NavigatorSnapshot = { stack: [], leaving: [], lastAction: "reset" };
   private readonly _listeners = new Set<() => void>();
-  private readonly _backHandlers = new Map<string, BackHandler>();
+  private readonly _backHandlers = new Map<string, RegisteredBackHandler>();
   // Popped entries the browser's forward button can bring back; a new push or replace clears them.
   private _forward: RouteEntry[] = [];
   private _history: HistoryPort | undefined;
@@ -115,6 +121,7 @@ export class AppNavigator<Args extends UncheckedRouteArguments = UncheckedRouteA
   private _awaitingOwnBack = false;
   private _backTimer: ReturnType<typeof setTimeout> | undefined;
   private _exitHandler: () => void = () => {};
+  private _browserBackLeaves: () => boolean = () => false;
 
   /** Starts at `initial`, whatever address the page was opened with. */
   start(history: HistoryPort, initial: RouteName = RouteName.splash): void {
@@ -133,6 +140,14 @@ export class AppNavigator<Args extends UncheckedRouteArguments = UncheckedRouteA
   /** What to do when back is pressed on a first screen that has no back handler (native: exit). */
   setExitHandler(handler: () => void): void {
     this._exitHandler = handler;
+  }
+
+  /**
+   * Whether the browser's back on a first screen without a back handler goes on out of the app,
+   * as in a plain tab, instead of staying and asking the exit handler.
+   */
+  setBrowserBackLeaves(leaves: () => boolean): void {
+    this._browserBackLeaves = leaves;
   }
 
   get stack(): readonly RouteEntry[] {
@@ -193,18 +208,27 @@ export class AppNavigator<Args extends UncheckedRouteArguments = UncheckedRouteA
   handleBack(): void {
     const top = this.current;
     if (!top) return;
-    const handler = this._backHandlers.get(top.key);
+    const handler = this._takingHandler(top.key);
     if (handler) handler();
     else if (this.canPop()) this.pop();
     else this._exitHandler();
   }
 
-  /** A screen takes over the back action while it is on top; returns the remover. */
-  setBackHandler(key: string, handler: BackHandler): () => void {
-    this._backHandlers.set(key, handler);
+  /**
+   * A screen takes over the back action while it is on top, each time `takes` says so; returns
+   * the remover.
+   */
+  setBackHandler(key: string, handler: BackHandler, takes: () => boolean = () => true): () => void {
+    const registered = { run: handler, takes };
+    this._backHandlers.set(key, registered);
     return () => {
-      if (this._backHandlers.get(key) === handler) this._backHandlers.delete(key);
+      if (this._backHandlers.get(key) === registered) this._backHandlers.delete(key);
     };
+  }
+
+  private _takingHandler(key: string): BackHandler | undefined {
+    const registered = this._backHandlers.get(key);
+    return registered?.takes() ? registered.run : undefined;
   }
 
   /** The view calls this when an entry's exit animation is over. */
@@ -294,7 +318,7 @@ export class AppNavigator<Args extends UncheckedRouteArguments = UncheckedRouteA
       return;
     }
     const target = state ? this._stack.find((entry) => entry.key === state.key) : undefined;
-    const handler = this._backHandlers.get(top.key);
+    const handler = this._takingHandler(top.key);
     if (target && target !== top && !handler) {
       // The browser already stands on the entry below: drop the screens above it.
       const index = this._stack.indexOf(target);
@@ -302,6 +326,11 @@ export class AppNavigator<Args extends UncheckedRouteArguments = UncheckedRouteA
       this._stack = this._stack.slice(0, index + 1);
       this._lastAction = "pop";
       this._publish();
+      return;
+    }
+    if (!handler && !this.canPop() && this._browserBackLeaves()) {
+      // The browser stands below the app's first screen: one more step leaves the app.
+      this._history?.back();
       return;
     }
     // Back on a first screen, or a screen that handles back itself: stay, and let it decide.

@@ -180,6 +180,61 @@ describe("AppNavigator", () => {
     expect(names(navigator)).toEqual(["intro"]);
   });
 
+  describe("in a browser tab, where back on a first screen leaves the app", () => {
+    // The tab came to the app from another page.
+    beforeEach(() => {
+      history = new FakeHistory();
+      history.entries = [{ state: null, url: "https://elsewhere.example/" }, ...history.entries];
+      history.index = 1;
+      navigator = new AppNavigator();
+      navigator.setExitHandler(() => {
+        exits += 1;
+      });
+      navigator.setBrowserBackLeaves(() => true);
+      navigator.start(history, RouteName.splash);
+      navigator.replace(RouteName.main);
+    });
+
+    it.each([
+      ["no back handler", undefined],
+      ["a handler that lets this back go on", () => false],
+    ])("goes on out of the app from the root screen with %s", async (_case, takes) => {
+      let asked = 0;
+      if (takes) {
+        navigator.setBackHandler(
+          navigator.current?.key ?? "",
+          () => {
+            asked += 1;
+          },
+          takes,
+        );
+      }
+      history.go(-1);
+      await settle();
+      // The page before the app, where the browser's own back would have gone too.
+      expect(history.url).toBe("https://elsewhere.example/");
+      expect(history.urls).toEqual(["https://elsewhere.example/", "#/", "#/main"]);
+      expect([asked, exits]).toEqual([0, 0]);
+    });
+
+    it("still lets a root screen that takes the back keep it, and pops screens above it", async () => {
+      let asked = 0;
+      const main = navigator.current;
+      navigator.setBackHandler(main?.key ?? "", () => {
+        asked += 1;
+      });
+      navigator.push(RouteName.testTopic, {});
+      history.go(-1);
+      await settle();
+      expect(names(navigator)).toEqual(["main"]);
+      history.go(-1);
+      await settle();
+      expect(asked).toBe(1);
+      expect(history.url).toBe("#/main");
+      expect(exits).toBe(0);
+    });
+  });
+
   it("ignores a replacement for a screen that is no longer on top", () => {
     const splashLike = navigator.current?.key ?? "";
     navigator.push(RouteName.tip);

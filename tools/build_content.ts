@@ -6,11 +6,13 @@ import { BANK_2020, BANK_2025, QUESTION_BANKS } from "../src/data/datasrc/local/
 import { AssetDecryptor } from "../src/utils/asset_decryptor";
 import { buildBank2025Database } from "./content/bank2025/database";
 import { buildBank2025Pictures } from "./content/bank2025/pictures";
+import { buildSignPictures2025, loadSignCatalogue2025 } from "./content/bank2025/signs";
 import { loadBank2025Source } from "./content/bank2025/source";
 import { buildContentDatabase } from "./content/content_database";
 import { buildContentPictures } from "./content/content_pictures";
 import { loadContentSource } from "./content/content_source";
 import { writeContentStamp } from "./content/content_stamp";
+import { applyExplanationOverrides, readExplanationOverrides } from "./content/explanation_overrides";
 import { readVideoList, videoListNames } from "./content/video_lists";
 
 export interface BuildContentOptions {
@@ -51,11 +53,20 @@ export async function buildContent(options: BuildContentOptions = {}): Promise<B
   const contentDir = options.contentDir ?? "content";
   const outputDir = options.outputDir ?? "public/assets";
   const cryptor = new AssetDecryptor(options.keyText ?? buildSettings.assetKey);
-  const source = loadContentSource(contentDir);
+  const loaded = loadContentSource(contentDir);
+  const source = {
+    ...loaded,
+    questions: applyExplanationOverrides(loaded.questions, readExplanationOverrides(contentDir)),
+  };
   const pictures = await buildContentPictures(source, contentDir);
   const bank2025Dir = join(contentDir, "bank2025");
-  const questions2025 = loadBank2025Source(bank2025Dir);
+  const questions2025 = applyExplanationOverrides(
+    loadBank2025Source(bank2025Dir),
+    readExplanationOverrides(bank2025Dir),
+  );
   const pictures2025 = await buildBank2025Pictures(questions2025, bank2025Dir);
+  const signs2025 = loadSignCatalogue2025(bank2025Dir, source.signGroups, source.signs, questions2025);
+  const signPictures2025 = await buildSignPictures2025(signs2025, contentDir, pictures.files);
 
   const assets = new Map<string, Uint8Array>();
   for (const name of videoListNames) {
@@ -67,8 +78,8 @@ export async function buildContent(options: BuildContentOptions = {}): Promise<B
     assets.set(path, readFileSync(join(contentDir, "tips", basename(path))));
   }
   const database2025 = buildBank2025Database({
-    source,
-    signIcons: pictures.signIcons,
+    signs: signs2025,
+    signIcons: signPictures2025.signIcons,
     questions: questions2025,
     questionImages: pictures2025.questionImages,
   });
@@ -78,7 +89,7 @@ export async function buildContent(options: BuildContentOptions = {}): Promise<B
   assets.set(underAssets(BANK_2020.assetPath), cryptor.encrypt(database));
 
   for (const dir of PICTURE_DIRS) rmSync(join(outputDir, dir), { recursive: true, force: true });
-  const pictureFiles = [...pictures.files, ...pictures2025.files];
+  const pictureFiles = [...pictures.files, ...pictures2025.files, ...signPictures2025.files];
   for (const picture of pictureFiles) writeAsset(outputDir, picture.path, picture.bytes);
   for (const [path, bytes] of assets) writeAsset(outputDir, path, bytes);
 

@@ -20,6 +20,20 @@ function currentWindowSize(): WindowSize | undefined {
   return { width: window.innerWidth, height: window.innerHeight };
 }
 
+function windowIsTablet(): boolean {
+  const size = currentWindowSize();
+  return size !== undefined && isTabletWindow(size);
+}
+
+/** At creation the window may not be readable; `initialize` reads it again and logs why not. */
+function windowIsTabletOrFalse(): boolean {
+  try {
+    return windowIsTablet();
+  } catch {
+    return false;
+  }
+}
+
 /** Installation and device facts, the selected home tab and the one asset decryptor. */
 export class AppManager {
   private static _instance: AppManager | undefined;
@@ -28,7 +42,8 @@ export class AppManager {
   packageName: string | undefined;
   version: string | undefined;
   buildNumber: string | undefined;
-  isTablet = false;
+  /** Read from the window when the manager is made, so the first frame already has it. */
+  readonly tablet = new ObservableValue<boolean>(windowIsTabletOrFalse());
   readonly homeTabId = new ObservableValue<number>(0);
   private _markInitialized: () => void = () => {};
   /** Settles once `initialize` has set the package facts (or failed to). */
@@ -45,6 +60,19 @@ export class AppManager {
     AppManager._instance = undefined;
   }
 
+  get isTablet(): boolean {
+    return this.tablet.value;
+  }
+
+  /** Follows the window's size (a resized desktop window, a split screen); returns the stop. */
+  followWindowSize(target: Pick<Window, "addEventListener" | "removeEventListener">): () => void {
+    const onResize = () => {
+      this.tablet.value = windowIsTabletOrFalse();
+    };
+    target.addEventListener("resize", onResize);
+    return () => target.removeEventListener("resize", onResize);
+  }
+
   get fileCryptor(): AssetDecryptor {
     this._fileCryptor ??= new AssetDecryptor(buildSettings.assetKey);
     return this._fileCryptor;
@@ -59,8 +87,7 @@ export class AppManager {
       this.packageName = buildSettings.packageId;
       this.version = buildSettings.versionName;
       this.buildNumber = buildSettings.buildNumber;
-      const size = currentWindowSize();
-      this.isTablet = size !== undefined && isTabletWindow(size);
+      this.tablet.value = windowIsTablet();
       logger.d(`Is tablet = ${this.isTablet}`);
     } catch (error) {
       logger.e(`Failed to init app mangager ${errorText(error)}`);

@@ -60,17 +60,19 @@ afterEach(async () => {
 });
 
 describe("worker database driver", () => {
-  it("opens a version-1 file at version 2 with the three rewrites, integers kept as integers", async () => {
+  it("opens a version-1 file at version 2 with the two rewrites, question 24 kept, integers kept as integers", async () => {
     const page = await openHarness();
     await page.evaluate((fixture) => window.dbHarness.openFixture("fixture.db", fixture, 1), V1_FIXTURE);
 
     expect(await page.evaluate(() => window.dbHarness.userVersion())).toBe(2);
     expect(
-      await sql(page, "SELECT Z_PK, ZANSWERDESC, ZANSWERS FROM ZQUESTION WHERE Z_PK IN (?1, ?2)", [
+      await sql(page, "SELECT Z_PK, ZANSWERDESC, ZANSWERS FROM ZQUESTION WHERE Z_PK IN (?1, ?2, ?3)", [
+        24,
         318,
         "400",
       ]),
     ).toEqual([
+      { Z_PK: 24, ZANSWERDESC: OLD, ZANSWERS: 1 },
       {
         Z_PK: 318,
         ZANSWERDESC: 'Biển 1: "Cấm rẽ trái". \nBiển 2: "Cấm quay đầu xe" không cấm rẽ trái. \nĐáp án 1 đúng.',
@@ -79,7 +81,7 @@ describe("worker database driver", () => {
       { Z_PK: 400, ZANSWERDESC: OLD, ZANSWERS: 3 },
     ]);
     const [{ n }] = await sql(page, "SELECT COUNT(*) AS n FROM ZQUESTION WHERE ZANSWERDESC <> ?1", [OLD]);
-    expect(n).toBe(3);
+    expect(n).toBe(2);
   });
 
   it("provisions the content on first start and reads it with the licence filter and joins", async () => {

@@ -430,11 +430,15 @@ describe("exam-set list and exam, B2", () => {
     const withPicture = b2SetPages(3, (question) => question.image !== "");
     expect(withPicture.length).toBeGreaterThan(1);
     const hint = page.locator("ion-toast:not(.overlay-hidden)", {
-      hasText: "Bạn có thể Nhấn vào ảnh để xem chi tiết hơn.",
+      hasText: "Bạn có thể nhấn vào ảnh để xem chi tiết hơn.",
     });
 
     await turnTo(page, withPicture[0]);
     await expect.poll(() => hint.count()).toBe(1);
+    // Matched above regardless of case; the hint's own text, exactly.
+    expect(await hint.evaluate((toast) => (toast as HTMLElement & { message?: unknown }).message)).toBe(
+      "Bạn có thể nhấn vào ảnh để xem chi tiết hơn.",
+    );
     expect(await page.evaluate(() => localStorage.getItem("ketvia.keyShowCasePhotoViewer"))).toBe("true");
 
     const viewerPresented = await nextModalPresented(page);

@@ -16,6 +16,7 @@ import {
   openExamSetList,
   openHomeTile,
   optionStates,
+  readDatabase,
   routeOnTop,
   setUpB2Learner,
   topScreen,
@@ -162,4 +163,39 @@ describe("frequently-wrong and saved questions, B2", () => {
     await expect.poll(loads).toBe(before + 1);
     await backTo(page, "main");
   });
+
+  it.each([
+    [WRONG, "wrongQuestions", "fetch all wrong question"],
+    [SAVED, "markedQuestions", "fetch all data"],
+  ])(
+    "shows %j empty with the error bar when its first read fails, and reads it again on return",
+    async (title, to, line) => {
+      // A B2 question that is saved and wrong, with a text column no question entity can hold.
+      await readDatabase(
+        learner.context,
+        () =>
+          window.dbHarness.sql(
+            "UPDATE ZQUESTION SET ZWRONG = 1, ZMARKED = 1, ZQUESTIONCONTENT = X'00' " +
+              "WHERE Z_PK = (SELECT MIN(Z_PK) FROM ZQUESTION WHERE ZINCLUDEB2 = 1) RETURNING Z_PK",
+          ),
+        0,
+      );
+      const page = await learner.context.newPage();
+      const lines = consoleLines(page);
+      const loads = async () => {
+        await consoleCaughtUp(page, lines);
+        return lines.filter((logged) => logged === line).length;
+      };
+      await page.goto(baseUrl());
+      await openTile(page, title, to);
+      await expectEmpty(page);
+      expect(await topScreen(page).getByRole("progressbar").count()).toBe(0);
+      await expect.poll(() => page.locator(".message-bar").textContent()).toBe("Có lỗi xảy ra!");
+      const before = await loads();
+      await backgroundAndBack(page);
+      await expect.poll(loads).toBe(before + 1);
+      await expectEmpty(page);
+      await backTo(page, "main");
+    },
+  );
 });

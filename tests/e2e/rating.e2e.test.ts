@@ -103,7 +103,7 @@ describe("rating and feedback dialogs", () => {
     await page.mouse.move(box.x + box.width * 0.7, y, { steps: 5 });
     await expect.poll(() => page.locator(".rating-star.is-filled").count()).toBe(4);
     expect(await page.locator(".rating-title").textContent()).toBe(
-      "Luôn nổ lực để mang đến trải nghiệm tốt nhất dành cho bạn",
+      "Luôn nỗ lực để mang đến trải nghiệm tốt nhất dành cho bạn",
     );
     await page.mouse.up();
     await expect.poll(() => page.locator(".rating-title").textContent()).toBe("Khá ổn");

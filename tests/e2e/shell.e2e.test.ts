@@ -1,9 +1,10 @@
 import type { Browser, BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { BANK_2020, BANK_2025 } from "../../src/data/datasrc/local/question_banks";
-import { launchBrowser, newAppContext, openApp } from "./support/browser";
+import { emulateInstalledWindow, launchBrowser, newAppContext, openApp, TABLET } from "./support/browser";
 import { tapHomeTile } from "./support/exam_app";
 import { goThroughWelcome, onTop, waitForScreen } from "./support/first_start";
+import { seedB2Learner } from "./support/learner_seed";
 
 // The shell from an empty profile: splash, welcome slides, licence choice, main screen and tabs.
 
@@ -85,11 +86,13 @@ describe("application shell", () => {
     await context.close();
   });
 
+  // In an installed app's window, where the exit dialog's "Thoát" can close the app.
   describe("after the first start", () => {
     let page: Page;
     let logs: string[];
     beforeAll(async () => {
       const context = await newAppContext(browser);
+      await emulateInstalledWindow(context);
       logs = consoleLines(context);
       page = await openApp(context);
       await goThroughWelcome(page);
@@ -217,6 +220,66 @@ describe("application shell", () => {
       await page.locator(onTop(opens)).getByRole("button", { name: "Quay lại" }).click();
       await waitForScreen(page, "main");
     });
+  });
+
+  it.each([
+    ["the home screen", "main"],
+    ["the welcome slides", "intro"],
+  ])(
+    "leaves the app from %s of a plain browser tab on back, as the browser would, without the exit dialog",
+    async (_case, route) => {
+      const context = await newAppContext(browser);
+      if (route === "main") await seedB2Learner(context, { rated: true });
+      const logs = consoleLines(context);
+      const page = await openApp(context);
+      await waitForScreen(page, route);
+      await page.goBack();
+      await expect.poll(() => page.url()).toBe("about:blank");
+      expect(logs.filter((line) => line.includes("close"))).toEqual([]);
+      // Forward comes back to the app, which answers back the same way again.
+      await page.goForward();
+      await waitForScreen(page, route);
+      await page.goBack();
+      await expect.poll(() => page.url()).toBe("about:blank");
+      await context.close();
+    },
+  );
+
+  it("draws the home tiles of a tablet in the tablet layout from their first frame, after a reload too", async () => {
+    const context = await newAppContext(browser, TABLET);
+    await seedB2Learner(context, { rated: true });
+    // Every tile shape the page ever draws, from the first one on.
+    await context.addInitScript(() => {
+      const seen = new Set<string>();
+      (window as Window & { tileRatios?: Set<string> }).tileRatios = seen;
+      const record = () => {
+        for (const card of document.querySelectorAll<HTMLElement>(".topic-item-card")) {
+          seen.add(card.style.aspectRatio.split("/")[0].trim());
+        }
+      };
+      new MutationObserver(record).observe(document, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ["style"],
+      });
+    });
+    const page = await openApp(context);
+    const ratios = () =>
+      page.evaluate(() => [...((window as Window & { tileRatios?: Set<string> }).tileRatios ?? [])]);
+    for (const load of ["first", "reload"]) {
+      if (load === "reload") await page.reload();
+      await waitForScreen(page, "main");
+      const tile = page.locator(`${onTop("main")} .topic-item-card`).first();
+      await tile.waitFor();
+      await expect.poll(ratios).toEqual(["1.75"]);
+      const box = await tile.boundingBox();
+      expect(box && Math.round((box.width / box.height) * 100) / 100).toBeCloseTo(1.75, 1);
+      expect(
+        await page.locator(`${onTop("main")} .home-grid`).evaluate((grid) => getComputedStyle(grid).rowGap),
+      ).toBe("20px");
+    }
+    await context.close();
   });
 
   it("covers the welcome with the bank's message when it cannot be provisioned, and lists the classes after a retry", async () => {

@@ -11,8 +11,15 @@ import {
   topScreen,
 } from "./support/exam_app";
 
-// A B2 learner opens the sign catalogue from the home tile and reads through its groups.
-const GROUPS = [
+interface SignGroup {
+  title: string;
+  count: number;
+  first: string;
+}
+
+// A B2 learner of the 2020 bank opens the QCVN 41:2019 catalogue from the home tile and reads
+// through its groups.
+const GROUPS: SignGroup[] = [
   { title: "Biển báo cấm", count: 61, first: "P.101\nĐường cấm" },
   { title: "Biển báo nguy hiểm", count: 83, first: "W.201a\nChỗ ngoặt nguy hiểm bên trái" },
   { title: "Biển chỉ dẫn", count: 24, first: "I.401\nBắt đầu đường ưu tiên" },
@@ -20,7 +27,27 @@ const GROUPS = [
   { title: "Biển báo phụ", count: 11, first: "S.501\nPhạm vi tác dụng của biển" },
 ];
 
+// A B learner of the 2025 bank gets the QCVN 41:2024 catalogue: the signs its questions show, in
+// their wording, and the road markings.
+const GROUPS_2025: SignGroup[] = [
+  { title: "Biển báo cấm", count: 64, first: "P.101\nĐường cấm" },
+  { title: "Biển báo nguy hiểm", count: 83, first: "W.201a\nChỗ ngoặt nguy hiểm bên trái" },
+  { title: "Biển chỉ dẫn", count: 39, first: "I.401\nBắt đầu đường ưu tiên" },
+  { title: "Biển hiệu lệnh", count: 52, first: "R.122\nDừng lại" },
+  { title: "Biển báo phụ", count: 12, first: "S.501\nPhạm vi tác dụng của biển" },
+  { title: "Vạch kẻ đường", count: 9, first: "Vạch trắng nét đứt" },
+];
+
 const learner = setUpB2Learner();
+
+async function becomeBLearnerOf2025(): Promise<void> {
+  // Runs after the B2 seed on every load of the app's pages.
+  await learner.context.addInitScript(() => {
+    if (location.protocol !== "http:") return;
+    localStorage.setItem("ketvia.keyLicenseType", JSON.stringify("B"));
+    localStorage.setItem("ketvia.keyQuestionBank", JSON.stringify("2025"));
+  });
+}
 
 const signsScreen = (page: Page) => page.locator('.app-page[data-route="trafficSigns"]');
 const activePage = (page: Page) => signsScreen(page).locator(".swiper-slide-active");
@@ -36,8 +63,8 @@ async function selectedTab(page: Page): Promise<string> {
 }
 
 /** Waits until group `index` is the selected tab and its page has come to rest in view. */
-async function expectGroup(page: Page, index: number): Promise<void> {
-  const group = GROUPS[index];
+async function expectGroup(page: Page, index: number, groups: readonly SignGroup[] = GROUPS): Promise<void> {
+  const group = groups[index];
   await expect.poll(() => selectedTab(page)).toBe(group.title);
   const items = activePage(page).locator(".signs-list-tab__item");
   await expect.poll(() => items.count()).toBe(group.count);
@@ -82,7 +109,7 @@ async function swipe(page: Page, dx: number): Promise<void> {
 }
 
 describe("traffic signs", () => {
-  it("lists the five groups, each with its signs and their pictures, by tap and by swipe", async () => {
+  it("shows a 2020 learner the five groups of the 2019 catalogue, each with its signs and pictures, by tap and by swipe", async () => {
     const page = await learner.context.newPage();
     const lines = consoleLines(page);
     await openSigns(page);
@@ -109,6 +136,36 @@ describe("traffic signs", () => {
 
     await signsScreen(page).getByRole("button", { name: "Quay lại" }).click();
     await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("main");
+  });
+
+  it("shows a 2025 learner the 2024 catalogue, the embankment signs told apart and the road markings drawn", async () => {
+    await becomeBLearnerOf2025();
+    const page = await learner.context.newPage();
+    const lines = consoleLines(page);
+    await openSigns(page);
+    const names = () => activePage(page).locator(".signs-list-tab__name").allInnerTexts();
+
+    expect(await signsScreen(page).locator('[role="tab"]').allTextContents()).toEqual(
+      GROUPS_2025.map((group) => group.title),
+    );
+    await expectGroup(page, 0, GROUPS_2025);
+    expect(await names()).toContain("P.111d\nCấm xe ba bánh không có động cơ");
+    await signsScreen(page).getByRole("tab", { name: GROUPS_2025[1].title }).click();
+    await expectGroup(page, 1, GROUPS_2025);
+    expect((await names()).filter((name) => name.startsWith("W.215"))).toEqual([
+      "W.215a\nKè, vực sâu phía trước",
+      "W.215b\nKè, vực sâu bên đường phía bên phải",
+      "W.215c\nKè, vực sâu bên đường phía bên trái",
+    ]);
+    expect(await names()).toContain("W.239a\nĐường dây điện cắt ngang phía trên");
+    await signsScreen(page).getByRole("tab", { name: GROUPS_2025[2].title }).click();
+    await expectGroup(page, 2, GROUPS_2025);
+    expect(await names()).toContain("IE.453\nKết thúc đường cao tốc");
+    await signsScreen(page).getByRole("tab", { name: GROUPS_2025[5].title }).click();
+    await expectGroup(page, 5, GROUPS_2025);
+
+    await consoleCaughtUp(page, lines);
+    expect(lines).toContain("Image path = R.E,10b to assets/signal/img_R_E_10b");
   });
 
   it("opens a sign's picture large in the zoomable viewer", async () => {

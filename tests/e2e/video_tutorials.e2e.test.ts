@@ -57,15 +57,29 @@ async function chooseClass(page: Page, name: string): Promise<void> {
 }
 
 describe("video tab", () => {
-  it("says the list is empty on both tabs with the shipped lists", async () => {
-    await seedB2Learner(learner.context, { rated: true });
-    const page = await learner.context.newPage();
-    await openVideoTab(page);
-    await expect.poll(() => slide(page, "theory").innerText()).toContain("Danh sách trống!");
-    await videoTab(page).getByRole("tab", { name: "Thực hành" }).click();
-    await expect.poll(() => slide(page, "practice").isVisible()).toBe(true);
-    expect(await slide(page, "practice").innerText()).toContain("Danh sách trống!");
-  });
+  it.each([
+    ["theory", "Mẹo thi điểm cao", "tip"],
+    ["practice", "Ôn luyện lý thuyết", "theoryTopics"],
+  ] as const)(
+    "says the %s tab has no video yet with the shipped lists, and %j opens %s",
+    async (tab, offer, route) => {
+      await seedB2Learner(learner.context, { rated: true });
+      const page = await learner.context.newPage();
+      await openVideoTab(page);
+      if (tab === "practice") await videoTab(page).getByRole("tab", { name: "Thực hành" }).click();
+      await expect.poll(() => slide(page, tab).isVisible()).toBe(true);
+      await expect.poll(() => slide(page, tab).innerText()).toContain("Chưa có video cho hạng này");
+      expect(await slide(page, tab).locator(".video-item").count()).toBe(0);
+      const offers = slide(page, tab).getByRole("button");
+      expect(await offers.allInnerTexts()).toEqual(["Mẹo thi điểm cao", "Ôn luyện lý thuyết"]);
+      await offers.filter({ hasText: offer }).click();
+      await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe(route);
+      expect(await topScreen(page).locator("h1").first().textContent()).toBe(offer);
+      await topScreen(page).getByRole("button", { name: "Quay lại" }).click();
+      await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("main");
+      await expect.poll(() => slide(page, tab).isVisible()).toBe(true);
+    },
+  );
 
   it("lists the class's videos by tab and follows a change of class", async () => {
     await seedB2Learner(learner.context, { rated: true });
@@ -80,7 +94,7 @@ describe("video tab", () => {
     await chooseClass(page, "A1");
     await bottomTab(page, "Video");
     await expect.poll(() => titles(page, "theory")).toEqual(["Lý thuyết A1"]);
-    expect(await slide(page, "practice").innerText()).toContain("Danh sách trống!");
+    expect(await slide(page, "practice").innerText()).toContain("Chưa có video cho hạng này");
   });
 
   it("plays a video with a highlighted chapter that follows the position and seeks on a tap", async () => {

@@ -9,6 +9,7 @@ import { formatImagePath } from "../../src/domain/entity/format_image_path";
 import { QuestionEntity } from "../../src/domain/entity/question_entity";
 import { buildContentDatabase } from "../../tools/content/content_database";
 import { loadContentSource } from "../../tools/content/content_source";
+import { readExplanationOverrides } from "../../tools/content/explanation_overrides";
 import { convertPicture } from "../../tools/content/picture_converter";
 
 const PUBLIC_DIR = "public";
@@ -105,13 +106,17 @@ describe("built content database", () => {
     expect(licence.ZNUMBEROFQUESTION).toBe(size);
   });
 
-  it("carries every question's explanation from the source", () => {
+  it("carries every question's explanation from the source, a rewritten one in place of its own", () => {
     const source = JSON.parse(readFileSync("content/questions.json", "utf8")) as {
       no: number;
       explanation: string;
     }[];
+    const rewritten = new Map(readExplanationOverrides("content").map((o) => [o.no, o.explanation]));
+    expect(rewritten.size).toBeGreaterThan(0);
     const rows = all("SELECT Z_PK, ZANSWERDESC FROM ZQUESTION ORDER BY Z_PK");
-    expect(rows).toEqual(source.map((q) => ({ Z_PK: q.no, ZANSWERDESC: q.explanation })));
+    expect(rows).toEqual(
+      source.map((q) => ({ Z_PK: q.no, ZANSWERDESC: rewritten.get(q.no) ?? q.explanation })),
+    );
     expect(rows.filter((row) => row.ZANSWERDESC === "")).toEqual([]);
   });
 

@@ -26,10 +26,10 @@ describe("AppManager", () => {
     expect(isTabletWindow({ width, height })).toBe(expected);
   });
 
-  it("fills in the package facts and the tablet flag from the window", async () => {
-    vi.stubGlobal("window", { innerWidth: 800, innerHeight: 600 });
+  it("knows the tablet flag from the window before initialize, which fills in the package facts", async () => {
+    vi.stubGlobal("window", { innerWidth: 800, innerHeight: 1280 });
     const manager = AppManager.instance;
-    expect([manager.packageName, manager.version, manager.isTablet]).toEqual([undefined, undefined, false]);
+    expect([manager.packageName, manager.version, manager.isTablet]).toEqual([undefined, undefined, true]);
     await manager.initialize();
     expect(manager.packageName).toBe(buildSettings.packageId);
     expect(manager.version).toBe(buildSettings.versionName);
@@ -53,6 +53,29 @@ describe("AppManager", () => {
     await AppManager.instance.initialize();
     expect(AppManager.instance.isTablet).toBe(false);
     expect(log.messages()).toContain("Failed to init app mangager detached");
+  });
+
+  it("follows the window across the tablet threshold and tells listeners", () => {
+    const size = { innerWidth: 360, innerHeight: 740 };
+    vi.stubGlobal("window", size);
+    const resize = new EventTarget();
+    const manager = AppManager.instance;
+    const seen: boolean[] = [];
+    manager.tablet.addListener((flag) => seen.push(flag));
+    const stop = manager.followWindowSize(resize);
+    for (const [width, height] of [
+      [1280, 800],
+      [1024, 768],
+      [500, 900],
+    ]) {
+      Object.assign(size, { innerWidth: width, innerHeight: height });
+      resize.dispatchEvent(new Event("resize"));
+    }
+    stop();
+    Object.assign(size, { innerWidth: 800, innerHeight: 1280 });
+    resize.dispatchEvent(new Event("resize"));
+    expect(seen).toEqual([true, false]);
+    expect(manager.isTablet).toBe(false);
   });
 
   it("tells listeners about a newly selected home tab", () => {

@@ -205,9 +205,19 @@ export function insertExamSetRows(db: Db, byClass: Iterable<[string, readonly nu
   }
 }
 
-export function insertSigns(
+/** One row of the sign catalogue as stored: group code, title, description and picture icon. */
+export interface SignRow {
+  group: string;
+  title: string;
+  detail: string;
+  icon: string;
+}
+
+/** Groups with ids from 1 in the order given, each with its first sign's icon; then the signs. */
+export function insertSignRows(
   db: Db,
-  { source, signIcons }: Pick<DatabaseInput, "source" | "signIcons">,
+  groups: readonly { code: string; name: string }[],
+  signs: readonly SignRow[],
 ): void {
   const insertGroup = db.prepare(
     "INSERT INTO TABLE_NOTICE_BOARD_TYPE (Type_ID, Type_Name, Icon) VALUES (?, ?, ?)",
@@ -216,15 +226,27 @@ export function insertSigns(
     "INSERT INTO TABLE_NOTICE_BOARD (ID, Type_ID, Name, NameEN, Detail, Icon, UpdateDay, isDelete) " +
       "VALUES (?, ?, ?, '', ?, ?, '', 0)",
   );
-  const groupIds = new Map(source.signGroups.map((g, i) => [g.code, i + 1]));
-  source.signGroups.forEach((group, index) => {
-    const first = source.signs.findIndex((s) => s.group === group.code);
-    insertGroup.run(index + 1, group.name, first < 0 ? "" : signIcons[first]);
+  const groupIds = new Map(groups.map((g, i) => [g.code, i + 1]));
+  groups.forEach((group, index) => {
+    const first = signs.find((s) => s.group === group.code);
+    insertGroup.run(index + 1, group.name, first?.icon ?? "");
   });
-  source.signs.forEach((sign, index) => {
-    const name = `Biển số ${sign.code} "${sign.name}"`;
-    insertSign.run(index + 1, groupIds.get(sign.group), name, sign.detail, signIcons[index]);
+  signs.forEach((sign, index) => {
+    insertSign.run(index + 1, groupIds.get(sign.group), sign.title, sign.detail, sign.icon);
   });
+}
+
+function insertSigns(db: Db, { source, signIcons }: DatabaseInput): void {
+  insertSignRows(
+    db,
+    source.signGroups,
+    source.signs.map((sign, index) => ({
+      group: sign.group,
+      title: `Biển số ${sign.code} "${sign.name}"`,
+      detail: sign.detail,
+      icon: signIcons[index],
+    })),
+  );
 }
 
 /** The question database file, byte for byte the same for the same input. */

@@ -34,12 +34,23 @@ export function useOptionalRouteArgument<T>(guard: (value: unknown) => value is 
   return guard(entry.argument) ? entry.argument : undefined;
 }
 
-/** Takes over the back action (browser or phone) while this screen is on top. */
-export function useBackHandler(handler: () => void): void {
+/**
+ * Takes over the back action (browser or phone) while this screen is on top; `takes`, asked at
+ * each back, can let one go on as if the screen had no handler.
+ */
+export function useBackHandler(handler: () => void, takes: () => boolean = () => true): void {
   const entry = useRouteEntry();
-  const latest = useRef(handler);
-  latest.current = handler;
-  useEffect(() => appNavigator.setBackHandler(entry.key, () => latest.current()), [entry.key]);
+  const latest = useRef({ handler, takes });
+  latest.current = { handler, takes };
+  useEffect(
+    () =>
+      appNavigator.setBackHandler(
+        entry.key,
+        () => latest.current.handler(),
+        () => latest.current.takes(),
+      ),
+    [entry.key],
+  );
 }
 
 export function useNavigatorSnapshot(): NavigatorSnapshot {

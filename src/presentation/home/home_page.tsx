@@ -31,7 +31,7 @@ export function HomePage() {
   const [topics] = useState(AppLocalDatasrc.getAllTopic);
   // Drawn again whenever the class changes.
   useObservable(AppShared.instance.currentLicense);
-  const isTablet = AppManager.instance.isTablet;
+  const isTablet = useObservable(AppManager.instance.tablet);
   useEffect(() => {
     try {
       // Decided on the count before this screen is counted.

@@ -7,6 +7,7 @@ import { markFirstScreenDrawnAfterPaint } from "../../core/views/first_screen_si
 import { useBackHandler } from "../../core/views/navigator_hooks";
 import { useObservable } from "../../core/views/use_observable";
 import { AppManager } from "../../utils/app_manager";
+import { canCloseItself } from "../../utils/app_native_shell";
 import type { ExitDialog } from "../widgets/exit_popup";
 import { PictureDownloadIndicator } from "../widgets/picture_download_indicator";
 import { mainTabs } from "./main_tabs";
@@ -45,15 +46,19 @@ export function MainPage() {
   const [isExitOpen, setExitOpen] = useState(false);
   const [Dialog, setDialog] = useState<typeof ExitDialog | undefined>();
   const services = useMainPageServices();
-  useBackHandler(() => {
-    // The update alert is never closed by back.
-    if (services?.isUpdateAlertShown()) return;
-    setExitOpen((open) => !open);
-    if (Dialog) return;
-    loadExitDialog()
-      .then((loaded) => setDialog(() => loaded))
-      .catch((error: unknown) => logger.e("Cannot load the exit dialog", error));
-  });
+  useBackHandler(
+    () => {
+      // The update alert is never closed by back.
+      if (services?.isUpdateAlertShown()) return;
+      setExitOpen((open) => !open);
+      if (Dialog) return;
+      loadExitDialog()
+        .then((loaded) => setDialog(() => loaded))
+        .catch((error: unknown) => logger.e("Cannot load the exit dialog", error));
+    },
+    // In a plain browser tab "Thoát" could not act: back leaves the app, as the browser's own would.
+    () => services?.isUpdateAlertShown() === true || canCloseItself(),
+  );
   return (
     <div className="main-page">
       <div className="main-tabs">

@@ -339,7 +339,7 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
       <IonToast
         isOpen={pictureHint}
         cssClass="picture-hint-toast"
-        message="Bạn có thể Nhấn vào ảnh để xem chi tiết hơn."
+        message="Bạn có thể nhấn vào ảnh để xem chi tiết hơn."
         duration={4000}
         position="bottom"
         positionAnchor={barId}

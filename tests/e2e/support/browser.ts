@@ -54,3 +54,18 @@ export async function openApp(context: BrowserContext, path = ""): Promise<Page>
   await page.goto(baseUrl() + path);
   return page;
 }
+
+/**
+ * Pages of the context report the display mode of an installed app's own window. Chromium cannot
+ * emulate the media feature, so the query is answered here.
+ */
+export async function emulateInstalledWindow(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const matchMedia = window.matchMedia.bind(window);
+    window.matchMedia = (query: string) => {
+      if (!query.includes("display-mode")) return matchMedia(query);
+      const matches = query === "(display-mode: standalone)";
+      return { ...matchMedia(query), matches, media: query };
+    };
+  });
+}

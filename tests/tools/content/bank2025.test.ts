@@ -6,10 +6,13 @@ import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildSettings } from "../../../src/build_settings";
 import { BANK_2025 } from "../../../src/data/datasrc/local/question_banks";
+import { formatImagePath } from "../../../src/domain/entity/format_image_path";
 import { licenceClasses2025 } from "../../../tools/content/bank2025/classes";
 import { buildBank2025Database } from "../../../tools/content/bank2025/database";
+import { loadSignCatalogue2025, signTitle } from "../../../tools/content/bank2025/signs";
 import { explanationAnswer, loadBank2025Source } from "../../../tools/content/bank2025/source";
 import { loadContentSource } from "../../../tools/content/content_source";
+import { readExplanationOverrides } from "../../../tools/content/explanation_overrides";
 
 const ASSETS = join("public", "assets");
 
@@ -54,7 +57,7 @@ describe("built 2025 question database", () => {
     expect(db.pragma("integrity_check", { simple: true })).toBe("ok");
     expect(db.pragma("user_version", { simple: true })).toBe(2);
     expect(count("SELECT COUNT(*) FROM ZQUESTION")).toBe(600);
-    expect(count("SELECT COUNT(*) FROM TABLE_NOTICE_BOARD")).toBe(230);
+    expect(count("SELECT COUNT(*) FROM TABLE_NOTICE_BOARD")).toBe(259);
     expect(all("SELECT ZNAME FROM ZLICENSE ORDER BY Z_PK").map((r) => r.ZNAME)).toEqual(
       BANK_2025.offeredLicenses,
     );
@@ -164,6 +167,43 @@ describe("built 2025 question database", () => {
     }
   });
 
+  it("stores the 2024 sign catalogue in its order, each sign in its group with a shipped picture", () => {
+    const source = loadContentSource("content");
+    const questions = loadBank2025Source(join("content", "bank2025"));
+    const catalogue = loadSignCatalogue2025(
+      join("content", "bank2025"),
+      source.signGroups,
+      source.signs,
+      questions,
+    );
+    const groups = all("SELECT Type_ID, Type_Name FROM TABLE_NOTICE_BOARD_TYPE ORDER BY Type_ID");
+    expect(groups.map((g) => g.Type_Name)).toEqual(catalogue.groups.map((g) => g.name));
+    const rows = all("SELECT Type_ID, Name, Detail, Icon FROM TABLE_NOTICE_BOARD ORDER BY ID");
+    expect(rows.map(({ Type_ID, Name, Detail }) => ({ Type_ID, Name, Detail }))).toEqual(
+      catalogue.signs.map((s) => ({
+        Type_ID: catalogue.groups.findIndex((g) => g.code === s.group) + 1,
+        Name: signTitle(s),
+        Detail: s.detail,
+      })),
+    );
+    expect(
+      rows.find((r) => r.Name === 'Biển số R.E,10b "Hết cấm đỗ xe theo giờ trong khu vực"'),
+    ).toBeDefined();
+    const missing = rows
+      .map((r) => join("public", formatImagePath(r.Icon as string, { d: () => {} })))
+      .filter((path) => !existsSync(path));
+    expect(missing).toEqual([]);
+  });
+
+  it("stores the rewritten explanations in place of the bank's own", () => {
+    const overrides = readExplanationOverrides(join("content", "bank2025"));
+    const stored = overrides.map((o) => ({
+      no: o.no,
+      explanation: db.prepare("SELECT ZANSWERDESC FROM ZQUESTION WHERE Z_PK = ?").pluck().get(o.no),
+    }));
+    expect(stored).toEqual(overrides);
+  });
+
   it("names a shipped picture for every pictured question", () => {
     const images = all("SELECT ZIMAGE FROM ZQUESTION WHERE ZIMAGE <> ''").map((r) => r.ZIMAGE as string);
     expect(images).toHaveLength(318);
@@ -174,9 +214,16 @@ describe("built 2025 question database", () => {
 describe("2025 content build", () => {
   it("makes the same database bytes from the same input", () => {
     const questions = loadBank2025Source(join("content", "bank2025"));
+    const source = loadContentSource("content");
+    const signs = loadSignCatalogue2025(
+      join("content", "bank2025"),
+      source.signGroups,
+      source.signs,
+      questions,
+    );
     const input = {
-      source: loadContentSource("content"),
-      signIcons: [],
+      signs,
+      signIcons: signs.signs.map((s) => s.code ?? s.id ?? ""),
       questions,
       questionImages: new Map(questions.map((q) => [q.no, q.image])),
     };

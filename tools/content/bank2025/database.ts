@@ -3,13 +3,12 @@ import { CREATE_STATEMENTS, DATABASE_VERSION } from "../../../src/data/datasrc/l
 import { BANK_2025 } from "../../../src/data/datasrc/local/question_banks";
 import { CRITICAL_TOPIC_ID } from "../../../src/domain/entity/theory_topic_entity";
 import {
-  type DatabaseInput,
   type Db,
   ENTITY_COUNT_PER_TYPE,
   examSummary,
   insertExamSetRows,
   insertLicenceRows,
-  insertSigns,
+  insertSignRows,
   insertTopicRows,
   OPT,
   QUESTION_COLUMNS,
@@ -17,10 +16,14 @@ import {
 } from "../content_database";
 import { inPool, isCriticalFor, type LicenceClass2025, licenceClasses2025 } from "./classes";
 import { drawExamSets, EXAM_SET_SEED, seededRandom } from "./exam_sets";
+import { type SignCatalogue2025, signTitle } from "./signs";
 import type { SourceQuestion2025 } from "./source";
 import { theoryTopics2025 } from "./theory_topics";
 
-export interface Bank2025Input extends Pick<DatabaseInput, "source" | "signIcons"> {
+export interface Bank2025Input {
+  /** The 2024 sign catalogue, and the icon of each of its signs by position. */
+  signs: SignCatalogue2025;
+  signIcons: readonly string[];
   questions: readonly SourceQuestion2025[];
   /** ZIMAGE of each pictured question, by question number. */
   questionImages: ReadonlyMap<number, string>;
@@ -96,6 +99,19 @@ function insertCountsPerTopic(db: Db, { questions }: Bank2025Input): void {
       if (count > 0) insert.run(++id, ENTITY_COUNT_PER_TYPE, OPT, count, index + 1, topic.id);
     }
   });
+}
+
+function insertSigns(db: Db, { signs, signIcons }: Bank2025Input): void {
+  insertSignRows(
+    db,
+    signs.groups,
+    signs.signs.map((sign, index) => ({
+      group: sign.group,
+      title: signTitle(sign),
+      detail: sign.detail,
+      icon: signIcons[index],
+    })),
+  );
 }
 
 /** Every class's fixed sets, drawn from one seeded stream in class order. */

@@ -81,7 +81,7 @@ export interface RatingDialogTexts {
 }
 
 const TITLES = [
-  "Luôn nổ lực để mang đến trải nghiệm tốt nhất dành cho bạn",
+  "Luôn nỗ lực để mang đến trải nghiệm tốt nhất dành cho bạn",
   "Quá thất vọng",
   "Còn nhiều hạn chế",
   "Cũng được",

@@ -1,6 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { chevronBackCircleOutline, chevronForwardCircleOutline, chevronUp } from "ionicons/icons";
 import { useEffect, useState } from "react";
+import { useObservable } from "../../../core/views/use_observable";
 import type { OptionsStatus } from "../../../domain/entity/options_status";
 import type { QuestionEntity } from "../../../domain/entity/question_entity";
 import { TestingType } from "../../../domain/entity/testing_type";
@@ -38,7 +39,7 @@ function useIsLandscape(): boolean {
 export function TestingBottomBar(props: TestingBottomBarProps) {
   const { anchorId, testingType, questions, statuses, currentIndex, onPrevious, onNext, onOpenOverview } =
     props;
-  const isTablet = AppManager.instance.isTablet;
+  const isTablet = useObservable(AppManager.instance.tablet);
   const isLandscape = useIsLandscape();
   const total = questions.length;
   const previousEnabled = currentIndex !== 0;

@@ -1,8 +1,6 @@
-import { EmptyList } from "../../../core/views/empty_list";
 import type { VideoTutorialEntity } from "../../../domain/entity/video_tutorial_entity";
+import { VideoEmptyTab } from "./video_empty_tab";
 import { VideoItem } from "./video_item";
-
-export const EMPTY_LIST_MESSAGE = "Danh sách trống!";
 
 function VideoListTab({
   videos,
@@ -11,7 +9,7 @@ function VideoListTab({
   videos: readonly VideoTutorialEntity[];
   isPractice: boolean;
 }) {
-  if (videos.length === 0) return <EmptyList message={EMPTY_LIST_MESSAGE} />;
+  if (videos.length === 0) return <VideoEmptyTab />;
   return (
     <ul className="video-list-tab">
       {videos.map((video, index) => (

@@ -4,7 +4,12 @@ import type { DatabaseDAO } from "../../../data/datasrc/local/dao/database_dao";
 import type { QuestionEntity } from "../../../domain/entity/question_entity";
 import type { AppShared } from "../../../utils/app_shared";
 import { FetchAllDataEvent, type QuestionListEvent } from "./question_list_event";
-import { DoneAllDataState, InitialState, type QuestionListState } from "./question_list_state";
+import {
+  DoneAllDataState,
+  InitialState,
+  LoadFailedState,
+  type QuestionListState,
+} from "./question_list_state";
 
 /** Reads one list of the current class's questions. */
 export type QuestionListRead = (dao: DatabaseDAO, licenseName: string) => Promise<QuestionEntity[]>;
@@ -33,6 +38,16 @@ export abstract class QuestionListBloc extends Bloc<QuestionListEvent, QuestionL
     this._log.d(this._fetchLine);
     // Read at every load: the learner may have changed class since the screen opened.
     const licenseName = this._shared.currentLicenseName;
-    this.emit(new DoneAllDataState(await this._read(this._dao, licenseName)));
+    try {
+      this.emit(new DoneAllDataState(await this._read(this._dao, licenseName)));
+    } catch (error) {
+      this._onLoadFailed();
+      throw error;
+    }
+  }
+
+  // A list already shown stays; before the first one the screen must stop waiting.
+  private _onLoadFailed(): void {
+    if (!(this.state instanceof DoneAllDataState)) this.emit(new LoadFailedState());
   }
 }

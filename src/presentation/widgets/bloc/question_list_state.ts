@@ -18,3 +18,8 @@ export class DoneAllDataState extends QuestionListState {
     return [this.questions];
   }
 }
+
+/** The first load failed: the screen shows the empty list until a later load brings one. */
+export class LoadFailedState extends QuestionListState {
+  readonly props = [];
+}

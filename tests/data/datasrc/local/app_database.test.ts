@@ -10,9 +10,6 @@ import { captureLog } from "../../../support/log_capture";
 
 const FILE = "app_db.db";
 const OLD = "old explanation";
-const NEW_24 =
-  "Nghị định 100/2019, áp dụng 1/1/2020 thì người điều khiển phương tiện tham gia giao thông ô tô, xe máy, " +
-  "xe đạp,... mà trong hơi thở có nồng độ cồn đều bị nghiêm cấm.\nĐáp án 1 đúng.";
 const NEW_318 = 'Biển 1: "Cấm rẽ trái". \nBiển 2: "Cấm quay đầu xe" không cấm rẽ trái. \nĐáp án 1 đúng.';
 const NEW_326 = 'Biển 1: "Cấm rẽ trái".\nBiển 2: "Khu vực quay xe", được phép rẽ trái.\nĐáp án đúng: 2';
 const QUESTIONS = `
@@ -61,7 +58,8 @@ async function explanations(connection: SqlConnection): Promise<Record<number, u
 }
 
 const UNCHANGED = { 24: OLD, 318: OLD, 326: OLD };
-const REWRITTEN = { 24: NEW_24, 318: NEW_318, 326: NEW_326 };
+// Question 24 keeps the explanation it shipped with.
+const REWRITTEN = { 24: OLD, 318: NEW_318, 326: NEW_326 };
 
 describe("AppDatabase opening", () => {
   it.each([
@@ -104,23 +102,23 @@ describe("AppDatabase opening", () => {
   it("rewrites a version-1 file once: a later open leaves the texts alone", async () => {
     await storeFile(QUESTIONS, 1);
     const first = await build();
-    await first.connection.execute("UPDATE ZQUESTION SET ZANSWERDESC = 'edited' WHERE Z_PK = 24");
+    await first.connection.execute("UPDATE ZQUESTION SET ZANSWERDESC = 'edited' WHERE Z_PK = 318");
     await first.connection.close();
 
     const second = await build();
-    expect(await explanations(second.connection)).toEqual({ ...REWRITTEN, 24: "edited" });
+    expect(await explanations(second.connection)).toEqual({ ...REWRITTEN, 318: "edited" });
     await second.connection.close();
   });
 
   it("logs a failing migration statement, skips the rest and still ends at version 2", async () => {
-    const refuse318 = `CREATE TRIGGER refuse BEFORE UPDATE ON ZQUESTION WHEN NEW.Z_PK = 318
+    const refuse326 = `CREATE TRIGGER refuse BEFORE UPDATE ON ZQUESTION WHEN NEW.Z_PK = 326
       BEGIN SELECT RAISE(ABORT, 'refused'); END;`;
-    await storeFile(QUESTIONS + refuse318, 1);
+    await storeFile(QUESTIONS + refuse326, 1);
     const log = captureLog();
     try {
       const database = await build();
       expect(await database.connection.getUserVersion()).toBe(2);
-      expect(await explanations(database.connection)).toEqual({ 24: NEW_24, 318: OLD, 326: OLD });
+      expect(await explanations(database.connection)).toEqual({ 24: OLD, 318: NEW_318, 326: OLD });
       expect(log.messages()).toContain("Failed to migrate DB from v1 to v2: refused");
       await database.connection.close();
     } finally {

@@ -113,7 +113,7 @@ describe("rating dialog", () => {
   it.each([
     [
       -1,
-      "Luôn nổ lực để mang đến trải nghiệm tốt nhất dành cho bạn",
+      "Luôn nỗ lực để mang đến trải nghiệm tốt nhất dành cho bạn",
       "Đánh giá này giúp chúng tôi phát triển ứng dụng tốt hơn!",
       "ĐÁNH GIÁ",
     ],
