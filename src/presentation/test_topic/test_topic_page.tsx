@@ -15,6 +15,7 @@ import { RANDOM_EXAM_TITLE } from "../../domain/exam/random_exam";
 import { appNavigator, RouteName } from "../../router_manager";
 import { AppAnalytics } from "../../utils/app_analytics";
 import { AppShared } from "../../utils/app_shared";
+import "../widgets/catalogue.css";
 import "../widgets/exam_views.css";
 import { TestTopicBloc } from "./bloc/test_topic_bloc";
 import {
@@ -101,7 +102,7 @@ function TestTopicPageBody({ title }: { title: string }) {
         {testTopics.length === 0 ? (
           <EmptyList />
         ) : (
-          <div className="test-topic__list">
+          <div className="catalogue-list test-topic__list">
             <div className="test-topic__random">
               <ExamCard
                 className="test-topic-card--random"

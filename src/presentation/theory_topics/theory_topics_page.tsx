@@ -27,6 +27,7 @@ import {
 } from "./bloc/theory_topic_event";
 import { DoneAllDataState, OpenTestingPageState } from "./bloc/theory_topic_state";
 import { topicCounter } from "./theory_topic_counter";
+import "../widgets/catalogue.css";
 import "./theory_topics_page.css";
 
 export function TheoryTopicsPage() {
@@ -92,7 +93,7 @@ function TheoryTopicsPageBody({ title }: { title: string }) {
             <IonSpinner name="lines" />
           </div>
         ) : (
-          <div className="theory-topics__list">
+          <div className="catalogue-list theory-topics__list">
             {topics.map((topic, i) => (
               <TheoryTopicCard
                 key={topic.ZID ?? i}
@@ -126,7 +127,7 @@ function TheoryTopicsPageBody({ title }: { title: string }) {
 function TheoryTopicCard({ topic, onTap }: { topic: TheoryTopicEntity; onTap: () => void }) {
   const counter = topicCounter(topic);
   return (
-    <AppBouncingButton className="theory-topic-card" onTap={onTap}>
+    <AppBouncingButton className="catalogue-card theory-topic-card" onTap={onTap}>
       <span className={`${AppText.body1} ${AppWeight.bold} theory-topic-card__title`}>
         {topic.ZTYPE_NAME ?? ""}
       </span>
