@@ -1,8 +1,11 @@
-import { readdirSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { buildSettings } from "./src/build_settings";
+import { PRIVACY_POLICY_PAGE } from "./src/privacy_policy_page";
+import { renderPrivacyPolicy } from "./tools/privacy/render_privacy_policy";
 
 // Test-only pages (browser tests, benchmark) join the build only when asked for.
 const testPages: Record<string, string> =
@@ -42,10 +45,30 @@ function pictureList(): Plugin {
   };
 }
 
+// The privacy-policy page, filled in with this build's settings: the environment's VITE_* values,
+// read as the tools read them.
+function privacyPolicy(): Plugin {
+  const page = renderPrivacyPolicy(readFileSync("tools/privacy/privacy_policy.html", "utf8"), buildSettings);
+  return {
+    name: "ketvia-privacy-policy",
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (!req.url?.split("?")[0]?.endsWith(`/${PRIVACY_POLICY_PAGE}`)) return next();
+        res.setHeader("content-type", "text/html; charset=utf-8");
+        res.end(page);
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: "asset", fileName: PRIVACY_POLICY_PAGE, source: page });
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     pictureList(),
+    privacyPolicy(),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src/sw",
@@ -80,6 +103,7 @@ export default defineConfig({
           "assets/icon/*.{svg,png}",
           "assets/images/*",
           "assets/tip/*",
+          "assets/privacy/*",
         ],
         globIgnores: ["tests/**", "**/node_modules/**", "remote_config.json"],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

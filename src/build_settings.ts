@@ -1,5 +1,7 @@
 // Values the app is built with. Each comes from a VITE_* variable (Vite in the browser, the
 // process environment under Node tools and tests) and falls back to its documented default.
+import { PRIVACY_POLICY_PAGE } from "./privacy_policy_page";
+
 type Env = Record<string, string | undefined>;
 
 function readEnv(): Env {
@@ -28,11 +30,15 @@ export const buildSettings = {
   ),
   // Placeholder until the app has an App Store listing: the store's front page.
   iosStoreShortLink: setting("VITE_IOS_STORE_SHORT_LINK", "https://apps.apple.com/"),
-  privacyPolicyUrl: setting("VITE_PRIVACY_POLICY_URL", "https://ketvia.app/privacy"),
+  // Empty: the web build has no store page, and rating it leads to the feedback dialog.
+  webRatingUrl: setting("VITE_WEB_RATING_URL", ""),
+  // The page shipped with the app, shown in the in-app web page.
+  privacyPolicyUrl: setting("VITE_PRIVACY_POLICY_URL", PRIVACY_POLICY_PAGE),
   developerId: setting("VITE_DEVELOPER_ID", "Velnor"),
   analyticsEndpoint: setting("VITE_ANALYTICS_ENDPOINT", ""),
   // Relative: the file next to the app on its own origin.
   remoteConfigUrl: setting("VITE_REMOTE_CONFIG_URL", "remote_config.json"),
   pushPublicKey: setting("VITE_PUSH_PUBLIC_KEY", ""),
   crashReportEndpoint: setting("VITE_CRASH_REPORT_ENDPOINT", ""),
+  feedbackEndpoint: setting("VITE_FEEDBACK_ENDPOINT", ""),
 } as const;

@@ -119,6 +119,9 @@ async function openBank(): Promise<void> {
       loadDatabase: () => loadAndDecryptData(bank),
       record: provisioningRecord(),
       bank,
+      onSetAside: () => {
+        AppQuestionBank.instance.replacedNotice.value = true;
+      },
     }),
   );
   locator.registerSingleton(AppDatabase, await banks.open(currentBankId()));

@@ -214,6 +214,7 @@ describe("initializeDependencies", () => {
     install({
       exists: (name) => disk.exists(name),
       writeFile: (name, bytes) => disk.writeFile(name, bytes),
+      copyFile: (from, to) => disk.copyFile(from, to),
       open: (name) => {
         opens.push(name);
         return disk.open(name);
@@ -282,6 +283,7 @@ describe("initializeDependencies", () => {
     install({
       exists: (name) => disk.exists(name),
       writeFile: (name, bytes) => disk.writeFile(name, bytes),
+      copyFile: (from, to) => disk.copyFile(from, to),
       open: (name) => (++opens > 1 ? Promise.reject(new Error("disk I/O error")) : disk.open(name)),
     });
     await expect(initializeDependencies()).resolves.toBeUndefined();

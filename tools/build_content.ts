@@ -9,10 +9,12 @@ import { buildBank2025Pictures } from "./content/bank2025/pictures";
 import { buildSignPictures2025, loadSignCatalogue2025 } from "./content/bank2025/signs";
 import { loadBank2025Source } from "./content/bank2025/source";
 import { buildContentDatabase } from "./content/content_database";
-import { buildContentPictures } from "./content/content_pictures";
+import { buildContentPictures, type PictureProgress } from "./content/content_pictures";
 import { loadContentSource } from "./content/content_source";
 import { writeContentStamp } from "./content/content_stamp";
 import { applyExplanationOverrides, readExplanationOverrides } from "./content/explanation_overrides";
+import { progressLine } from "./content/progress_line";
+import { rerunWithWidePool } from "./content/thread_pool";
 import { readVideoList, videoListNames } from "./content/video_lists";
 
 export interface BuildContentOptions {
@@ -21,6 +23,8 @@ export interface BuildContentOptions {
   /** The app's assets folder; every asset path below is relative to it. */
   outputDir?: string;
   keyText?: string;
+  /** Told of each converted picture. */
+  onPictureProgress?: PictureProgress;
 }
 
 export interface BuildContentReport {
@@ -58,13 +62,13 @@ export async function buildContent(options: BuildContentOptions = {}): Promise<B
     ...loaded,
     questions: applyExplanationOverrides(loaded.questions, readExplanationOverrides(contentDir)),
   };
-  const pictures = await buildContentPictures(source, contentDir);
+  const pictures = await buildContentPictures(source, contentDir, options.onPictureProgress);
   const bank2025Dir = join(contentDir, "bank2025");
   const questions2025 = applyExplanationOverrides(
     loadBank2025Source(bank2025Dir),
     readExplanationOverrides(bank2025Dir),
   );
-  const pictures2025 = await buildBank2025Pictures(questions2025, bank2025Dir);
+  const pictures2025 = buildBank2025Pictures(questions2025, bank2025Dir);
   const signs2025 = loadSignCatalogue2025(bank2025Dir, source.signGroups, source.signs, questions2025);
   const signPictures2025 = await buildSignPictures2025(signs2025, contentDir, pictures.files);
 
@@ -121,6 +125,10 @@ function printReport(report: BuildContentReport): void {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  printReport(await buildContent());
-  writeContentStamp();
+  const status = rerunWithWidePool();
+  if (status !== undefined) process.exitCode = status;
+  else {
+    printReport(await buildContent({ onPictureProgress: progressLine("Converting pictures") }));
+    writeContentStamp();
+  }
 }

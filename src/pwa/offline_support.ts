@@ -5,6 +5,17 @@ import { PICTURE_CACHE, PICTURE_LIST } from "./picture_paths";
 import { byWholePercent, pictureProgress } from "./picture_progress";
 import { persistOnceStudying } from "./storage_persistence";
 
+// The download of this page, so that an update can stop it: a newer service worker cannot take
+// over while the running one still serves picture requests.
+const pictureDownloadStop = new AbortController();
+let pictureDownload: Promise<void> = Promise.resolve();
+
+/** Stops the background picture download after the picture under way; the next start resumes it. */
+export async function stopPictureDownload(): Promise<void> {
+  pictureDownloadStop.abort();
+  await pictureDownload.catch(() => undefined);
+}
+
 async function downloadPictures(): Promise<void> {
   const response = await fetch(PICTURE_LIST);
   if (!response.ok) throw new Error(`HTTP ${response.status}`);
@@ -15,7 +26,12 @@ async function downloadPictures(): Promise<void> {
   const onProgress = byWholePercent((progress) => {
     pictureProgress.value = progress.done < progress.total ? progress : undefined;
   });
-  const result = await cachePictures(urls, cachedPictureStore(cache, document.baseURI), onProgress);
+  const result = await cachePictures(
+    urls,
+    cachedPictureStore(cache, document.baseURI),
+    onProgress,
+    pictureDownloadStop.signal,
+  );
   pictureProgress.value = undefined;
   logger.d(`Pictures cached: ${result.done - result.failed} of ${result.total}, ${result.failed} failed`);
 }
@@ -34,7 +50,8 @@ export async function startOfflineSupport(bankReady: Promise<void>): Promise<voi
     await navigator.serviceWorker.ready;
     // Not on top of the question bank's own download.
     await bankReady;
-    await downloadPictures();
+    pictureDownload = downloadPictures();
+    await pictureDownload;
   } catch (error) {
     pictureProgress.value = undefined;
     logger.e(`Offline support failed ${errorText(error)}`);

@@ -30,12 +30,14 @@ export interface PictureProgress {
 
 /**
  * Caches every picture not cached yet, one after the other, so a later start resumes where this
- * one stopped. A picture that fails is skipped (and tried again next start); nothing else stops.
+ * one stopped. A picture that fails is skipped (and tried again next start); only `stop` ends it
+ * early, after the picture under way.
  */
 export async function cachePictures(
   urls: readonly string[],
   store: PictureStore,
   onProgress: (progress: PictureProgress) => void,
+  stop?: AbortSignal,
 ): Promise<PictureProgress> {
   let done = 0;
   let failed = 0;
@@ -46,6 +48,7 @@ export async function cachePictures(
   }
   onProgress({ done, total: urls.length, failed });
   for (const url of missing) {
+    if (stop?.aborted) break;
     try {
       await store.add(url);
     } catch (error) {

@@ -2,16 +2,24 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
+import { TAKE_OVER } from "../common/app_update_protocol";
 import { LAUNCH_PARAMETER, NOTIFICATION_CLICK } from "../common/notification_protocol";
 import { isPicturePath, PICTURE_CACHE } from "../pwa/picture_paths";
 
 declare let self: ServiceWorkerGlobalScope;
 
 // The app shell, the SQLite WebAssembly and the encrypted assets. A new version installs beside the
-// running one and takes over only when every tab of the old one has closed: a running exam is never
-// swapped out under the learner.
+// running one and takes over when every tab of the old one has closed, or when the learner asks for
+// the update (the page asks only while no exam is open).
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
+
+self.addEventListener("message", (event) => {
+  const data: unknown = event.data;
+  if (typeof data === "object" && data !== null && (data as { kind?: unknown }).kind === TAKE_OVER) {
+    event.waitUntil(self.skipWaiting());
+  }
+});
 // The app lives at its scope's root (its screens are in the hash); other pages (test pages, say)
 // are left to the network.
 const scopePath = new URL(self.registration.scope).pathname;

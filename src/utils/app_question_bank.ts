@@ -48,6 +48,11 @@ export interface QuestionBankOpening {
 export class AppQuestionBank {
   private static _instance: AppQuestionBank | undefined;
   readonly status = new ObservableValue<QuestionBankStatus>(OPENING);
+  /**
+   * True once a bank file this version cannot read was kept aside and a fresh bank took its place,
+   * until the learner has read the notice that says so.
+   */
+  readonly replacedNotice = new ObservableValue(false);
   private _opening: QuestionBankOpening | undefined;
   private _running: Promise<boolean> | undefined;
 

@@ -3,6 +3,7 @@ import { errorText, logger } from "../common/app_logger";
 import { questionBank } from "../data/datasrc/local/question_banks";
 import type { QuestionBankId } from "../domain/entity/question_bank_id";
 import { appPlatform } from "../platform";
+import { currentStorePlatform, type StorePlatform } from "./store_platform";
 
 export const DEFAULT_ERROR_MESSAGE = "Có lỗi xảy ra!";
 
@@ -34,6 +35,8 @@ const CHEERS = ["Cố lên nhé 💪", "Chúc bạn học tốt 🧠", "Chúc b�
 let presentMessageBar: MessageBarPresenter = (message) => logger.d(`Message bar: ${message}`);
 let openLink: LinkOpener = async () => false;
 let nativeStoreChannel: NativeStoreChannel | undefined;
+let storePlatform: StorePlatform = currentStorePlatform();
+let webRatingUrl = buildSettings.webRatingUrl;
 let shareNavigator: () => ShareNavigator | undefined = () =>
   typeof navigator === "undefined" ? undefined : navigator;
 
@@ -54,6 +57,20 @@ export const AppUtils = {
     shareNavigator = source;
   },
 
+  /** Tests run as a given platform, with a given store page for the web build. */
+  setStorePlatform(platform: StorePlatform, webRating: string = buildSettings.webRatingUrl): void {
+    storePlatform = platform;
+    webRatingUrl = webRating;
+  },
+
+  storePlatform(): StorePlatform {
+    return storePlatform;
+  },
+
+  webRatingUrl(): string {
+    return webRatingUrl;
+  },
+
   showErrorSnackBar(message: string = DEFAULT_ERROR_MESSAGE): void {
     presentMessageBar(message);
   },
@@ -71,8 +88,14 @@ export const AppUtils = {
     if (!(await AppUtils.openRatingApp())) AppUtils.showErrorSnackBar(DEFAULT_ERROR_MESSAGE);
   },
 
-  /** The store app's page of this app, else its web page; false, with nothing shown, when neither opened. */
+  /**
+   * This app's page in the store of the platform: on Android the store app's page, else its web page;
+   * on iOS the App Store link; on the web the configured store page. False, with nothing shown, when
+   * none opened (or the web build has none).
+   */
   async openRatingApp(): Promise<boolean> {
+    if (storePlatform === "ios") return AppUtils.launchUrl(buildSettings.iosStoreShortLink);
+    if (storePlatform === "web") return webRatingUrl !== "" && AppUtils.launchUrl(webRatingUrl);
     try {
       // Imported here so the first screen does not load the asset cipher that AppManager holds.
       const { AppManager } = await import("./app_manager");

@@ -36,7 +36,7 @@ async function seedProgress(page: Page, url: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const server = await serveBuiltApp();
+  const server = await serveBuiltApp({ testPages: true });
   const browser = await launchBrowser();
   try {
     const context = await newAppContext(browser);

@@ -29,7 +29,7 @@ async function start(
 }
 
 async function main(): Promise<void> {
-  const server = await serveBuiltApp();
+  const server = await serveBuiltApp({ testPages: true });
   const url = `${server.url}${HARNESS}`;
   const browser = await launchBrowser();
   try {

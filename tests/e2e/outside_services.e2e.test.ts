@@ -7,13 +7,17 @@ import {
   backgroundAndBack,
   consoleCaughtUp,
   consoleLines,
+  topScreen,
   visibleAlert,
 } from "./support/exam_app";
 import { seedB2Learner } from "./support/learner_seed";
+import { SERVICE_WORKER_VERSION_COOKIE } from "./support/preview_server";
 
 // The remote configuration comes from a loopback server of this file; installed build: 1.
 const MESSAGE =
   "Đã có phiên bản mới của Ketvia - Ôn thi GPLX.\nVui lòng cập nhật lên phiên bản 2.1.0 để có trải nghiệm tốt hơn!";
+
+const UNAVAILABLE = "Chưa tải được phiên bản mới, bạn vẫn có thể tiếp tục học.";
 
 const updateInfo = (isForceUpdate: boolean) =>
   JSON.stringify({ latestVersion: 2, latestVersionName: "2.1.0", isForceUpdate });
@@ -101,10 +105,10 @@ describe("the update prompt", () => {
     expect(await visibleAlert(page).count()).toBe(0);
   });
 
-  it("forced: only 'Cập nhật'; a tap outside, back and the store page leave it up, and it is there on return", async () => {
+  it("forced: only 'Cập nhật'; a tap outside and back leave it up; with no newer version it goes, saying so", async () => {
     config.values = { app_update_info: updateInfo(true) };
     const page = await context.newPage();
-    await openMain(page);
+    const lines = await openMain(page);
     await alertPresented(page);
     expect(await visibleAlert(page).locator(".alert-message").innerText()).toBe(MESSAGE);
     expect(await visibleAlert(page).locator("button").allInnerTexts()).toEqual(["Cập nhật"]);
@@ -118,17 +122,66 @@ describe("the update prompt", () => {
     expect(await visibleAlert(page).count()).toBe(1);
     expect(await page.locator("ion-alert.exit-dialog:not(.overlay-hidden)").count()).toBe(0);
 
-    await context.route("https://play.google.com/**", (route) => route.fulfill({ body: "store" }));
-    const store = context.waitForEvent("page");
+    // The server holds the very version that runs: there is nothing to update to.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await alertButton(page, "Cập nhật").click();
-    const storePage = await store;
-    await storePage.waitForLoadState();
-    expect(storePage.url()).toBe("https://play.google.com/store/apps/details?id=com.velnor.app");
-    await storePage.close();
+    await expect.poll(() => visibleAlert(page).count()).toBe(0);
+    await expect(page.locator(".message-bar").innerText()).resolves.toBe(UNAVAILABLE);
+    await expect
+      .poll(() => lines.find((line) => line.startsWith("Update not available: ")))
+      .toBe("Update not available: the server has no newer version");
+
+    // The learner goes on, and a return to the foreground that day does not lock them out again.
+    await topScreen(page).locator(".main-bottom-item", { hasText: "Cài đặt" }).click();
+    await topScreen(page)
+      .locator(".main-tab.is-active .setting-page")
+      .getByText("Chọn thể loại thi")
+      .waitFor();
     await backgroundAndBack(page);
-    await settled(page);
-    expect(await visibleAlert(page).count()).toBe(1);
-    expect(await visibleAlert(page).locator("button").allInnerTexts()).toEqual(["Cập nhật"]);
+    await expect
+      .poll(() => updateChecks(lines))
+      .toEqual(["Update check: prompt shown", "Update check: no prompt"]);
+    await consoleCaughtUp(page, lines);
+    expect(await visibleAlert(page).count()).toBe(0);
+  });
+
+  it("forced, with a newer version on the server: 'Cập nhật' lets it take over and reloads into it", async () => {
+    config.values = { app_update_info: updateInfo(true) };
+    const page = await context.newPage();
+    await openMain(page);
+    // A second start runs under the installed service worker, as a returning learner's does.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await alertPresented(page);
+
+    await context.addCookies([{ name: SERVICE_WORKER_VERSION_COOKIE, value: "2", url: baseUrl() }]);
+    await page.evaluate(() => {
+      (window as { beforeUpdate?: boolean }).beforeUpdate = true;
+    });
+    await alertButton(page, "Cập nhật").click();
+    await expect
+      .poll(() => page.evaluate(() => (window as { beforeUpdate?: boolean }).beforeUpdate ?? false), {
+        timeout: 30000,
+      })
+      .toBe(false);
+    await page.waitForLoadState();
+    const versions = await Promise.all(
+      context
+        .serviceWorkers()
+        .map((worker) =>
+          worker
+            .evaluate(() => (self as { ketviaTestVersion?: number }).ketviaTestVersion ?? 1)
+            .catch(() => 0),
+        ),
+    );
+    expect(versions).toContain(2);
+    expect(
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration?.active === navigator.serviceWorker.controller && registration?.waiting === null;
+      }),
+    ).toBe(true);
   });
 });
 

@@ -75,7 +75,7 @@ async function answerQuestions(page: Page, position: number): Promise<void> {
 }
 
 // Each tab is brought to the front before it is used: a tab behind draws no animation frames.
-// The result shows before its write ends; the list, read after it, shows the set as taken.
+// The result shows once its write has committed; the list, read after it, shows the set as taken.
 async function submitExam(page: Page, position: number): Promise<void> {
   await page.bringToFront();
   await topScreen(page).getByRole("button", { name: "Nộp bài", exact: true }).click();

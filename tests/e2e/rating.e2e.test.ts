@@ -74,20 +74,17 @@ describe("rating and feedback dialogs", () => {
     expect(await savedRating(page)).toBeNull();
   });
 
-  it.each([
-    [true, "true", undefined],
-    [false, null, "Có lỗi xảy ra!"],
-  ])("5 stars open the store (it opens: %s); rated is %s", async (opens, saved, message) => {
-    await stubLinks(learner.context, opens);
+  it("5 stars in a browser with no store page of its own lead to the feedback dialog, not to a Play page", async () => {
+    await stubLinks(learner.context);
     const page = await learner.context.newPage();
     await openRatingFromTile(page);
     await tapStar(page, 5);
-    await page.getByRole("button", { name: "ĐÁNH GIÁ TRÊN CH PLAY" }).click();
-    await expect
-      .poll(() => openedLinks(page))
-      .toEqual(["https://play.google.com/store/apps/details?id=com.velnor.app"]);
-    await expect.poll(() => savedRating(page)).toBe(saved);
-    if (message) await expect.poll(() => page.locator(".message-bar").textContent()).toBe(message);
+    const rate = dialog(page, "rating").locator(".rating-confirm");
+    await expect.poll(() => rate.innerText()).toBe("ĐÁNH GIÁ");
+    await rate.click();
+    await expect.poll(() => dialog(page, "feedback").isVisible()).toBe(true);
+    expect(await openedLinks(page)).toEqual([]);
+    expect(await savedRating(page)).toBeNull();
   });
 
   it("a drag fills the stars under the finger and sets the title when lifted", async () => {
@@ -109,7 +106,7 @@ describe("rating and feedback dialogs", () => {
     await expect.poll(() => page.locator(".rating-title").textContent()).toBe("Khá ổn");
   });
 
-  it("feedback goes out as an e-mail whose subject keeps its spaces, then thanks", async () => {
+  it("feedback goes out as an e-mail draft whose subject keeps its spaces; the reasons wait for a return", async () => {
     await stubLinks(learner.context);
     const page = await learner.context.newPage();
     const lines = consoleLines(page);
@@ -126,12 +123,26 @@ describe("rating and feedback dialogs", () => {
     expect(decodeURIComponent(new URL(mail).searchParams.get("subject") ?? "")).toBe(
       "Góp ý cho Ketvia - Ôn thi GPLX",
     );
-    await expect.poll(() => page.locator(".message-bar").textContent()).toBe("Cảm ơn bạn đã gửi phản hồi!");
+    // Only a draft opened: nothing is known to be sent, so no thanks.
+    await expect
+      .poll(() => page.locator(".message-bar").textContent())
+      .toBe("Đã mở thư góp ý, hãy bấm gửi trong ứng dụng thư");
     await consoleCaughtUp(page, lines);
     expect(analyticsEvents(lines).slice(-2)).toEqual([
       "feedback_lack_functions",
       "feedback_outdated_content",
     ]);
+
+    await tapHomeTile(page, "Đánh giá phản hồi");
+    await tapStar(page, 2);
+    await page.getByRole("button", { name: "ĐÁNH GIÁ", exact: true }).click();
+    await expect
+      .poll(() =>
+        dialog(page, "feedback")
+          .locator("input[type=checkbox]")
+          .evaluateAll((boxes) => boxes.map((box) => (box as HTMLInputElement).checked)),
+      )
+      .toEqual([false, true, false, true, false]);
   });
 
   it("prompts on the second home screen, not the first or third", async () => {

@@ -86,17 +86,29 @@ describe("settings screen", () => {
     expect(await screensOf(page, "main").count()).toBe(1);
   });
 
-  it("opens the privacy policy through the web page, which sends another site outside the app", async () => {
-    await learner.context.route(`${buildSettings.privacyPolicyUrl}*`, (route) =>
-      route.fulfill({ status: 200, contentType: "text/html", body: "<p>Chính sách</p>" }),
-    );
+  it("shows the privacy policy shipped with the app in the in-app web page, also offline", async () => {
+    await seedB2Learner(learner.context, { rated: true });
     const page = await learner.context.newPage();
-    await openSettings(page);
-    const popup = learner.context.waitForEvent("page");
-    await settings(page).getByText("Chính sách bảo mật").click();
-    expect((await popup).url()).toBe(buildSettings.privacyPolicyUrl);
-    await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("webview");
-    expect(await topScreen(page).locator(".app-top-bar-title").innerText()).toBe("Ketvia - Ôn thi GPLX");
+    await page.goto(baseUrl());
+    // A returning learner's start runs under the service worker, which then serves the app offline.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    await learner.context.setOffline(true);
+    try {
+      await tab(page, "Cài đặt");
+      await settings(page).getByText("Chính sách bảo mật").click();
+      await expect.poll(() => topScreen(page).getAttribute("data-route")).toBe("webview");
+      expect(await topScreen(page).locator(".app-top-bar-title").innerText()).toBe("Ketvia - Ôn thi GPLX");
+      const policy = page.frameLocator(".webview-page__frame");
+      await expect
+        .poll(() => policy.locator("h1").innerText(), { timeout: 15000 })
+        .toBe("Chính sách bảo mật");
+      expect(await policy.locator("body").innerText()).toContain("Ketvia không có tài khoản");
+      expect(learner.context.pages()).toHaveLength(1);
+    } finally {
+      await learner.context.setOffline(false);
+    }
   });
 
   const shareText = (classes: string) =>

@@ -51,6 +51,25 @@ describe("cachePictures", () => {
     await cachePictures(["a", "b", "c"], second.pictures, () => {});
     expect(second.added).toEqual(["b"]);
   });
+
+  it("stops after the picture under way when told to, and the next start resumes", async () => {
+    const cached: string[] = [];
+    const stop = new AbortController();
+    const first = store(cached);
+    const add = first.pictures.add;
+    first.pictures.add = async (url) => {
+      await add(url);
+      if (url === "b") stop.abort();
+    };
+    expect(await cachePictures(["a", "b", "c", "d"], first.pictures, () => {}, stop.signal)).toEqual({
+      done: 2,
+      total: 4,
+      failed: 0,
+    });
+    const second = store(cached);
+    await cachePictures(["a", "b", "c", "d"], second.pictures, () => {});
+    expect(second.added).toEqual(["c", "d"]);
+  });
 });
 
 describe("cachedPictureStore", () => {

@@ -21,7 +21,7 @@ export interface TestDatabase {
 }
 
 /** The decrypted bytes of the built content database (`npm run test:unit` builds it first). */
-async function readContentDatabaseBytes(bank: QuestionBank): Promise<Uint8Array> {
+export async function readContentDatabaseBytes(bank: QuestionBank): Promise<Uint8Array> {
   const path = assetFile(bank);
   if (!existsSync(path)) throw new Error(`${path} is missing: run "npx tsx tools/ensure_content.ts" first`);
   return new AssetDecryptor().decrypt(new Uint8Array(await readFile(path)));

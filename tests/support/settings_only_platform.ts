@@ -8,6 +8,7 @@ export function installSettingsOnlyPlatform(store: PreferencesStore | Error): vo
     databaseDirectory: {
       exists: () => Promise.resolve(false),
       writeFile: () => Promise.reject(new Error("read-only")),
+      copyFile: () => Promise.reject(new Error("read-only")),
       open: () => Promise.reject(new Error("no database")),
     },
     openPreferences: () => (store instanceof Error ? Promise.reject(store) : Promise.resolve(store)),

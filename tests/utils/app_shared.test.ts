@@ -29,6 +29,7 @@ async function start(settings: Record<string, PreferenceValue>, sql: string | nu
     databaseDirectory: {
       exists: () => Promise.reject(new Error("unused")),
       writeFile: () => Promise.reject(new Error("unused")),
+      copyFile: () => Promise.reject(new Error("unused")),
       open: () => Promise.reject(new Error("unused")),
     },
     openPreferences: () => Promise.resolve(store),

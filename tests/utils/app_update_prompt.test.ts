@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { AppInfoUpdateModel } from "../../src/data/models/app_info_update_model";
 import {
+  UPDATE_UNAVAILABLE_MESSAGE,
+  type UpdateAttempt,
   UpdatePromptController,
   type UpdatePromptSources,
   updateMessage,
@@ -17,6 +19,8 @@ function sources(fields: Partial<UpdatePromptSources> & { at?: { now: Date } } =
     info: () => new AppInfoUpdateModel(42, "2.1.0", false),
     installedBuild: () => "41",
     now: () => at.now,
+    update: async () => ({ ok: true }),
+    showMessage: () => {},
     ...fields,
   };
 }
@@ -74,20 +78,68 @@ describe("checkAndShowUpdateDialog", () => {
     expect(await controller.checkAndShowUpdateDialog()).toBe(again);
   });
 
-  it("keeps a forced prompt up after 'Cập nhật' and a dismissal, and shows it again the same day", async () => {
-    AppUtils.setLinkOpener(async () => true);
+  it("keeps a forced prompt up once the update is under way and after a dismissal, and shows it again the same day", async () => {
     const controller = new UpdatePromptController(
       sources({ info: () => new AppInfoUpdateModel(42, "2.1.0", true) }),
     );
     await controller.checkAndShowUpdateDialog();
-    controller.update();
+    await controller.update();
     controller.dismiss();
     expect(controller.shown.value?.forced).toBe(true);
     // It is already up: a return to the foreground shows no second one.
     expect(await controller.checkAndShowUpdateDialog()).toBe(false);
     controller.shown.value = undefined;
     expect(await controller.checkAndShowUpdateDialog()).toBe(true);
-    AppUtils.setLinkOpener(async () => false);
+  });
+
+  const unavailable: [string, () => Promise<UpdateAttempt>][] = [
+    ["no newer version", async () => ({ ok: false, reason: "the server has no newer version" })],
+    ["a failing update", async () => Promise.reject(new Error("offline"))],
+  ];
+
+  it.each(unavailable)(
+    "closes even a forced prompt when 'Cập nhật' finds %s, says so in one line and stays away that day",
+    async (_case, update) => {
+      const at = { now: new Date(2026, 4, 10, 9, 0) };
+      const messages: string[] = [];
+      const controller = new UpdatePromptController(
+        sources({
+          at,
+          info: () => new AppInfoUpdateModel(42, "2.1.0", true),
+          update,
+          showMessage: (text) => messages.push(text),
+        }),
+      );
+      await controller.checkAndShowUpdateDialog();
+      await controller.update();
+      expect(controller.shown.value).toBeUndefined();
+      expect(messages).toEqual([UPDATE_UNAVAILABLE_MESSAGE]);
+      expect(UPDATE_UNAVAILABLE_MESSAGE).not.toContain("\n");
+      expect(await controller.checkAndShowUpdateDialog()).toBe(false);
+      at.now = new Date(2026, 4, 11, 0, 1);
+      expect(await controller.checkAndShowUpdateDialog()).toBe(true);
+    },
+  );
+
+  it("carries out one 'Cập nhật' at a time", async () => {
+    let finish: (attempt: UpdateAttempt) => void = () => {};
+    let calls = 0;
+    const controller = new UpdatePromptController(
+      sources({
+        update: () => {
+          calls++;
+          return new Promise((resolve) => (finish = resolve));
+        },
+      }),
+    );
+    await controller.checkAndShowUpdateDialog();
+    const first = controller.update();
+    expect(controller.updating.value).toBe(true);
+    void controller.update();
+    finish({ ok: true });
+    await first;
+    expect(calls).toBe(1);
+    expect(controller.updating.value).toBe(false);
   });
 });
 

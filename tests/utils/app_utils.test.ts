@@ -77,8 +77,10 @@ describe("AppUtils outward actions", () => {
     opened = [];
     messages = [];
     AppUtils.setMessageBarPresenter((message) => messages.push(message));
+    AppUtils.setStorePlatform("android");
   });
   afterEach(() => {
+    AppUtils.setStorePlatform("web");
     AppUtils.setLinkOpener(async () => false);
     AppUtils.setNativeStoreChannel(undefined);
     AppUtils.setShareNavigator(() => undefined);
@@ -120,6 +122,26 @@ describe("AppUtils outward actions", () => {
     await expect(AppUtils.openRatingApp()).resolves.toBe(result);
     expect(messages).toEqual([]);
   });
+
+  it.each([
+    ["iOS", "ios", "", [buildSettings.iosStoreShortLink], true],
+    [
+      "the web with a store page",
+      "web",
+      "https://store.example.org/ketvia",
+      ["https://store.example.org/ketvia"],
+      true,
+    ],
+    ["the web without one", "web", "", [], false],
+  ] as const)(
+    "openRatingApp on %s opens that platform's store page only",
+    async (_c, platform, webRating, urls, result) => {
+      AppUtils.setStorePlatform(platform, webRating);
+      opening(() => true);
+      await expect(AppUtils.openRatingApp()).resolves.toBe(result);
+      expect(opened).toEqual(urls);
+    },
+  );
 
   it.each<[QuestionBankId, string]>([
     ["2025", "A1, A, B1, B, C1, C, D1, D2, D, BE, C1E, CE, D1E, D2E và DE"],

@@ -26,9 +26,11 @@ describe("linkOpenerFor", () => {
     AppManager.instance.packageName = "com.velnor.app";
     messages = [];
     AppUtils.setMessageBarPresenter((message) => messages.push(message));
+    AppUtils.setStorePlatform("android");
   });
   afterEach(() => {
     AppUtils.setLinkOpener(async () => false);
+    AppUtils.setStorePlatform("web");
     AppManager.resetForTests();
   });
 

@@ -5,6 +5,8 @@ import type { ContentSource } from "./content_source";
 import { type ConvertedPicture, convertPicture, mapConcurrently } from "./picture_converter";
 
 const QUESTION_PICTURE_PREFIX = "assets/imageapp_600/img_";
+// The app's debug line for each sign path is noise in a build's output.
+const QUIET = { d: () => {} };
 
 /** A picture to write, at its path under the assets folder. */
 export interface OutputPicture {
@@ -30,10 +32,22 @@ function underAssets(path: string): string {
   return path.slice("assets/".length);
 }
 
-async function convertFiles(dir: string, names: readonly string[]): Promise<Map<string, ConvertedPicture>> {
-  const unique = [...new Set(names)].sort();
-  const converted = await mapConcurrently(unique, (name) => convertPicture(readFileSync(join(dir, name))));
-  return new Map(unique.map((name, i) => [name, converted[i]]));
+/** Called after each picture converted, with the count done and the count to do. */
+export type PictureProgress = (done: number, total: number) => void;
+
+// One pool over both folders, so the last pictures of one do not leave cores idle.
+async function convertFiles(
+  dirs: readonly { dir: string; names: readonly string[] }[],
+  onProgress: PictureProgress,
+): Promise<Map<string, ConvertedPicture>> {
+  const paths = dirs.flatMap(({ dir, names }) => [...new Set(names)].sort().map((name) => join(dir, name)));
+  let done = 0;
+  const converted = await mapConcurrently(paths, async (path) => {
+    const picture = await convertPicture(readFileSync(path));
+    onProgress(++done, paths.length);
+    return picture;
+  });
+  return new Map(paths.map((path, i) => [path, converted[i]]));
 }
 
 function sourceSize(dir: string, names: readonly string[]): number {
@@ -43,19 +57,25 @@ function sourceSize(dir: string, names: readonly string[]): number {
 export async function buildContentPictures(
   source: ContentSource,
   contentDir: string,
+  onProgress: PictureProgress = () => {},
 ): Promise<ContentPictures> {
   const questionDir = join(contentDir, "images", "questions");
   const signDir = join(contentDir, "images", "signs");
   const pictured = source.questions.filter((q) => q.image !== "");
   const questionNames = pictured.map((q) => q.image);
   const signNames = source.signs.map((s) => s.image);
-  const questionPictures = await convertFiles(questionDir, questionNames);
-  const signPictures = await convertFiles(signDir, signNames);
+  const converted = await convertFiles(
+    [
+      { dir: questionDir, names: questionNames },
+      { dir: signDir, names: signNames },
+    ],
+    onProgress,
+  );
 
   const files = new Map<string, OutputPicture>();
   const questionImages = new Map<number, string>();
   for (const question of pictured) {
-    const picture = questionPictures.get(question.image) as ConvertedPicture;
+    const picture = converted.get(join(questionDir, question.image)) as ConvertedPicture;
     const zImage = `${stem(question.image)}.${picture.format}`;
     questionImages.set(question.no, zImage);
     const path = underAssets(QUESTION_PICTURE_PREFIX + zImage);
@@ -66,9 +86,9 @@ export async function buildContentPictures(
   // is named by its code alone (no extension) and a PNG one by its code plus ".png".
   const signSources = new Map<string, string>();
   const signIcons = source.signs.map((sign) => {
-    const picture = signPictures.get(sign.image) as ConvertedPicture;
+    const picture = converted.get(join(signDir, sign.image)) as ConvertedPicture;
     const icon = picture.format === "png" ? `${sign.code}.png` : sign.code;
-    const path = underAssets(formatImagePath(icon));
+    const path = underAssets(formatImagePath(icon, QUIET));
     const earlier = signSources.get(path);
     if (earlier !== undefined && earlier !== sign.image) {
       throw new Error(`Content source: signs ${earlier} and ${sign.image} map to the same picture ${path}`);

@@ -10,16 +10,13 @@ export interface ConvertedPicture {
 
 // Lossless keeps line art exact; high-quality lossy wins on photos. The smallest candidate ships,
 // the original included, so a picture never grows.
-export async function convertPicture(
-  original: Uint8Array,
-  format: PictureFormat = "png",
-): Promise<ConvertedPicture> {
+export async function convertPicture(original: Uint8Array): Promise<ConvertedPicture> {
   const [lossless, lossy] = await Promise.all([
     sharp(original).webp({ lossless: true, effort: 4 }).toBuffer(),
     sharp(original).webp({ quality: 90, effort: 4 }).toBuffer(),
   ]);
   const webp = lossless.length <= lossy.length ? lossless : lossy;
-  return webp.length < original.length ? { bytes: webp, format: "webp" } : { bytes: original, format };
+  return webp.length < original.length ? { bytes: webp, format: "webp" } : { bytes: original, format: "png" };
 }
 
 /** Runs `task` over `items` with a bounded number in flight; results keep the items' order. */

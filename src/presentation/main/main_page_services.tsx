@@ -6,9 +6,13 @@ import { updatePromptController } from "../../utils/app_update_prompt";
 import { _handleMessage } from "./handle_message";
 import "./update_alert.css";
 
-/** The update alert in the iOS style; a forced one has only "Cập nhật" and no way around it. */
+/**
+ * The update alert in the iOS style. A forced one has only "Cập nhật", which either takes the
+ * update or, when it cannot be had, closes the alert with a line saying so.
+ */
 export function UpdateAlert() {
   const prompt = useObservable(updatePromptController.shown);
+  const updating = useObservable(updatePromptController.updating);
   const controller = updatePromptController;
   return (
     <IonAlert
@@ -21,12 +25,12 @@ export function UpdateAlert() {
       buttons={[
         ...(prompt?.forced ? [] : [{ text: "Bỏ qua", role: "cancel", cssClass: "update-alert-skip" }]),
         {
-          text: "Cập nhật",
+          text: updating ? "Đang cập nhật…" : "Cập nhật",
           cssClass: "update-alert-update",
           handler: () => {
-            controller.update();
-            // A forced prompt stays.
-            return controller.shown.value === undefined;
+            void controller.update();
+            // The controller closes the alert once it knows how the update went.
+            return false;
           },
         },
       ]}

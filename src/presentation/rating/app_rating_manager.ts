@@ -1,12 +1,15 @@
 import { buildSettings } from "../../build_settings";
 import { logger } from "../../common/app_logger";
 import { ObservableValue } from "../../common/observable_value";
+import { sendFeedbackReport } from "../../services/feedback_sender";
 import { AppAnalytics } from "../../utils/app_analytics";
 import { AppLocalDataManager } from "../../utils/app_local_data_manager";
 import { AppUtils, DEFAULT_ERROR_MESSAGE } from "../../utils/app_utils";
+import { type RatingTarget, ratingTarget } from "../../utils/store_platform";
 import {
   checkedReasons,
   confirmOutcome,
+  FEEDBACK_REASONS,
   FEEDBACK_SUBJECT,
   type FeedbackEvent,
   feedbackEmailBody,
@@ -16,6 +19,8 @@ import {
 } from "./bloc/rating_rules";
 
 export const FEEDBACK_THANKS = "Cảm ơn bạn đã gửi phản hồi!";
+/** After the mail draft opened: nothing is sent until the learner sends it there. */
+export const FEEDBACK_MAIL_OPENED = "Đã mở thư góp ý, hãy bấm gửi trong ứng dụng thư";
 
 export type RatingDialogKind = "rating" | "feedback";
 
@@ -33,20 +38,27 @@ type RatingSettings = Pick<
 export interface RatingManagerServices {
   readonly analytics: () => Pick<AppAnalytics, RateEvent | FeedbackEvent>;
   readonly settings: () => RatingSettings;
+  /** Where five stars lead on this platform. */
+  readonly ratingTarget: () => RatingTarget;
   readonly openRatingApp: () => Promise<boolean>;
   readonly sendEmail: (mail: { to: string; subject: string; body: string }) => Promise<boolean>;
+  /** Posts the reasons to the feedback endpoint; true only when it answered 2xx. */
+  readonly postFeedback: (reasons: readonly string[]) => Promise<boolean>;
   readonly showMessage: (text: string) => void;
-  readonly analyticsEndpoint: string;
+  readonly feedbackEndpoint: string;
   readonly supportEmail: string;
 }
 
 const defaultServices: RatingManagerServices = {
   analytics: () => AppAnalytics.instance,
   settings: () => AppLocalDataManager.instance,
+  ratingTarget: () => ratingTarget(AppUtils.storePlatform(), AppUtils.webRatingUrl()),
   openRatingApp: () => AppUtils.openRatingApp(),
   sendEmail: (mail) => AppUtils.sendEmail(mail),
+  postFeedback: (reasons) =>
+    sendFeedbackReport(buildSettings.feedbackEndpoint, { reasons, build: buildSettings.buildNumber }),
   showMessage: (text) => AppUtils.showErrorSnackBar(text),
-  analyticsEndpoint: buildSettings.analyticsEndpoint,
+  feedbackEndpoint: buildSettings.feedbackEndpoint,
   supportEmail: buildSettings.supportEmail,
 };
 
@@ -56,6 +68,8 @@ export class AppRatingManager {
 
   /** What the host shows; undefined when no dialog is open. */
   readonly dialog = new ObservableValue<OpenRatingDialog | undefined>(undefined);
+  /** The reasons the feedback dialog opens with: those of a send not known to have arrived. */
+  private _feedbackDraft: readonly boolean[] = [];
   private _openings = 0;
 
   constructor(private readonly _services: RatingManagerServices = defaultServices) {}
@@ -72,6 +86,11 @@ export class AppRatingManager {
     this.dialog.value = undefined;
   }
 
+  /** One flag per reason, in list order. */
+  get feedbackDraft(): readonly boolean[] {
+    return FEEDBACK_REASONS.map((_, i) => this._feedbackDraft[i] === true);
+  }
+
   /** The rate button at star index 0..4; with no star chosen it does nothing. */
   async confirmRating(starIndex: number): Promise<void> {
     const outcome = confirmOutcome(starIndex);
@@ -79,33 +98,44 @@ export class AppRatingManager {
     this._services.analytics()[outcome.event]();
     this.closeDialog();
     if (outcome.next === "feedback") this.showFeedbackDialog();
-    if (outcome.next === "store") await this._rateInStore();
+    if (outcome.next !== "store") return;
+    // A web build without a store page takes the learner's words instead.
+    if (this._services.ratingTarget() === "feedback") this.showFeedbackDialog();
+    else await this._rateInStore();
   }
 
   /**
-   * "GỬI ĐI": logs each checked reason in list order. Without an analytics endpoint the events
-   * reach no one, so the reasons go out as a prefilled e-mail; thanks only once they were handed on.
+   * "GỬI ĐI": logs each checked reason in list order, then sends them: to the feedback endpoint when
+   * one is set, else as a prefilled e-mail. Thanks only once the endpoint answered 2xx; the reasons
+   * stay checked for the next opening until then.
    */
   async sendFeedback(checked: readonly boolean[]): Promise<void> {
     const reasons = checkedReasons(checked);
     this.closeDialog();
     if (reasons.length === 0) return;
+    this._feedbackDraft = [...checked];
     const services = this._services;
     const analytics = services.analytics();
     for (const reason of reasons) analytics[reason.event]();
-    if (services.analyticsEndpoint !== "") {
-      services.showMessage(FEEDBACK_THANKS);
-      return;
-    }
     try {
-      const handedOn = await services.sendEmail({
+      if (services.feedbackEndpoint !== "") {
+        if (await services.postFeedback(reasons.map((reason) => reason.type))) {
+          this._feedbackDraft = [];
+          services.showMessage(FEEDBACK_THANKS);
+        } else {
+          services.showMessage(DEFAULT_ERROR_MESSAGE);
+        }
+        return;
+      }
+      const draftOpened = await services.sendEmail({
         to: services.supportEmail,
         subject: FEEDBACK_SUBJECT,
         body: feedbackEmailBody(reasons),
       });
-      if (handedOn) services.showMessage(FEEDBACK_THANKS);
+      // A failed opening has already shown the error bar.
+      if (draftOpened) services.showMessage(FEEDBACK_MAIL_OPENED);
     } catch (error) {
-      logger.e("Cannot send the feedback e-mail", error);
+      logger.e("Cannot send the feedback", error);
       services.showMessage(DEFAULT_ERROR_MESSAGE);
     }
   }

@@ -3,12 +3,16 @@ import { AppText, AppWeight } from "../../core/resources/app_styles";
 import { FEEDBACK_REASONS } from "./bloc/rating_rules";
 
 interface FeedbackDialogProps {
+  /** One flag per reason: how the dialog opens. */
+  initial: readonly boolean[];
   onClose: () => void;
   onSend: (checked: readonly boolean[]) => void;
 }
 
-export function FeedbackDialog({ onClose, onSend }: FeedbackDialogProps) {
-  const [checked, setChecked] = useState<readonly boolean[]>(() => FEEDBACK_REASONS.map(() => false));
+export function FeedbackDialog({ initial, onClose, onSend }: FeedbackDialogProps) {
+  const [checked, setChecked] = useState<readonly boolean[]>(() =>
+    FEEDBACK_REASONS.map((_, i) => initial[i] === true),
+  );
   const setAt = (index: number, value: boolean) =>
     setChecked((current) => current.map((old, i) => (i === index ? value : old)));
   return (

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { AppText, AppWeight } from "../../core/resources/app_styles";
 import { AppBouncingButton } from "../../core/views/app_bouncing_button";
+import { AppUtils } from "../../utils/app_utils";
 import { ratingDialogTexts, starIndexOf } from "./bloc/rating_rules";
 import { RatingBar, STAR_PATH } from "./rating_bar";
 
@@ -13,7 +14,7 @@ interface RatingDialogProps {
 
 export function RatingDialog({ onConfirm }: RatingDialogProps) {
   const [starIndex, setStarIndex] = useState(-1);
-  const texts = ratingDialogTexts(starIndex);
+  const texts = ratingDialogTexts(starIndex, AppUtils.storePlatform());
   const active = starIndex >= 0;
   return (
     <div className="rating-dialog" data-star-index={starIndex}>

@@ -17,7 +17,11 @@ export function RatingDialogHost() {
         {open.kind === "rating" ? (
           <RatingDialog onConfirm={(index) => void manager.confirmRating(index)} />
         ) : (
-          <FeedbackDialog onClose={close} onSend={(checked) => void manager.sendFeedback(checked)} />
+          <FeedbackDialog
+            initial={manager.feedbackDraft}
+            onClose={close}
+            onSend={(checked) => void manager.sendFeedback(checked)}
+          />
         )}
       </div>
     </div>

@@ -4,13 +4,14 @@ import { CommonLoadingView } from "../../core/views/common_loading_view";
 import { useObservable } from "../../core/views/use_observable";
 import { AppQuestionBank } from "../../utils/app_question_bank";
 import type { QuestionBankProblem } from "../../utils/question_bank_problem";
-import { QUESTION_BANK_TEXTS } from "./question_bank_texts";
+import { QUESTION_BANK_TEXTS, type QuestionBankNoticeText, REPLACED_BANK_TEXT } from "./question_bank_texts";
 import "./question_bank_notice.css";
 
 /**
  * Covers whatever screen is showing while the question bank is unavailable: every study screen
  * needs it, and a tab that handed it to another must stop writing. The learner can retry, or
- * take the bank back here.
+ * take the bank back here. Once the bank is ready it tells, until closed, that a file this version
+ * could not read was kept aside for a fresh bank.
  */
 export function QuestionBankNotice() {
   const bank = AppQuestionBank.instance;
@@ -21,14 +22,40 @@ export function QuestionBankNotice() {
     if (status.kind === "unavailable") setProblem(status.problem);
     else if (status.kind === "ready") setProblem(undefined);
   }, [status]);
+  const replaced = useObservable(bank.replacedNotice);
   const shown = status.kind === "unavailable" ? status.problem : problem;
-  if (shown === undefined) return null;
-  const text = QUESTION_BANK_TEXTS[shown];
+  if (shown === undefined) {
+    if (!replaced || status.kind !== "ready") return null;
+    return (
+      <NoticeCard
+        kind="replaced"
+        text={REPLACED_BANK_TEXT}
+        isBusy={false}
+        onAct={() => {
+          bank.replacedNotice.value = false;
+        }}
+      />
+    );
+  }
   const isBusy = status.kind === "opening";
   const act = () => void (shown === "elsewhere" ? bank.claimHere() : bank.retry());
+  return <NoticeCard kind={shown} text={QUESTION_BANK_TEXTS[shown]} isBusy={isBusy} onAct={act} />;
+}
+
+function NoticeCard({
+  kind,
+  text,
+  isBusy,
+  onAct,
+}: {
+  kind: string;
+  text: QuestionBankNoticeText;
+  isBusy: boolean;
+  onAct: () => void;
+}) {
   return (
     <div className="bank-notice" role="alertdialog" aria-modal="true" aria-labelledby="bank-notice-title">
-      <div className="bank-notice__card" data-problem={shown}>
+      <div className="bank-notice__card" data-problem={kind}>
         <img
           className="bank-notice__logo"
           src="assets/icon/ic_logo_circle.png"
@@ -44,7 +71,7 @@ export function QuestionBankNotice() {
           type="button"
           className={`${AppText.body1} ${AppWeight.bold} bank-notice__action`}
           disabled={isBusy}
-          onClick={act}
+          onClick={onAct}
         >
           {isBusy ? <CommonLoadingView color="#FFFFFF" /> : text.action}
         </button>

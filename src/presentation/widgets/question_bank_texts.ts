@@ -8,6 +8,14 @@ export interface QuestionBankNoticeText {
 
 const RETRY = "Thử lại";
 
+/** Told once a file written by a newer Ketvia was kept aside and a fresh bank took its place. */
+export const REPLACED_BANK_TEXT: QuestionBankNoticeText = {
+  title: "Đã cài lại bộ câu hỏi",
+  message:
+    "Dữ liệu học trên máy do một phiên bản Ketvia mới hơn ghi nên phiên bản này không đọc được. Dữ liệu đó vẫn được giữ nguyên trên máy; bạn học tiếp với bộ câu hỏi mới.",
+  action: "Đã hiểu",
+};
+
 /** What the learner is told when the question bank is not ready, by what went wrong. */
 export const QUESTION_BANK_TEXTS: Readonly<Record<QuestionBankProblem, QuestionBankNoticeText>> = {
   download: {

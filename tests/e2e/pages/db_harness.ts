@@ -100,6 +100,8 @@ const harness = {
   },
   userVersion: () => current().connection.getUserVersion(),
   sql: (query: string, args: SqlValue[] = []): Promise<SqlRow[]> => current().connection.query(query, args),
+  /** Runs statements that return no rows (a schema change, an update, a pragma set). */
+  execute: (statements: string): Promise<void> => current().connection.execute(statements),
   async dao(method: keyof DatabaseDAO, args: unknown[] = []): Promise<unknown> {
     const dao = current().databaseDao as unknown as Record<
       string,

@@ -5,7 +5,7 @@ import { type ServedApp, serveBuiltApp } from "./preview_server";
 let served: ServedApp | undefined;
 
 export async function setup(project: TestProject): Promise<void> {
-  served = await serveBuiltApp();
+  served = await serveBuiltApp({ testPages: true });
   project.provide("baseUrl", served.url);
 }
 

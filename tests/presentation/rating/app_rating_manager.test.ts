@@ -1,20 +1,30 @@
 import { describe, expect, it } from "vitest";
-import { AppRatingManager, FEEDBACK_THANKS } from "../../../src/presentation/rating/app_rating_manager";
+import {
+  AppRatingManager,
+  FEEDBACK_MAIL_OPENED,
+  FEEDBACK_THANKS,
+} from "../../../src/presentation/rating/app_rating_manager";
 import { DEFAULT_ERROR_MESSAGE } from "../../../src/utils/app_utils";
+import type { RatingTarget } from "../../../src/utils/store_platform";
 
 interface Options {
   timeOpen?: number;
   rated?: boolean;
   promptedAfterPass?: boolean;
   storeOpens?: boolean;
+  target?: RatingTarget;
   mailHandedOn?: boolean;
-  analyticsEndpoint?: string;
+  feedbackEndpoint?: string;
+  /** How the feedback endpoint answers: 2xx taken, otherwise not. */
+  endpointTakes?: boolean;
 }
 
 function setUp(options: Options = {}) {
   const events: string[] = [];
   const messages: string[] = [];
   const mails: { to: string; subject: string; body: string }[] = [];
+  const posts: (readonly string[])[] = [];
+  const storeOpenings = { count: 0 };
   const prefs = {
     timeOpen: options.timeOpen ?? 1,
     rated: options.rated ?? false,
@@ -37,13 +47,21 @@ function setUp(options: Options = {}) {
   const manager = new AppRatingManager({
     analytics: () => analytics as never,
     settings: () => settings,
-    openRatingApp: async () => options.storeOpens ?? true,
+    ratingTarget: () => options.target ?? "play",
+    openRatingApp: async () => {
+      storeOpenings.count++;
+      return options.storeOpens ?? true;
+    },
     sendEmail: async (mail) => {
       mails.push(mail);
       return options.mailHandedOn ?? true;
     },
+    postFeedback: async (reasons) => {
+      posts.push(reasons);
+      return options.endpointTakes ?? true;
+    },
     showMessage: (text) => messages.push(text),
-    analyticsEndpoint: options.analyticsEndpoint ?? "",
+    feedbackEndpoint: options.feedbackEndpoint ?? "",
     supportEmail: "help@example.org",
   });
   /** One home screen: the prompt decision, then the counter goes up, as the home screen does. */
@@ -53,7 +71,7 @@ function setUp(options: Options = {}) {
     prefs.timeOpen += 1;
     return manager.dialog.value?.kind === "rating";
   };
-  return { manager, prefs, events, messages, mails, homeScreen };
+  return { manager, prefs, events, messages, mails, posts, storeOpenings, homeScreen };
 }
 
 const promptedScreens = (homeScreen: () => boolean, count: number): number[] =>
@@ -133,6 +151,23 @@ describe("confirming the rating dialog", () => {
   });
 
   it.each([
+    ["play", 1, true, undefined],
+    ["appStore", 1, true, undefined],
+    ["webLink", 1, true, undefined],
+    ["feedback", 0, false, "feedback"],
+  ] as const)(
+    "five stars with the target %s: store openings %i, rated %s, then %s",
+    async (target, openings, rated, next) => {
+      const state = setUp({ target });
+      state.manager.showRatingDialog();
+      await state.manager.confirmRating(4);
+      expect(state.storeOpenings.count).toBe(openings);
+      expect(state.prefs.rated).toBe(rated);
+      expect(state.manager.dialog.value?.kind).toBe(next);
+    },
+  );
+
+  it.each([
     [true, true, []],
     [false, false, [DEFAULT_ERROR_MESSAGE]],
   ])("five stars, store opens %s: rated %s, messages %j", async (storeOpens, rated, messages) => {
@@ -152,23 +187,56 @@ describe("confirming the rating dialog", () => {
 });
 
 describe("sending feedback", () => {
+  const ENDPOINT = "https://collect.example.org/feedback";
+  const SOME = [false, true, false, true, false];
   it.each([
-    // [checked, endpoint, mail handed on, mails sent, thanks shown]
-    [[false, false, false, false, false], "", true, 0, false],
-    [[false, true, false, true, false], "", true, 1, true],
-    [[false, true, false, true, false], "", false, 1, false],
-    [[true, false, false, false, false], "https://collect.example.org", true, 0, true],
-  ])(
-    "checked %j, endpoint %j, handed on %s",
-    async (checked, analyticsEndpoint, mailHandedOn, mailCount, thanks) => {
-      const { manager, mails, messages } = setUp({ analyticsEndpoint, mailHandedOn });
-      manager.showFeedbackDialog();
-      await manager.sendFeedback(checked);
-      expect(manager.dialog.value).toBeUndefined();
-      expect(mails).toHaveLength(mailCount);
-      expect(messages.includes(FEEDBACK_THANKS)).toBe(thanks);
-    },
-  );
+    // [case, checked, options, mails, posts, message, reasons at the next opening]
+    [
+      "nothing checked",
+      [false, false, false, false, false],
+      {},
+      0,
+      0,
+      undefined,
+      [false, false, false, false, false],
+    ],
+    ["the mail draft opened", SOME, { mailHandedOn: true }, 1, 0, FEEDBACK_MAIL_OPENED, SOME],
+    ["the mail draft did not open", SOME, { mailHandedOn: false }, 1, 0, undefined, SOME],
+    [
+      "the endpoint answered 2xx",
+      SOME,
+      { feedbackEndpoint: ENDPOINT },
+      0,
+      1,
+      FEEDBACK_THANKS,
+      [false, false, false, false, false],
+    ],
+    [
+      "the endpoint refused",
+      SOME,
+      { feedbackEndpoint: ENDPOINT, endpointTakes: false },
+      0,
+      1,
+      DEFAULT_ERROR_MESSAGE,
+      SOME,
+    ],
+  ] as const)("%s", async (_case, checked, options: Options, mailCount, postCount, message, reopened) => {
+    const { manager, mails, posts, messages } = setUp(options);
+    manager.showFeedbackDialog();
+    await manager.sendFeedback(checked);
+    expect(manager.dialog.value).toBeUndefined();
+    expect(mails).toHaveLength(mailCount);
+    expect(posts).toHaveLength(postCount);
+    expect(messages).toEqual(message === undefined ? [] : [message]);
+    manager.showFeedbackDialog();
+    expect(manager.feedbackDraft).toEqual(reopened);
+  });
+
+  it("posts the checked reasons by type to the endpoint", async () => {
+    const { manager, posts } = setUp({ feedbackEndpoint: ENDPOINT });
+    await manager.sendFeedback([true, false, false, false, true]);
+    expect(posts).toEqual([["noLikeDesign", "complicatedApp"]]);
+  });
 
   it("logs the checked reasons in list order and mails them to support", async () => {
     const { manager, events, mails } = setUp();

@@ -209,6 +209,20 @@ describe("built 2025 question database", () => {
     expect(images).toHaveLength(318);
     for (const image of images) expect(existsSync(join(ASSETS, "imageapp_600", `img_${image}`))).toBe(true);
   });
+
+  it("ships the bank's WebP pictures as given, never encoded again", () => {
+    const sources = loadBank2025Source(join("content", "bank2025"));
+    for (const name of new Set(sources.map((q) => q.image).filter((image) => image !== ""))) {
+      const shipped = readFileSync(join(ASSETS, "imageapp_600", `img_2025_${name}`));
+      expect({
+        name,
+        same: shipped.equals(readFileSync(join("content", "bank2025", "images", name))),
+      }).toEqual({
+        name,
+        same: true,
+      });
+    }
+  });
 });
 
 describe("2025 content build", () => {

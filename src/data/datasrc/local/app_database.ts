@@ -1,10 +1,24 @@
 import { logger } from "../../../common/app_logger";
 import { DatabaseDAO } from "./dao/database_dao";
 import { BANK_2020, type QuestionBank } from "./question_banks";
+import { missingSchema } from "./readable_schema";
 import type { DatabaseDirectory, SqlConnection, SqlExecutor } from "./sql/sql_connection";
 
 export const DATABASE_FILE_NAME = "app_db.db";
 export const DATABASE_VERSION = 2;
+
+/** A file written by a newer version, lacking tables or columns this one reads. */
+export class NewerDatabaseError extends Error {
+  override name = "NewerDatabaseError";
+
+  constructor(
+    readonly version: number,
+    /** What it lacks, as "TABLE" or "TABLE.COLUMN". */
+    readonly missing: readonly string[],
+  ) {
+    super(`The database is at version ${version}, newer than version ${DATABASE_VERSION}`);
+  }
+}
 
 export interface Migration {
   readonly startVersion: number;
@@ -84,11 +98,13 @@ export class AppDatabaseBuilder {
     try {
       await connection.execute("PRAGMA foreign_keys = ON");
       const version = await connection.getUserVersion();
-      // A newer app wrote this file: restamping it would hide changes this one cannot read.
+      // A newer app wrote this file. It opens as it is when it holds all this version reads, and
+      // keeps its version, so the newer app finds it as it left it.
       if (version > DATABASE_VERSION) {
-        throw new Error(`The database is at version ${version}, newer than version ${DATABASE_VERSION}`);
-      }
-      if (version !== DATABASE_VERSION) {
+        const missing = await missingSchema(connection, this._bank);
+        if (missing.length > 0) throw new NewerDatabaseError(version, missing);
+        logger.i(`${this._fileName} is at version ${version} and holds all this version reads`);
+      } else if (version !== DATABASE_VERSION) {
         await connection.transaction((tx) => upgrade(tx, version, this._migrations));
       }
       return new AppDatabase(connection, this._bank);

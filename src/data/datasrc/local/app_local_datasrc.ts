@@ -46,7 +46,7 @@ export class AppLocalDatasrc {
    * the caller must then not open the database, or an empty one would take its place.
    */
   async readAndWriteDbAssetToApp(): Promise<boolean> {
-    const { directory, loadDatabase, record } = this._options;
+    const { directory, record } = this._options;
     const { fileName, verifiedKey } = this._bank;
     this._failure = undefined;
     try {
@@ -64,8 +64,7 @@ export class AppLocalDatasrc {
       } else {
         logger.d("Not exist db");
       }
-      await directory.writeFile(fileName, await loadDatabase());
-      if (!(await this._holdsQuestions())) throw new Error("The copied database holds no questions");
+      await this.writeFreshCopy();
       logger.d("Success to copy and write db!");
       return true;
     } catch (error) {
@@ -73,6 +72,13 @@ export class AppLocalDatasrc {
       logger.d(`Failed to copy and write db = ${errorText(error)}`);
       return false;
     }
+  }
+
+  /** Writes the shipped database over the bank's file and checks the copy; throws when it cannot. */
+  async writeFreshCopy(): Promise<void> {
+    const { directory, loadDatabase } = this._options;
+    await directory.writeFile(this._bank.fileName, await loadDatabase());
+    if (!(await this._holdsQuestions())) throw new Error("The copied database holds no questions");
   }
 
   // Only a file that is plainly bad answers false; any other failure (busy, I/O, no free handle)

@@ -1,4 +1,5 @@
-import { AppDatabase } from "./app_database";
+import { logger } from "../../../common/app_logger";
+import { AppDatabase, NewerDatabaseError } from "./app_database";
 import { AppDatabaseManager } from "./app_database_manager";
 import { AppLocalDatasrc, type AppLocalDatasrcOptions, hasQuestions } from "./app_local_datasrc";
 import { BANK_2020, type QuestionBank } from "./question_banks";
@@ -7,6 +8,8 @@ import type { DatabaseDirectory } from "./sql/sql_connection";
 export interface OpenQuestionDatabaseOptions extends AppLocalDatasrcOptions {
   /** Told when provisioning is done and opening starts (the benchmark times the two apart). */
   readonly onProvisioned?: () => void;
+  /** Told when a file this version cannot read was kept under `asideName` and a fresh bank took its place. */
+  readonly onSetAside?: (asideName: string) => void;
 }
 
 /** Opens the bank's database at version 2 with the app's migrations. */
@@ -31,7 +34,7 @@ export async function openQuestionDatabase(options: OpenQuestionDatabaseOptions)
   }
   options.onProvisioned?.();
   const bank = options.bank ?? BANK_2020;
-  const database = await buildQuestionDatabase(options.directory, bank);
+  const database = await buildOrReplace(options, datasrc, bank);
   try {
     if (!(await hasQuestions(database.connection)))
       throw new Error("The question database holds no questions");
@@ -40,5 +43,42 @@ export async function openQuestionDatabase(options: OpenQuestionDatabaseOptions)
   } catch (error) {
     await database.connection.close().catch(() => undefined);
     throw error;
+  }
+}
+
+/**
+ * Opens the bank; a file written by a newer version that lacks what this one reads is kept under
+ * another name (never deleted, so the newer app's progress survives) and a fresh bank takes its place.
+ */
+async function buildOrReplace(
+  options: OpenQuestionDatabaseOptions,
+  datasrc: AppLocalDatasrc,
+  bank: QuestionBank,
+): Promise<AppDatabase> {
+  try {
+    return await buildQuestionDatabase(options.directory, bank);
+  } catch (error) {
+    if (!(error instanceof NewerDatabaseError)) throw error;
+    const asideName = await freeAsideName(options.directory, bank.fileName, error.version);
+    await options.directory.copyFile(bank.fileName, asideName);
+    logger.print(
+      `QLM: ${bank.fileName} at version ${error.version} lacks ${error.missing.join(", ")}; kept as ${asideName}`,
+    );
+    await datasrc.writeFreshCopy();
+    options.onSetAside?.(asideName);
+    return buildQuestionDatabase(options.directory, bank);
+  }
+}
+
+/** "app_db.v3.db", or "app_db.v3.2.db" and on when that name is taken by an earlier one. */
+async function freeAsideName(
+  directory: DatabaseDirectory,
+  fileName: string,
+  version: number,
+): Promise<string> {
+  const base = fileName.replace(/\.db$/, "");
+  for (let n = 1; ; n++) {
+    const name = n === 1 ? `${base}.v${version}.db` : `${base}.v${version}.${n}.db`;
+    if (!(await directory.exists(name))) return name;
   }
 }

@@ -1,4 +1,5 @@
 // The rules behind the rating and feedback dialogs, free of any view so they run in Node tests.
+import type { StorePlatform } from "../../../utils/store_platform";
 
 export const STAR_COUNT = 5;
 
@@ -98,7 +99,14 @@ const PICTURES = [
   "assets/icon/ic_rate5.png",
 ] as const;
 
-export function ratingDialogTexts(starIndex: number): RatingDialogTexts {
+/** The five-star button names the store it leads to; the web build has none of its own. */
+const STORE_BUTTONS: Readonly<Record<StorePlatform, string>> = {
+  android: "ĐÁNH GIÁ TRÊN CH PLAY",
+  ios: "ĐÁNH GIÁ TRÊN APP STORE",
+  web: "ĐÁNH GIÁ",
+};
+
+export function ratingDialogTexts(starIndex: number, platform: StorePlatform): RatingDialogTexts {
   const row = starIndex >= 0 && starIndex < STAR_COUNT ? starIndex + 1 : 0;
   const subtitle =
     row === 0
@@ -110,7 +118,7 @@ export function ratingDialogTexts(starIndex: number): RatingDialogTexts {
     picture: PICTURES[row],
     title: TITLES[row],
     subtitle,
-    button: row === 5 ? "ĐÁNH GIÁ TRÊN CH PLAY" : "ĐÁNH GIÁ",
+    button: row === 5 ? STORE_BUTTONS[platform] : "ĐÁNH GIÁ",
   };
 }
 

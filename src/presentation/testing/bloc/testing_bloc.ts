@@ -11,6 +11,7 @@ import { gradeExam } from "../../../domain/exam/grading";
 import { RANDOM_EXAM_ID } from "../../../domain/exam/random_exam";
 import type { AppAnalytics } from "../../../utils/app_analytics";
 import type { AppShared } from "../../../utils/app_shared";
+import { AppUtils } from "../../../utils/app_utils";
 import { RandomExamStore } from "../../../utils/random_exam_store";
 import {
   OnChangedCurrQuestionId,
@@ -36,6 +37,14 @@ const TICK_MS = 1000;
 
 type DaoWrite = (dao: DatabaseDAO) => Promise<void>;
 
+interface Grading {
+  readonly graded: OptionsStatus[];
+  readonly writes: DaoWrite[];
+  readonly correctCount: number;
+  readonly incorrectCount: number;
+  readonly outcome: TestingResultType;
+}
+
 /** One exam, practice or review pass: answer states, countdown, grading and the stored outcome. */
 export class TestingBloc extends Bloc<TestingEvent, TestingState> {
   private readonly _dao: DatabaseDAO;
@@ -48,6 +57,8 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
   /** Whole seconds left in a timed exam. */
   private _remainingTime: number;
   private _timer: ReturnType<typeof setInterval> | undefined;
+  /** Set while a grading is being stored: the answers are frozen until it has committed or failed. */
+  private _isGrading = false;
 
   private readonly _shared: AppShared;
   private readonly _analytics: AppAnalytics;
@@ -117,7 +128,7 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
     const index = this._currentIndex;
     const status = this._optionsStatusList[index];
     const question = this._questions[index];
-    if (!status || !question) return;
+    if (!status || !question || this._isGrading) return;
     status.setNewSelection(event.optionIndex);
     if (
       this._testingType === TestingType.practice ||
@@ -171,8 +182,41 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
     this._timer = undefined;
   }
 
-  private _mapCheckResultEvent(): void {
-    const grade = gradeExam(this._questions, this._optionsStatusList, this._requiredCorrectCount);
+  /**
+   * Grades the pass and stores it; the result is shown only once it is stored, so a result on screen
+   * is never lost to a closed tab. A grading that cannot be stored leaves the exam as it was.
+   */
+  private async _mapCheckResultEvent(): Promise<void> {
+    // Time running out just as the learner confirms: the grading under way stands for both.
+    if (this._isGrading) return;
+    this._isGrading = true;
+    try {
+      const graded = this._optionsStatusList.map((status) => new OptionsStatus(status));
+      const result = this._grade(graded);
+      if (!(await this._store(result))) return;
+      // Into the shared objects: the review shows the very states the screens hold.
+      graded.forEach((status, i) => {
+        Object.assign(this._optionsStatusList[i], status);
+      });
+      this.emit(
+        new ResultState(
+          this._testId,
+          result.outcome,
+          this._questions,
+          this._optionsStatusList,
+          result.correctCount,
+          result.incorrectCount,
+          this._requiredCorrectCount,
+        ),
+      );
+    } finally {
+      this._isGrading = false;
+    }
+  }
+
+  /** Both grading sweeps over `graded` (copies of the answer states) and the writes they call for. */
+  private _grade(graded: OptionsStatus[]): Grading {
+    const grade = gradeExam(this._questions, graded, this._requiredCorrectCount);
     for (const i of grade.ungradedIndexes) this._log.e(`Answer id empty at ${i}`);
     const failedAt = grade.failedCriticalIndex;
     if (failedAt !== undefined) {
@@ -183,7 +227,7 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
     const { correctCount, incorrectCount, outcome } = grade;
     const writes: DaoWrite[] = [];
     this._questions.forEach((question, i) => {
-      const status = this._optionsStatusList[i];
+      const status = graded[i];
       const questionId = String(question.Z_PK);
       if (status.resultStatus === OptionSelectedStatus.correctSelection) {
         writes.push((dao) => dao.setIncorrectStatusForQuestion(questionId, 0));
@@ -202,47 +246,39 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
     this._log.d(`Testing result type = ${outcome.label}, id = ${outcome.ordinal}`);
 
     writes.push((dao) => dao.setHistoryForTest(this._testId, correctCount, outcome.ordinal));
-    // One transaction, so an exam closed mid-write is stored whole or not at all; the screen goes on.
-    this._write("grading", (dao) =>
-      dao.transaction(async (tx) => {
-        for (const write of writes) await write(tx);
-      }),
-    );
-
-    if (this._testId === RANDOM_EXAM_ID) this._keepRandomExam(correctCount, outcome);
-
-    this.emit(
-      new ResultState(
-        this._testId,
-        outcome,
-        this._questions,
-        this._optionsStatusList,
-        correctCount,
-        incorrectCount,
-        this._requiredCorrectCount,
-      ),
-    );
+    return { graded, writes, correctCount, incorrectCount, outcome };
   }
 
-  // The random exam has no exam-set rows: its last result is kept per class for the list to show.
-  private _keepRandomExam(correctCount: number, outcome: TestingResultType): void {
-    const record = {
-      questionIds: this._questions.map((question) => question.Z_PK ?? -1),
-      answers: this._optionsStatusList.map((status) => status.selectedIndex),
-      histories: this._optionsStatusList.map((status) => status.resultStatus as number),
-      correctCount,
-      outcome: outcome.ordinal,
-    };
+  /**
+   * Stores a grading in one transaction, so an exam closed mid-write is stored whole or not at all.
+   * False when it could not be stored: the learner is told and stays on the exam.
+   */
+  private async _store(result: Grading): Promise<boolean> {
     try {
-      this._randomExams
-        .save(this._shared.currentLicense.value, record)
-        .catch((error: unknown) => this._log.e("Failed to store the random exam:", error));
+      // Issued together and run in order: one round trip to the database stores the whole grading.
+      await this._dao.transaction((tx) => Promise.all(result.writes.map((write) => write(tx))));
+      if (this._testId === RANDOM_EXAM_ID) await this._keepRandomExam(result);
+      return true;
     } catch (error) {
-      this._log.e("Failed to store the random exam:", error);
+      this._log.e("Failed to store grading:", error);
+      AppUtils.showErrorSnackBar();
+      return false;
     }
   }
 
-  /** Database writes are not waited for; a failure is logged, never shown. */
+  // The random exam has no exam-set rows: its last result is kept per class for the list to show.
+  private _keepRandomExam({ graded, correctCount, outcome }: Grading): Promise<void> {
+    const record = {
+      questionIds: this._questions.map((question) => question.Z_PK ?? -1),
+      answers: graded.map((status) => status.selectedIndex),
+      histories: graded.map((status) => status.resultStatus as number),
+      correctCount,
+      outcome: outcome.ordinal,
+    };
+    return this._randomExams.save(this._shared.currentLicense.value, record);
+  }
+
+  /** Answer and bookmark writes are not waited for; a failure is logged, never shown. */
   private _write(what: string, write: DaoWrite): void {
     write(this._dao).catch((error: unknown) => this._log.e(`Failed to store ${what}:`, error));
   }

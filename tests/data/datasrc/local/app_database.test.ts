@@ -135,6 +135,7 @@ describe("AppDatabase opening", () => {
     const watching: DatabaseDirectory = {
       exists: (name) => directory.exists(name),
       writeFile: (name, bytes) => directory.writeFile(name, bytes),
+      copyFile: (from, to) => directory.copyFile(from, to),
       open: async (name) => {
         const connection = await directory.open(name);
         opened.push(connection);

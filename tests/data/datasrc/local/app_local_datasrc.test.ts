@@ -160,6 +160,7 @@ describe("AppLocalDatasrc.readAndWriteDbAssetToApp", () => {
       const flaky = {
         exists: (name: string) => disk.exists(name),
         writeFile: (name: string, bytes: Uint8Array) => disk.writeFile(name, bytes),
+        copyFile: (from: string, to: string) => disk.copyFile(from, to),
         open: (name: string) => (++opens === 1 ? Promise.reject(error) : disk.open(name)),
       };
       const record = new MemoryPreferences();

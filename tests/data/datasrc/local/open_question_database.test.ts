@@ -36,6 +36,7 @@ function recordingDirectory(failing: readonly number[] = []) {
   const directory: DatabaseDirectory = {
     exists: (name) => disk.exists(name),
     writeFile: (name, bytes) => disk.writeFile(name, bytes),
+    copyFile: (from, to) => disk.copyFile(from, to),
     open: (name) => {
       recordAtOpen.push(record.getBool(KEY_DATABASE_VERIFIED));
       return failing.includes(recordAtOpen.length)

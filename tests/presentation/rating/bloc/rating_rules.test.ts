@@ -122,7 +122,16 @@ describe("rating dialog", () => {
     [3, "Khá ổn", "Cảm ơn đánh giá của bạn!", "ĐÁNH GIÁ"],
     [4, "Tôi thích ứng dụng!", "Cảm ơn đánh giá của bạn!", "ĐÁNH GIÁ TRÊN CH PLAY"],
   ])("index %i shows %s", (index, title, subtitle, button) => {
-    expect(ratingDialogTexts(index)).toMatchObject({ title, subtitle, button });
+    expect(ratingDialogTexts(index, "android")).toMatchObject({ title, subtitle, button });
+  });
+
+  it.each([
+    ["android", "ĐÁNH GIÁ TRÊN CH PLAY"],
+    ["ios", "ĐÁNH GIÁ TRÊN APP STORE"],
+    ["web", "ĐÁNH GIÁ"],
+  ] as const)("five stars on %s name the store: %s", (platform, button) => {
+    expect(ratingDialogTexts(4, platform).button).toBe(button);
+    expect(ratingDialogTexts(3, platform).button).toBe("ĐÁNH GIÁ");
   });
 
   it.each([

@@ -29,7 +29,7 @@ import {
   OnInitialQuestionEvent,
   OnSelectOptionEvent,
 } from "../../../../src/presentation/testing/bloc/testing_event";
-import type { ResultState } from "../../../../src/presentation/testing/bloc/testing_state";
+import { ResultState } from "../../../../src/presentation/testing/bloc/testing_state";
 import { AppShared } from "../../../../src/utils/app_shared";
 import { bankWorldPerTest } from "../../../support/bank_world";
 
@@ -73,10 +73,13 @@ async function takeExam(testId: string, questions: QuestionEntity[], right: numb
     const option = i < right ? question.correctIndex : (question.correctIndex + 1) % question.options.length;
     exam.add(new OnSelectOptionEvent(option));
   });
+  // The result is shown once the grading is stored.
+  const graded = new Promise<ResultState>((resolve) => {
+    exam.subscribe((state) => state instanceof ResultState && resolve(state));
+  });
   exam.add(new OnCheckResultEvent());
-  const result = exam.state as ResultState;
+  const result = await graded;
   exam.close();
-  await world.db.dao.getAllLicense();
   return result;
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { DatabaseDAO } from "../../../../src/data/datasrc/local/dao/database_dao";
 import { OptionSelectedStatus as S } from "../../../../src/domain/entity/option_selected_status";
 import { OptionsStatus } from "../../../../src/domain/entity/options_status";
 import type { QuestionEntity } from "../../../../src/domain/entity/question_entity";
@@ -21,6 +22,7 @@ import {
   type TestingState,
 } from "../../../../src/presentation/testing/bloc/testing_state";
 import { AppShared } from "../../../../src/utils/app_shared";
+import { AppUtils } from "../../../../src/utils/app_utils";
 import { bankWorldPerTest } from "../../../support/bank_world";
 
 const world = bankWorldPerTest();
@@ -35,9 +37,16 @@ async function firstSet(licenseName: string): Promise<{ testId: string; question
   return { testId, questions: await world.db.dao.getQuestionListByTestId(testId) };
 }
 
-function start(testingType: TestingType, testId: string, questions: QuestionEntity[], initialId = 0) {
+function start(
+  testingType: TestingType,
+  testId: string,
+  questions: QuestionEntity[],
+  initialId = 0,
+  dao?: DatabaseDAO,
+) {
   const bloc = new TestingBloc(
     new TestingPageArgument({ title: "1", testId, questions, testingType, initialId }),
+    dao ? { dao } : {},
   );
   world.track(bloc);
   const states: TestingState[] = [];
@@ -49,6 +58,13 @@ function start(testingType: TestingType, testId: string, questions: QuestionEnti
 function answer(bloc: TestingBloc, index: number, option: number): void {
   bloc.add(new OnChangedCurrQuestionId(index));
   bloc.add(new OnSelectOptionEvent(option));
+}
+
+/** Asks for the grading and waits for its result on screen. */
+async function grade(bloc: TestingBloc, states: TestingState[]): Promise<ResultState> {
+  bloc.add(new OnCheckResultEvent());
+  await vi.waitFor(() => expect(ofKind(states, ResultState)).not.toHaveLength(0));
+  return ofKind(states, ResultState)[0];
 }
 
 const wrongOption = (question: QuestionEntity) => (question.correctIndex + 1) % question.options.length;
@@ -115,9 +131,7 @@ describe("grading", () => {
       answer(bloc, i, right < correct ? question.correctIndex : wrongOption(question));
       if (right < correct) right++;
     }
-    bloc.add(new OnCheckResultEvent());
-
-    const [result] = ofKind(states, ResultState);
+    const result = await grade(bloc, states);
     const answered = critical === "open" ? 24 : 25;
     expect([result.resultType, result.correctCount, result.incorrectCount]).toEqual([
       outcome,
@@ -138,7 +152,7 @@ describe("grading", () => {
     AppShared.instance.autoNextQuestion.value = false;
     answer(bloc, 0, questions[0].correctIndex);
     answer(bloc, 1, wrongOption(questions[1]));
-    bloc.add(new OnCheckResultEvent());
+    const result = await grade(bloc, states);
 
     const { rows, questions: after, test } = await stored(testId);
     expect(rows.slice(0, 3).map((row) => [row.ZANSWER, row.ZHISTORY])).toEqual([
@@ -149,7 +163,6 @@ describe("grading", () => {
     expect(after.slice(0, 4).map((question) => question.ZWRONG)).toEqual([0, 1, 1, 1]);
     expect([test.TOTAL_SUCCESS, test.ISFINISH]).toEqual([1, 1]);
 
-    const [result] = ofKind(states, ResultState);
     const open = result.optionsStatusList[2];
     expect(open.resultStatus).toBe(S.none);
     expect(open.selectedStatusList()).toEqual([false, false, false, false]);
@@ -159,34 +172,13 @@ describe("grading", () => {
     expect(wrong.props[questions[1].correctIndex]).toBe(S.correctSelection);
   });
 
-  it("stores nothing when one write of the grading fails", async () => {
-    const { testId, questions } = await firstSet("B2");
-    await world.db.database.connection.execute(
-      "CREATE TRIGGER refuse_result BEFORE UPDATE ON ZTEST BEGIN SELECT RAISE(ABORT, 'disk full'); END",
-    );
-    const before = await stored(testId);
-    const { bloc, states } = start(TestingType.realTest, testId, questions);
-    AppShared.instance.autoNextQuestion.value = false;
-    answer(bloc, 0, questions[0].correctIndex);
-    answer(bloc, 1, wrongOption(questions[1]));
-    bloc.add(new OnCheckResultEvent());
-
-    expect(ofKind(states, ResultState)).toHaveLength(1);
-    const after = await stored(testId);
-    expect(after.rows.map((row) => row.toJSON())).toEqual(before.rows.map((row) => row.toJSON()));
-    expect(after.questions.map((question) => question.ZWRONG)).toEqual(
-      before.questions.map((question) => question.ZWRONG),
-    );
-    expect(world.log.lines).toContainEqual({ level: "error", message: "Failed to store grading: disk full" });
-  });
-
   it("emits the result of a second grading in a row only once, and stores the same values", async () => {
     const { testId, questions } = await firstSet("B2");
     const { bloc, states } = start(TestingType.realTest, testId, questions);
     AppShared.instance.autoNextQuestion.value = false;
     answer(bloc, 0, questions[0].correctIndex);
     bloc.add(new OnCheckResultEvent());
-    bloc.add(new OnCheckResultEvent());
+    await grade(bloc, states);
     expect(ofKind(states, ResultState)).toHaveLength(1);
     const { rows, test } = await stored(testId);
     expect([rows[0].ZHISTORY, test.TOTAL_SUCCESS]).toEqual([String(S.correctSelection), 1]);
@@ -203,10 +195,106 @@ describe("grading", () => {
     questions.forEach((question, i) => {
       if (question.isRequiredQuestion) answer(bloc, i, question.correctIndex);
     });
-    bloc.add(new OnCheckResultEvent());
-    const argument = ofKind(states, ResultState)[0].toResultArgument("1");
+    const argument = (await grade(bloc, states)).toResultArgument("1");
     expect(argument.resultType).toBe(TestingResultType.failedNormal);
     expect(argument.message).toBe(message);
+  });
+});
+
+/** The content database's DAO, with its transactions held until `release` and their ends noted. */
+function heldDao() {
+  const dao = world.db.dao;
+  const steps: string[] = [];
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const held = Object.create(dao) as DatabaseDAO;
+  held.transaction = async <T>(body: (tx: DatabaseDAO) => Promise<T>): Promise<T> => {
+    steps.push("begin");
+    await gate;
+    const result = await dao.transaction(body);
+    steps.push("committed");
+    return result;
+  };
+  return { dao: held, steps, release };
+}
+
+const snapshot = (statuses: OptionsStatus[]) => statuses.map((status) => [...status.props]);
+
+describe("storing the grading", () => {
+  it("shows the result only once the grading has committed, and freezes the answers meanwhile", async () => {
+    const { testId, questions } = await firstSet("B2");
+    const { dao, steps, release } = heldDao();
+    const { bloc, states } = start(TestingType.realTest, testId, questions, 0, dao);
+    AppShared.instance.autoNextQuestion.value = false;
+    answer(bloc, 0, questions[0].correctIndex);
+    answer(bloc, 1, wrongOption(questions[1]));
+    const statuses = (bloc.state as QuestionDataState).optionsStatusList;
+    const answered = snapshot(statuses);
+    let stepsAtResult: string[] = [];
+    bloc.subscribe((state) => {
+      if (state instanceof ResultState) stepsAtResult = [...steps];
+    });
+
+    bloc.add(new OnCheckResultEvent());
+    await vi.waitFor(() => expect(steps).toEqual(["begin"]));
+    answer(bloc, 2, 0);
+    bloc.add(new OnCheckResultEvent());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(ofKind(states, ResultState)).toHaveLength(0);
+    expect(steps).toEqual(["begin"]);
+    expect(snapshot(statuses)).toEqual(answered);
+    expect((await stored(testId)).test.ISFINISH).not.toBe(1);
+
+    release();
+    const result = await grade(bloc, states);
+    expect(stepsAtResult).toEqual(["begin", "committed"]);
+    expect(result.optionsStatusList).toBe(statuses);
+    expect(statuses[1].resultStatus).toBe(S.incorrectSelection);
+    expect(statuses[2].selectedIndex).toBe(-1);
+    expect((await stored(testId)).test.ISFINISH).toBe(1);
+    expect(ofKind(states, ResultState)).toHaveLength(1);
+  });
+
+  it("stays on the exam with its answers and the error bar when a write fails, and stores a later grading", async () => {
+    const bars: string[] = [];
+    AppUtils.setMessageBarPresenter((message) => bars.push(message));
+    const { testId, questions } = await firstSet("B2");
+    await world.db.database.connection.execute(
+      "CREATE TRIGGER refuse_result BEFORE UPDATE ON ZTEST BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const before = await stored(testId);
+    const { bloc, states } = start(TestingType.realTest, testId, questions);
+    AppShared.instance.autoNextQuestion.value = false;
+    answer(bloc, 0, questions[0].correctIndex);
+    answer(bloc, 1, wrongOption(questions[1]));
+    const statuses = (bloc.state as QuestionDataState).optionsStatusList;
+    const answered = snapshot(statuses);
+    bloc.add(new OnCheckResultEvent());
+
+    await vi.waitFor(() =>
+      expect(world.log.lines).toContainEqual({
+        level: "error",
+        message: "Failed to store grading: disk full",
+      }),
+    );
+    expect(ofKind(states, ResultState)).toHaveLength(0);
+    expect(bars).toEqual(["Có lỗi xảy ra!"]);
+    expect(snapshot(statuses)).toEqual(answered);
+    const after = await stored(testId);
+    expect(after.rows.map((row) => row.toJSON())).toEqual(before.rows.map((row) => row.toJSON()));
+    expect(after.questions.map((question) => question.ZWRONG)).toEqual(
+      before.questions.map((question) => question.ZWRONG),
+    );
+
+    answer(bloc, 2, questions[2].correctIndex);
+    expect(statuses[2].selectedIndex).toBe(questions[2].correctIndex);
+    await world.db.database.connection.execute("DROP TRIGGER refuse_result");
+    const result = await grade(bloc, states);
+    expect(result.correctCount).toBe(2);
+    const { test } = await stored(testId);
+    expect([test.TOTAL_SUCCESS, test.ISFINISH]).toEqual([2, 1]);
   });
 });
 

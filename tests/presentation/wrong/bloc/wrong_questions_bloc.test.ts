@@ -56,7 +56,7 @@ async function gradeExam(testId: string, questions: QuestionEntity[], wrongAt: n
   });
   exam.add(new OnCheckResultEvent());
   exam.close();
-  // The grading's writes are not awaited; a read issued after them waits for them.
+  // The grading's transaction is issued at once; a read issued after it waits for it.
   await world.db.dao.getAllLicense();
 }
 

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { mkdir, open, rename, rm, stat } from "node:fs/promises";
+import { mkdir, open, readFile, rename, rm, stat } from "node:fs/promises";
 import { basename, join } from "node:path";
 import Database from "better-sqlite3";
 import { NodeSqlConnection } from "./node_sql_connection";
@@ -39,6 +39,10 @@ export class NodeDatabaseDirectory implements DatabaseDirectory {
       throw error;
     }
     await this._syncDirectory();
+  }
+
+  async copyFile(fromName: string, toName: string): Promise<void> {
+    await this.writeFile(toName, await readFile(this._filePath(fromName)));
   }
 
   async open(fileName: string): Promise<SqlConnection> {

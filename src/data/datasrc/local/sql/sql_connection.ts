@@ -29,6 +29,8 @@ export interface DatabaseDirectory {
   exists(fileName: string): Promise<boolean>;
   /** Writes the whole file at once, replacing any content. */
   writeFile(fileName: string, bytes: Uint8Array): Promise<void>;
+  /** Writes a copy of a closed database file under another name (replacing any file of that name). */
+  copyFile(fromName: string, toName: string): Promise<void>;
   /** Opens (creating when missing) the named database. */
   open(fileName: string): Promise<SqlConnection>;
 }

@@ -34,6 +34,9 @@ export function createWorkerDatabaseDirectory(): WorkerDatabaseDirectory {
     writeFile: async (fileName, bytes) => {
       await start().client.call({ op: "import", fileName, bytes });
     },
+    copyFile: async (fromName, toName) => {
+      await start().client.call({ op: "copy", fromName, toName });
+    },
     open: async (fileName) => {
       const { client } = start();
       const db = (await client.call({ op: "open", fileName })) as number;

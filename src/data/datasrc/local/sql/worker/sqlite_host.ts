@@ -80,6 +80,16 @@ export class SqliteHost {
     await pool.importDb(path, bytes);
   }
 
+  /** Copies a closed database; the copy gets a slot of its own, so the journals keep their room. */
+  async copyFile(fromName: string, toName: string): Promise<void> {
+    const pool = await this._readyPool();
+    const bytes = pool.exportFile(poolPath(fromName));
+    const path = poolPath(toName);
+    if (!pool.getFileNames().includes(path)) await pool.reserveMinimumCapacity(pool.getCapacity() + 1);
+    pool.unlink(`${path}-journal`);
+    await pool.importDb(path, bytes);
+  }
+
   async open(fileName: string): Promise<number> {
     const pool = await this._readyPool();
     const entry: OpenDatabase = { fileName, db: this._openDb(pool, fileName), statements: new Map() };

@@ -30,6 +30,9 @@ async function run(request: WorkerRequest): Promise<WorkerResult> {
     case "import":
       await host.importFile(request.fileName, request.bytes);
       return null;
+    case "copy":
+      await host.copyFile(request.fromName, request.toName);
+      return null;
     case "open":
       return host.open(request.fileName);
     case "query":

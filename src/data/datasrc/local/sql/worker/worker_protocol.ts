@@ -5,6 +5,7 @@ import type { SqlRow, SqlValue } from "../sql_connection";
 export type WorkerRequest =
   | { op: "exists"; fileName: string }
   | { op: "import"; fileName: string; bytes: Uint8Array }
+  | { op: "copy"; fromName: string; toName: string }
   | { op: "open"; fileName: string }
   | { op: "query"; db: number; sql: string; args: SqlValue[] }
   | { op: "execute"; db: number; sql: string; args: SqlValue[] | undefined }

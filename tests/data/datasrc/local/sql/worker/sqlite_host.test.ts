@@ -40,8 +40,15 @@ class FakePool {
     };
   }
 
+  readonly files = ["/app_db.db"];
+
   getFileNames(): string[] {
-    return ["/app_db.db"];
+    return [...this.files];
+  }
+
+  exportFile(path: string): Uint8Array {
+    this.asked.push(`export ${path}`);
+    return new Uint8Array([path.length]);
   }
 
   getCapacity(): number {
@@ -62,8 +69,9 @@ class FakePool {
     return true;
   }
 
-  async importDb(path: string): Promise<number> {
-    this.asked.push(`import ${path}`);
+  async importDb(path: string, bytes?: Uint8Array): Promise<number> {
+    this.asked.push(bytes?.length === 1 ? `import ${path} from ${bytes[0]}` : `import ${path}`);
+    if (!this.files.includes(path)) this.files.push(path);
     return 0;
   }
 
@@ -156,6 +164,25 @@ describe("SqliteHost pool capacity", () => {
 
     expect(pool.asked).toEqual([`reserve ${POOL_CAPACITY}`, `reserve ${POOL_CAPACITY}`, "open /app_db.db"]);
     expect(locks.held).toBe(true);
+  });
+});
+
+describe("SqliteHost.copyFile", () => {
+  it("copies a database into a slot of its own, so the journals keep their room", async () => {
+    await host.copyFile("app_db.db", "app_db.v3.db");
+    await host.copyFile("app_db.db", "app_db.v3.db");
+
+    const copy = `import /app_db.v3.db from ${"/app_db.db".length}`;
+    expect(pool.asked).toEqual([
+      "export /app_db.db",
+      `reserve ${POOL_CAPACITY + 1}`,
+      "unlink /app_db.v3.db-journal",
+      copy,
+      "export /app_db.db",
+      "unlink /app_db.v3.db-journal",
+      copy,
+    ]);
+    expect(pool.capacity).toBe(POOL_CAPACITY + 1);
   });
 });
 
