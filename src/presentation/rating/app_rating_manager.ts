@@ -150,6 +150,15 @@ export class AppRatingManager {
     }
   }
 
+  /** The exit dialog's "Đánh giá": the store page, or the feedback dialog where this build has no store page. */
+  async rateFromExitDialog(): Promise<void> {
+    if (this._services.ratingTarget() === "feedback") {
+      this.showFeedbackDialog();
+      return;
+    }
+    if (!(await this._services.openRatingApp())) this._services.showMessage(DEFAULT_ERROR_MESSAGE);
+  }
+
   /** Runs once after the result of a passed exam is first shown. */
   promptAfterPassedExam(): void {
     try {

@@ -1,7 +1,7 @@
 import "../../core/views/ionic_setup";
 import { IonAlert } from "@ionic/react";
 import { exitApp } from "../../utils/app_native_shell";
-import { AppUtils } from "../../utils/app_utils";
+import { AppRatingManager } from "../rating/app_rating_manager";
 import "./exit_popup.css";
 
 interface ExitDialogProps {
@@ -25,7 +25,7 @@ export function ExitDialog({ isOpen, onDismiss }: ExitDialogProps) {
           text: "Đánh giá",
           cssClass: "exit-dialog-rate",
           handler: () => {
-            void AppUtils.openRatingInGooglePlayStore();
+            void AppRatingManager.instance.rateFromExitDialog();
           },
         },
         {

@@ -251,3 +251,24 @@ describe("sending feedback", () => {
     ]);
   });
 });
+
+describe("rating from the exit dialog", () => {
+  it.each<[string, Options, "feedback" | undefined, number, string[]]>([
+    ["a build without a store page opens the feedback dialog", { target: "feedback" }, "feedback", 0, []],
+    ["a store page that opens shows nothing more", { target: "play" }, undefined, 1, []],
+    [
+      "a store page that fails shows the error bar",
+      { target: "play", storeOpens: false },
+      undefined,
+      1,
+      [DEFAULT_ERROR_MESSAGE],
+    ],
+  ])("%s", async (_c, options, dialog, openings, shown) => {
+    const { manager, messages, storeOpenings, prefs } = setUp(options);
+    await manager.rateFromExitDialog();
+    expect(manager.dialog.value?.kind).toBe(dialog);
+    expect(storeOpenings.count).toBe(openings);
+    expect(messages).toEqual(shown);
+    expect(prefs.rated).toBe(false);
+  });
+});
