@@ -1,18 +1,19 @@
+import { errorText, logger } from "./common/app_logger";
 import { AppDatabase } from "./data/datasrc/local/app_database";
 import type { ProvisioningRecord } from "./data/datasrc/local/app_local_datasrc";
-import { BANK_2020, type QuestionBank, type QuestionBankId } from "./data/datasrc/local/question_banks";
+import { BANK_2020, type QuestionBank } from "./data/datasrc/local/question_banks";
+import type { QuestionBankId } from "./domain/entity/question_bank_id";
 import { appPlatform } from "./platform";
 import { AppLocalDataManager } from "./utils/app_local_data_manager";
-import { errorText, logger } from "./utils/app_logger";
 import { AppQuestionBank } from "./utils/app_question_bank";
 import { AppQuestionBanks } from "./utils/app_question_banks";
 import { AppShared } from "./utils/app_shared";
 import { MemoryPreferences } from "./utils/memory_preferences";
 
-export { logger } from "./utils/app_logger";
-export { locator } from "./utils/service_locator";
+export { logger } from "./common/app_logger";
+export { locator } from "./common/service_locator";
 
-import { locator } from "./utils/service_locator";
+import { locator } from "./common/service_locator";
 
 // The bank's code (the cipher, provisioning, the installation facts) is loaded when the bank
 // opens, so the first screen's code does not wait for it.

@@ -2,6 +2,7 @@ import "./core/resources/app_styles.css";
 import "./core/views/core_views.css";
 import { type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 import { appRoutes } from "./app_routes";
+import { logger } from "./common/app_logger";
 import { designUnit } from "./core/utils/app_extensions";
 import { whenFirstScreenDrawn } from "./core/views/first_screen_signal";
 import { MessageBarHost } from "./core/views/message_bar_host";
@@ -10,7 +11,6 @@ import { preloadScreens } from "./core/views/screen_preloader";
 import { RatingDialogHost } from "./presentation/rating/rating_dialog_host";
 import { QuestionBankNotice } from "./presentation/widgets/question_bank_notice";
 import { RouteName } from "./router_manager";
-import { logger } from "./utils/app_logger";
 import { AppQuestionBank } from "./utils/app_question_bank";
 import { isReturningLearner } from "./utils/returning_learner";
 

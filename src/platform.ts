@@ -1,6 +1,6 @@
+import type { PreferencesStore } from "./common/preferences_store";
 import type { AssetBundle } from "./data/datasrc/local/asset_bundle";
 import type { DatabaseDirectory, DatabaseOwnership } from "./data/datasrc/local/sql/sql_connection";
-import type { PreferencesStore } from "./utils/preferences_store";
 
 // What the start-up sequence needs from the platform; the browser and Node tests each install one.
 export interface AppPlatform {

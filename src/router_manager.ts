@@ -1,4 +1,8 @@
-import { logger } from "./utils/app_logger";
+import { logger } from "./common/app_logger";
+import type { TestResultArgument } from "./domain/entity/test_result_argument";
+import type { TestingPageArgument } from "./domain/entity/testing_page_argument";
+import type { TopicEntity } from "./domain/entity/topic_entity";
+import type { VideoTutorialEntity } from "./domain/entity/video_tutorial_entity";
 
 // The process-wide navigator: a stack of named screens whose arguments stay in memory (passed by
 // reference). Browser history mirrors the stack but holds only each entry's key, so the browser's
@@ -21,6 +25,41 @@ export const RouteName = {
   webview: "webview",
 } as const;
 export type RouteName = (typeof RouteName)[keyof typeof RouteName];
+
+/**
+ * What each route takes. A route whose type admits undefined may be opened without one. The compiler
+ * checks the app's calls; a screen still checks its argument at run time, since a reload or a typed
+ * address opens it with none.
+ */
+export interface RouteArguments {
+  splash: undefined;
+  /** Passed by the splash screen; not read. */
+  intro: boolean | undefined;
+  /** True on the first run, after the welcome pages. */
+  licenseChoice: boolean | undefined;
+  main: undefined;
+  testTopic: TopicEntity;
+  theoryTopics: TopicEntity;
+  trafficSigns: TopicEntity;
+  /** The home tile, passed along; not read. */
+  wrongQuestions: TopicEntity | undefined;
+  markedQuestions: TopicEntity | undefined;
+  tip: TopicEntity | undefined;
+  test: TestingPageArgument;
+  testResult: TestResultArgument;
+  videoTutorial: VideoTutorialEntity;
+  /** The address of the page. */
+  webview: string;
+}
+
+/** Any argument for any route: what a navigator built without the app's map takes. */
+export type UncheckedRouteArguments = { readonly [N in RouteName]: unknown };
+
+/** The argument after the route name: optional where the route admits undefined. */
+export type RouteArgumentOf<
+  Args extends UncheckedRouteArguments,
+  N extends RouteName,
+> = undefined extends Args[N] ? [argument?: Args[N]] : [argument: Args[N]];
 
 export interface RouteEntry {
   readonly key: string;
@@ -64,7 +103,8 @@ interface RegisteredBackHandler {
 
 const BACK_SETTLE_MS = 1000;
 
-export class AppNavigator {
+/** `Args` types the arguments; the app's navigator takes `RouteArguments`. */
+export class AppNavigator<Args extends UncheckedRouteArguments = UncheckedRouteArguments> {
   private _stack: RouteEntry[] = [];
   private _leaving: { entry: RouteEntry; reason: LeaveReason }[] = [];
   private _lastAction: NavigatorSnapshot["lastAction"] = "reset";
@@ -118,7 +158,7 @@ export class AppNavigator {
     return this._stack[this._stack.length - 1];
   }
 
-  push(name: RouteName, argument?: unknown): void {
+  push<N extends RouteName>(name: N, ...[argument]: RouteArgumentOf<Args, N>): void {
     const top = this.current;
     const entry = this._newEntry(name, argument, (top?.historyIndex ?? 0) + 1);
     this._stack = [...this._stack, entry];
@@ -132,7 +172,7 @@ export class AppNavigator {
    * Puts `name` in place of the current screen. The main screen is the root of the app: replacing
    * with it also drops every screen beneath, so only one main screen ever exists.
    */
-  replace(name: RouteName, argument?: unknown): void {
+  replace<N extends RouteName>(name: N, ...[argument]: RouteArgumentOf<Args, N>): void {
     const top = this.current;
     const entry = this._newEntry(name, argument, top?.historyIndex ?? 1);
     const dropped = name === RouteName.main ? this._stack : this._stack.slice(-1);
@@ -145,8 +185,8 @@ export class AppNavigator {
   }
 
   /** Replaces one particular entry, if it is still the current screen. */
-  replaceEntry(key: string, name: RouteName, argument?: unknown): void {
-    if (this.current?.key === key) this.replace(name, argument);
+  replaceEntry<N extends RouteName>(key: string, name: N, ...argument: RouteArgumentOf<Args, N>): void {
+    if (this.current?.key === key) this.replace(name, ...argument);
   }
 
   canPop(): boolean {
@@ -331,4 +371,4 @@ export function browserHistoryPort(): HistoryPort {
   };
 }
 
-export const appNavigator = new AppNavigator();
+export const appNavigator = new AppNavigator<RouteArguments>();

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { logger } from "../src/common/app_logger";
 import { AppDatabase, CREATE_STATEMENTS } from "../src/data/datasrc/local/app_database";
 import { AppLocalDatasrc } from "../src/data/datasrc/local/app_local_datasrc";
 import { BANK_2020, BANK_2025 } from "../src/data/datasrc/local/question_banks";
@@ -20,7 +21,6 @@ import { type CloudServices, installCloudServices } from "../src/services/cloud_
 import { AppAnalytics } from "../src/utils/app_analytics";
 import { AppFirebaseConfig } from "../src/utils/app_firebase_config";
 import { AppLocalDataManager } from "../src/utils/app_local_data_manager";
-import { logger } from "../src/utils/app_logger";
 import { AppManager } from "../src/utils/app_manager";
 import { AppQuestionBank } from "../src/utils/app_question_bank";
 import { AppQuestionBanks } from "../src/utils/app_question_banks";

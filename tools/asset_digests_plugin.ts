@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Plugin } from "vite";
-import type { AssetDigest } from "../src/core/utils/asset_digest";
+import type { AssetDigest } from "../src/common/asset_digest";
 
 export const DATABASE_FOLDER = "assets/databases";
 export const PICTURE_FOLDERS = ["assets/imageapp_600", "assets/signal"] as const;

@@ -1,7 +1,7 @@
+import { errorText, logger } from "../common/app_logger";
+import { OFFLINE_NOT_READY, OFFLINE_NOT_READY_TEXT } from "../common/offline_protocol";
 import { appNavigator } from "../router_manager";
-import { errorText, logger } from "../utils/app_logger";
 import { AppUtils } from "../utils/app_utils";
-import { OFFLINE_NOT_READY, OFFLINE_NOT_READY_TEXT } from "./offline_protocol";
 import { cachedPictureStore, cachePictures } from "./picture_cache";
 import { PICTURE_CACHE, PICTURE_LIST } from "./picture_paths";
 import { byWholePercent, pictureProgress } from "./picture_progress";

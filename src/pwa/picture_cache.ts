@@ -1,4 +1,4 @@
-import { errorText, logger } from "../utils/app_logger";
+import { errorText, logger } from "../common/app_logger";
 import { KEPT_HEADER } from "./picture_paths";
 
 /** The part of the Cache API the download uses; tests pass a fake. */

@@ -1,4 +1,4 @@
-import { ObservableValue } from "../core/utils/observable_value";
+import { ObservableValue } from "../common/observable_value";
 import type { PictureProgress } from "./picture_cache";
 
 /** The background picture download while it runs; undefined when idle or done. */

@@ -1,5 +1,5 @@
+import { logger } from "../common/app_logger";
 import { type AppNavigator, appNavigator, type RouteName } from "../router_manager";
-import { logger } from "../utils/app_logger";
 
 // What browsers say when a chunk of the running build is no longer on the server.
 const STALE_CHUNK =

@@ -1,6 +1,6 @@
+import { errorText, logger } from "../common/app_logger";
 import type { AppNavigator } from "../router_manager";
 import { RouteName } from "../router_manager";
-import { errorText, logger } from "../utils/app_logger";
 
 /** The part of `navigator.storage` that asks to keep the app's data. */
 export interface PersistentStorage {

@@ -1,4 +1,4 @@
-import { TAKE_OVER } from "./app_update_protocol";
+import { TAKE_OVER } from "../common/app_update_protocol";
 
 /** How asking for a newer version of the web app went. */
 export type WebUpdateAttempt = { readonly ok: true } | { readonly ok: false; readonly reason: string };

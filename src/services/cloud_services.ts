@@ -1,6 +1,7 @@
 import { buildSettings } from "../build_settings";
 import { AppMessaging } from "../utils/app_messaging";
 import { browserMessagingPlatform } from "../utils/browser_messaging";
+import type { RemoteConfigReader } from "../utils/remote_config_reader";
 import {
   CrashReporter,
   type CrashSink,
@@ -8,7 +9,7 @@ import {
   type ErrorRegistration,
   endpointSink,
 } from "./crash_reporter";
-import { RemoteConfigClient, type RemoteConfigReader } from "./remote_config_client";
+import { RemoteConfigClient } from "./remote_config_client";
 import { onUiError } from "./ui_errors";
 
 /** The provider behind remote configuration, push messages and crash reports. */

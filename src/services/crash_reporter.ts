@@ -1,4 +1,4 @@
-import { errorText, logger } from "../utils/app_logger";
+import { errorText, logger } from "../common/app_logger";
 import type { ErrorHandler } from "./ui_errors";
 
 /** Registers a handler for every error the user interface reports. */

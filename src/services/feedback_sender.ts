@@ -1,4 +1,4 @@
-import { errorText, logger } from "../utils/app_logger";
+import { errorText, logger } from "../common/app_logger";
 
 export interface FeedbackReport {
   /** The checked reasons, by their type names, in list order. */

@@ -1,21 +1,9 @@
-import { fetchBytes } from "../core/utils/fetch_bytes";
-import { logger } from "../utils/app_logger";
+import { logger } from "../common/app_logger";
+import { fetchBytes } from "../common/fetch_bytes";
+import type { RemoteConfigReader, RemoteConfigSettings } from "../utils/remote_config_reader";
 
 /** A document larger than this is refused whole: nothing of it is activated. */
 export const MAX_REMOTE_CONFIG_BYTES = 256 * 1024;
-
-export interface RemoteConfigSettings {
-  readonly fetchTimeoutMs: number;
-  readonly minimumFetchIntervalMs: number;
-}
-
-export interface RemoteConfigReader {
-  setConfigSettings(settings: RemoteConfigSettings): void;
-  /** Fetches (unless the last fetch is recent) and activates; rejects when the fetch fails. */
-  fetchAndActivate(): Promise<void>;
-  /** The active value of a key; the empty text for a key never fetched. */
-  getString(key: string): string;
-}
 
 /** The part of `localStorage` the client keeps its values in. */
 export interface KeyValueStorage {

@@ -1,6 +1,6 @@
+import { errorText, logger } from "../common/app_logger";
 import { AppAnalytics } from "../utils/app_analytics";
 import { AppFirebaseConfig } from "../utils/app_firebase_config";
-import { errorText, logger } from "../utils/app_logger";
 import { type CloudServices, cloudServices } from "./cloud_services";
 
 /**
@@ -16,7 +16,7 @@ export async function startCloudServices(services: CloudServices = cloudServices
   }
   try {
     await services.platform.initialize();
-    await AppFirebaseConfig.instance.initConfig();
+    await AppFirebaseConfig.instance.initConfig(services.remoteConfig);
     AppAnalytics.instance
       .initialize()
       .catch((error: unknown) => logger.e("AppAnalytics.initialize failed", error));

@@ -7,9 +7,9 @@ import {
   precacheAndRoute,
 } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
-import { TAKE_OVER } from "../pwa/app_update_protocol";
-import { LAUNCH_PARAMETER, NOTIFICATION_CLICK } from "../pwa/notification_protocol";
-import { OFFLINE_NOT_READY } from "../pwa/offline_protocol";
+import { TAKE_OVER } from "../common/app_update_protocol";
+import { LAUNCH_PARAMETER, NOTIFICATION_CLICK } from "../common/notification_protocol";
+import { OFFLINE_NOT_READY } from "../common/offline_protocol";
 import { isRecordedAsset, precacheOnlyShipped, serveRecordedAsset } from "./verified_assets";
 
 declare let self: ServiceWorkerGlobalScope;

@@ -2,8 +2,8 @@
 import { databaseDigests, pictureDigests } from "virtual:asset-digests";
 import { cacheNames, type WorkboxPlugin } from "workbox-core";
 import { getCacheKeyForURL } from "workbox-precaching";
-import { type AssetDigest, matchesDigest } from "../core/utils/asset_digest";
-import { fetchBytes } from "../core/utils/fetch_bytes";
+import { type AssetDigest, matchesDigest } from "../common/asset_digest";
+import { fetchBytes } from "../common/fetch_bytes";
 import { KEPT_HEADER, PICTURE_CACHE } from "../pwa/picture_paths";
 
 declare let self: ServiceWorkerGlobalScope;

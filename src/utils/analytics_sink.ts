@@ -1,4 +1,4 @@
-import { logger } from "./app_logger";
+import { logger } from "../common/app_logger";
 
 export type AnalyticsValue = string | number | boolean | null;
 /** Parameters in the order they are sent. */

@@ -1,4 +1,5 @@
 import { buildSettings } from "../build_settings";
+import { logger } from "../common/app_logger";
 import {
   type AnalyticsParams,
   type AnalyticsSink,
@@ -6,7 +7,6 @@ import {
   BeaconAnalyticsSink,
   debugLogAnalyticsSink,
 } from "./analytics_sink";
-import { logger } from "./app_logger";
 import { AppShared } from "./app_shared";
 import { licenseEventName } from "./license_event_name";
 

@@ -1,9 +1,8 @@
+import { errorText, logger } from "../common/app_logger";
 import { AppInfoUpdateModel } from "../data/models/app_info_update_model";
 import { CampaignListModel } from "../data/models/campaign_list_model";
 import type { CampaignModel } from "../data/models/campaign_model";
-import { cloudServices } from "../services/cloud_services";
-import type { RemoteConfigReader } from "../services/remote_config_client";
-import { errorText, logger } from "./app_logger";
+import { EMPTY_REMOTE_CONFIG, type RemoteConfigReader } from "./remote_config_reader";
 
 /** The carousel draws at most this many campaigns, the first ones in the document's order. */
 export const MAX_CAMPAIGNS = 20;
@@ -20,10 +19,10 @@ export class AppFirebaseConfig {
     this._markConfigured = resolve;
   });
 
-  constructor(private readonly _remoteConfig: RemoteConfigReader) {}
+  constructor(private _remoteConfig: RemoteConfigReader = EMPTY_REMOTE_CONFIG) {}
 
   static get instance(): AppFirebaseConfig {
-    AppFirebaseConfig._instance ??= new AppFirebaseConfig(cloudServices().remoteConfig);
+    AppFirebaseConfig._instance ??= new AppFirebaseConfig();
     return AppFirebaseConfig._instance;
   }
 
@@ -36,9 +35,10 @@ export class AppFirebaseConfig {
     return this._whenConfigured;
   }
 
-  /** Configures, fetches and loads the campaigns; never fails. */
-  initConfig(): Promise<void> {
+  /** Configures, fetches and loads the campaigns; never fails. Start-up hands over the reader here. */
+  initConfig(remoteConfig: RemoteConfigReader = this._remoteConfig): Promise<void> {
     this._configured ??= (async () => {
+      this._remoteConfig = remoteConfig;
       try {
         this._remoteConfig.setConfigSettings(REMOTE_CONFIG_SETTINGS);
         await this._remoteConfig.fetchAndActivate();

@@ -1,8 +1,8 @@
-import { isQuestionBankId, type QuestionBankId } from "../data/datasrc/local/question_banks";
+import { errorText, logger } from "../common/app_logger";
+import { formatExamDate, parseExamDate } from "../common/exam_date_format";
+import type { PreferencesStore } from "../common/preferences_store";
+import { isQuestionBankId, type QuestionBankId } from "../domain/entity/question_bank_id";
 import { appPlatform } from "../platform";
-import { errorText, logger } from "./app_logger";
-import { formatExamDate, parseExamDate } from "./exam_date_format";
-import type { PreferencesStore } from "./preferences_store";
 
 const KEY_LICENSE_TYPE = "keyLicenseType";
 const KEY_QUESTION_BANK = "keyQuestionBank";

@@ -1,6 +1,6 @@
 import { buildSettings } from "../build_settings";
-import { ObservableValue } from "../core/utils/observable_value";
-import { errorText, logger } from "./app_logger";
+import { errorText, logger } from "../common/app_logger";
+import { ObservableValue } from "../common/observable_value";
 import { AssetDecryptor } from "./asset_decryptor";
 
 const TABLET_SHORTEST_SIDE = 600;

@@ -1,4 +1,4 @@
-import { errorText, logger } from "./app_logger";
+import { errorText, logger } from "../common/app_logger";
 
 export interface PushMessage {
   readonly data: Readonly<Record<string, string>>;

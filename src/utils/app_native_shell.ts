@@ -1,5 +1,5 @@
 import { Capacitor, registerPlugin } from "@capacitor/core";
-import { logger } from "./app_logger";
+import { logger } from "../common/app_logger";
 import type { NativeStoreChannel } from "./app_utils";
 
 // The phone's back button and closing the app, through Capacitor's App plugin inside the native

@@ -1,6 +1,6 @@
-import { ObservableValue } from "../core/utils/observable_value";
+import { errorText, logger } from "../common/app_logger";
+import { ObservableValue } from "../common/observable_value";
 import type { DatabaseOwnership } from "../data/datasrc/local/sql/sql_connection";
-import { errorText, logger } from "./app_logger";
 import { type QuestionBankProblem, questionBankProblem } from "./question_bank_problem";
 
 export type QuestionBankStatus =

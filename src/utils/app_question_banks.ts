@@ -1,6 +1,7 @@
 import type { AppDatabase } from "../data/datasrc/local/app_database";
-import { type QuestionBank, type QuestionBankId, questionBank } from "../data/datasrc/local/question_banks";
+import { type QuestionBank, questionBank } from "../data/datasrc/local/question_banks";
 import type { LicenseEntity } from "../domain/entity/license_entity";
+import type { QuestionBankId } from "../domain/entity/question_bank_id";
 import { offeredLicenses } from "./app_shared";
 
 export type BankOpener = (bank: QuestionBank) => Promise<AppDatabase>;

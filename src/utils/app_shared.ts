@@ -1,10 +1,11 @@
-import { ObservableValue } from "../core/utils/observable_value";
+import { errorText, logger } from "../common/app_logger";
+import { ObservableValue } from "../common/observable_value";
+import { locator } from "../common/service_locator";
 import { AppDatabase } from "../data/datasrc/local/app_database";
-import type { QuestionBankId } from "../data/datasrc/local/question_banks";
-import { LicenseEntity } from "../domain/entity/license_entity";
+import { DEFAULT_LICENSE_NAME, LicenseEntity } from "../domain/entity/license_entity";
+import type { QuestionBankId } from "../domain/entity/question_bank_id";
 import { AppLocalDataManager } from "./app_local_data_manager";
-import { errorText, logger } from "./app_logger";
-import { locator } from "./service_locator";
+import { AppQuestionBank } from "./app_question_bank";
 
 // Only when no licence rows were read at all (no database): no row matches it then either.
 const DEFAULT_LEARNING_TYPE_ID = 61;
@@ -26,6 +27,11 @@ export class AppShared {
 
   static resetForTests(): void {
     AppShared._instance = undefined;
+  }
+
+  /** The current class's name; A1 when there is no class. */
+  get currentLicenseName(): string {
+    return this.currentLicense.value.licenseName || DEFAULT_LICENSE_NAME;
   }
 
   /** Whole minutes of the current class's exam; 0 when it has none. */
@@ -51,7 +57,7 @@ export class AppShared {
   get currentLearningTypeId(): number {
     const current = this.currentLicense.value;
     if (current.Z_PK !== undefined) return current.Z_PK;
-    const name = current.licenseName || "A1";
+    const name = this.currentLicenseName;
     return this.licenseList.find((row) => row.licenseName === name)?.Z_PK ?? DEFAULT_LEARNING_TYPE_ID;
   }
 
@@ -92,18 +98,54 @@ export class AppShared {
     }
   }
 
+  /**
+   * The learner's choice, the one way the class changes: stores the bank and the class (before the
+   * bank opens, so a reload in between comes back to them), opens the bank when it is another one,
+   * then makes the class current. False when that bank could not be opened; its notice says why.
+   */
+  async chooseLicense(
+    license: LicenseEntity,
+    settings: AppLocalDataManager = AppLocalDataManager.instance,
+    questionBank: Pick<AppQuestionBank, "retry"> = AppQuestionBank.instance,
+  ): Promise<boolean> {
+    const openBank = this.licenseList[0]?.bank;
+    const bank = license.bank ?? openBank;
+    if (bank !== undefined) {
+      try {
+        if (settings.getQuestionBank() !== bank) await settings.setQuestionBank(bank);
+      } catch (error) {
+        logger.e("Cannot store the question bank", error);
+      }
+    }
+    if (bank !== undefined && bank !== openBank) {
+      await this._storeLicense(settings, license.licenseName);
+      if (!(await questionBank.retry())) return false;
+    }
+    const name = license.licenseName;
+    // The row read from the open bank, so the class is the same object the list holds.
+    this.currentLicense.value = this.licenseList.find((row) => row.licenseName === name) ?? license;
+    return true;
+  }
+
   private _saveLicenseChanges(settings: AppLocalDataManager): void {
     if (this._savingLicense) return;
     this._savingLicense = true;
-    this.currentLicense.addListener((license) => {
-      const name = license.licenseName;
-      if (name) {
-        void settings.setLicenseType(name);
-        logger.d(`Save to local ${name}`);
-      } else {
-        logger.e("Current licence has no name; not saved");
-      }
-    });
+    this.currentLicense.addListener((license) => void this._storeLicense(settings, license.licenseName));
+  }
+
+  // A class already stored is not stored again: a change of bank stores it before the bank opens.
+  private async _storeLicense(settings: AppLocalDataManager, name: string | undefined): Promise<void> {
+    if (!name) {
+      logger.e("Current licence has no name; not saved");
+      return;
+    }
+    try {
+      if (settings.getLicenseType() === name) return;
+      logger.d(`Save to local ${name}`);
+      await settings.setLicenseType(name);
+    } catch (error) {
+      logger.e("Cannot store the licence class", error);
+    }
   }
 }
 

@@ -1,8 +1,8 @@
 import { Capacitor } from "@capacitor/core";
-import { ObservableValue } from "../core/utils/observable_value";
+import { errorText, logger } from "../common/app_logger";
+import { ObservableValue } from "../common/observable_value";
 import type { AppInfoUpdateModel } from "../data/models/app_info_update_model";
 import { AppFirebaseConfig } from "./app_firebase_config";
-import { errorText, logger } from "./app_logger";
 import { AppManager } from "./app_manager";
 import { AppUtils } from "./app_utils";
 

@@ -1,7 +1,8 @@
 import { buildSettings } from "../build_settings";
-import { type QuestionBankId, questionBank } from "../data/datasrc/local/question_banks";
+import { errorText, logger } from "../common/app_logger";
+import { questionBank } from "../data/datasrc/local/question_banks";
+import type { QuestionBankId } from "../domain/entity/question_bank_id";
 import { appPlatform } from "../platform";
-import { errorText, logger } from "./app_logger";
 import { currentStorePlatform, type StorePlatform } from "./store_platform";
 
 export const DEFAULT_ERROR_MESSAGE = "Có lỗi xảy ra!";
@@ -187,13 +188,6 @@ export const AppUtils = {
     return (
       a.getDate() === b.getDate() && a.getMonth() === b.getMonth() && a.getFullYear() === b.getFullYear()
     );
-  },
-
-  /** The update prompt when a newer build is published; true when it was put on screen. */
-  async checkAndShowUpdateDialog(): Promise<boolean> {
-    // Loaded here: the first screen does not carry the remote configuration.
-    const { updatePromptController } = await import("./app_update_prompt");
-    return updatePromptController.checkAndShowUpdateDialog();
   },
 
   /** A URI query from the pairs in order; a space becomes %20, never "+". */

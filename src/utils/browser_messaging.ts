@@ -1,5 +1,5 @@
 import { buildSettings } from "../build_settings";
-import { LAUNCH_PARAMETER, NOTIFICATION_CLICK } from "../pwa/notification_protocol";
+import { LAUNCH_PARAMETER, NOTIFICATION_CLICK } from "../common/notification_protocol";
 import type { MessageHandler, MessagingPlatform, PushMessage } from "./app_messaging";
 
 function base64UrlBytes(text: string): Uint8Array<ArrayBuffer> {

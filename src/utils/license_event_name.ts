@@ -1,4 +1,4 @@
-import type { QuestionBankId } from "../data/datasrc/local/question_banks";
+import type { QuestionBankId } from "../domain/entity/question_bank_id";
 
 /**
  * The class name as analytics events carry it: a 2025 class carries its bank, since A1, B1 and C

@@ -1,6 +1,6 @@
-import { logger } from "./app_logger";
+import { logger } from "../common/app_logger";
+import type { PreferencesStore } from "../common/preferences_store";
 import { MemoryPreferences, type PreferenceValue } from "./memory_preferences";
-import type { PreferencesStore } from "./preferences_store";
 
 const NAMESPACE = "ketvia.";
 

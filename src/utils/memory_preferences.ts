@@ -1,4 +1,4 @@
-import type { PreferencesStore } from "./preferences_store";
+import type { PreferencesStore } from "../common/preferences_store";
 
 export type PreferenceValue = string | number | boolean;
 

@@ -1,4 +1,4 @@
-import { errorText } from "./app_logger";
+import { errorText } from "../common/app_logger";
 
 /** Why the question bank could not be made ready, as far as the learner can act on it. */
 export type QuestionBankProblem = "download" | "storage" | "damaged" | "elsewhere" | "unknown";

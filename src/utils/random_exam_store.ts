@@ -1,5 +1,5 @@
-import type { QuestionBankId } from "../data/datasrc/local/question_banks";
 import type { LicenseEntity } from "../domain/entity/license_entity";
+import type { QuestionBankId } from "../domain/entity/question_bank_id";
 import { parseRandomExamRecord, type RandomExamRecord } from "../domain/exam/random_exam";
 import { AppLocalDataManager } from "./app_local_data_manager";
 

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { BANK_2020, BANK_2025, type QuestionBankId } from "../../src/data/datasrc/local/question_banks";
+import { BANK_2020, BANK_2025 } from "../../src/data/datasrc/local/question_banks";
+import type { QuestionBankId } from "../../src/domain/entity/question_bank_id";
 import { inPool, isCriticalFor, licenceClasses2025 } from "../../tools/content/bank2025/classes";
 import type { SourceQuestion2025 } from "../../tools/content/bank2025/source";
 import type { BankName, SourceQuestion } from "../../tools/content/content_source";

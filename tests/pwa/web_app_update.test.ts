@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { TAKE_OVER } from "../../src/pwa/app_update_protocol";
+import { TAKE_OVER } from "../../src/common/app_update_protocol";
 import {
   type RegistrationPort,
   type ServiceWorkerPort,

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach } from "vitest";
+import { locator } from "../../src/common/service_locator";
 import { AppDatabase } from "../../src/data/datasrc/local/app_database";
 import { BANK_2020, type QuestionBank } from "../../src/data/datasrc/local/question_banks";
 import { LicenseEntity } from "../../src/domain/entity/license_entity";
 import type { AnalyticsParams } from "../../src/utils/analytics_sink";
 import { AppAnalytics } from "../../src/utils/app_analytics";
 import { AppShared } from "../../src/utils/app_shared";
-import { locator } from "../../src/utils/service_locator";
 import { openContentDatabase, type TestDatabase } from "./content_database";
 import { captureLog } from "./log_capture";
 

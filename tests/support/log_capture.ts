@@ -1,4 +1,4 @@
-import { type LogLevel, logger } from "../../src/utils/app_logger";
+import { type LogLevel, logger } from "../../src/common/app_logger";
 
 export interface LogLine {
   level: LogLevel;

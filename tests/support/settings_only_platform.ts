@@ -1,5 +1,5 @@
+import type { PreferencesStore } from "../../src/common/preferences_store";
 import { installPlatform } from "../../src/platform";
-import type { PreferencesStore } from "../../src/utils/preferences_store";
 
 /** A platform with a settings store and nothing else: no assets, no databases. */
 export function installSettingsOnlyPlatform(store: PreferencesStore | Error): void {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MAX_CAMPAIGN_TEXT } from "../../src/data/models/campaign_model";
-import type { RemoteConfigReader } from "../../src/services/remote_config_client";
 import {
   AppFirebaseConfig,
   MAX_CAMPAIGNS,
   REMOTE_CONFIG_SETTINGS,
 } from "../../src/utils/app_firebase_config";
+import type { RemoteConfigReader } from "../../src/utils/remote_config_reader";
 import { captureLog } from "../support/log_capture";
 
 /** Remote values as a map; `failFetch` makes the fetch reject. */

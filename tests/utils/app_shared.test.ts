@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { locator } from "../../src/common/service_locator";
 import { AppDatabase } from "../../src/data/datasrc/local/app_database";
 import { LicenseEntity } from "../../src/domain/entity/license_entity";
 import { installPlatform } from "../../src/platform";
 import { AppLocalDataManager } from "../../src/utils/app_local_data_manager";
 import { AppShared } from "../../src/utils/app_shared";
 import { MemoryPreferences, type PreferenceValue } from "../../src/utils/memory_preferences";
-import { locator } from "../../src/utils/service_locator";
 import { openFixtureDatabase, type TestDatabase } from "../support/content_database";
 import { captureLog } from "../support/log_capture";
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildSettings } from "../../src/build_settings";
-import type { QuestionBankId } from "../../src/data/datasrc/local/question_banks";
+import type { QuestionBankId } from "../../src/domain/entity/question_bank_id";
 import { AppManager } from "../../src/utils/app_manager";
 import { AppUtils } from "../../src/utils/app_utils";
 

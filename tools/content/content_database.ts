@@ -1,9 +1,10 @@
 import Database from "better-sqlite3";
 import { CREATE_STATEMENTS } from "../../src/data/datasrc/local/app_database";
+import { CRITICAL_TOPIC_ID } from "../../src/domain/entity/theory_topic_entity";
 import { membershipColumnStatements } from "./content_schema";
 import type { ContentSource, SourceQuestion } from "./content_source";
 import { bankColumns, type LicenceClass, licenceClasses } from "./licence_classes";
-import { CRITICAL_TOPIC_ID, theoryTopics } from "./theory_topics";
+import { theoryTopics } from "./theory_topics";
 
 // Core Data style bookkeeping columns; carried by the app, never interpreted.
 const ENTITY_LICENSE = 1;
@@ -77,18 +78,22 @@ export function questionValues(
 }
 
 function topicCount(questions: readonly SourceQuestion[], topicId: number): number {
-  return topicId === CRITICAL_TOPIC_ID
+  return topicId === Number(CRITICAL_TOPIC_ID)
     ? questions.filter((q) => q.critical).length
     : questions.filter((q) => q.topic === topicId).length;
 }
 
-function insertTopics(db: Db, { source }: DatabaseInput): void {
+/** The theory topics, each with its question count; the critical group keeps the id the app knows. */
+export function insertTopicRows(
+  db: Db,
+  topics: readonly { id: number; title: string; description: string }[],
+  countOf: (topicId: number) => number,
+): void {
   const insert = db.prepare(
     "INSERT INTO ZQUESTIONTYPE (Z_PK, Z_ENT, Z_OPT, ZDESC, ZID, ZTYPE_NAME, ZCURRENT_INDEX, ZCOUNT) " +
-      "VALUES (?, ?, ?, ?, ?, ?, ?, ?)",
+      "VALUES (?, ?, ?, ?, ?, ?, 0, ?)",
   );
-  for (const topic of theoryTopics) {
-    const count = topicCount(source.questions, topic.id);
+  for (const topic of topics) {
     insert.run(
       topic.id,
       ENTITY_QUESTION_TYPE,
@@ -96,8 +101,7 @@ function insertTopics(db: Db, { source }: DatabaseInput): void {
       topic.description,
       String(topic.id),
       topic.title,
-      0,
-      count,
+      countOf(topic.id),
     );
   }
 }
@@ -252,7 +256,7 @@ export function buildContentDatabase(input: DatabaseInput): Uint8Array {
     for (const statement of [...CREATE_STATEMENTS, ...membershipColumnStatements]) db.exec(statement);
     db.transaction(() => {
       insertQuestions(db, input);
-      insertTopics(db, input);
+      insertTopicRows(db, theoryTopics, (id) => topicCount(input.source.questions, id));
       insertLicences(db, input);
       insertCountsPerTopic(db, input);
       insertExamSets(db, input);

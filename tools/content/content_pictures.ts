@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { formatImagePath } from "../../src/presentation/traffic_signs/format_image_path";
+import { formatImagePath } from "../../src/domain/entity/format_image_path";
 import type { ContentSource } from "./content_source";
 import { type ConvertedPicture, convertPicture, mapConcurrently } from "./picture_converter";
 

@@ -14,7 +14,8 @@ const INPUTS = [
   "src/utils/asset_decryptor.ts",
   "src/data/datasrc/local/app_database.ts",
   "src/data/datasrc/local/question_banks.ts",
-  "src/presentation/traffic_signs/format_image_path.ts",
+  "src/domain/entity/format_image_path.ts",
+  "src/domain/entity/theory_topic_entity.ts",
 ];
 
 function filesUnder(path: string): string[] {

@@ -1,5 +1,6 @@
-// Chapters of the bank (ids 1-7) and the critical-question group (id 8), in id order.
-export const CRITICAL_TOPIC_ID = 8;
+import { CRITICAL_TOPIC_ID } from "../../src/domain/entity/theory_topic_entity";
+
+// Chapters of the bank (ids 1-7) and the critical-question group (CRITICAL_TOPIC_ID, 8), in id order.
 
 export const theoryTopics: readonly { id: number; title: string; description: string }[] = [
   {
@@ -38,7 +39,7 @@ export const theoryTopics: readonly { id: number; title: string; description: st
     description: "Thứ tự xe đi qua nơi giao nhau và cách xử lý các tình huống trên đường",
   },
   {
-    id: CRITICAL_TOPIC_ID,
+    id: Number(CRITICAL_TOPIC_ID),
     title: "Câu hỏi điểm liệt",
     description: "Những câu hỏi chỉ cần trả lời sai một câu là trượt bài thi",
   },

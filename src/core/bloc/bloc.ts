@@ -1,4 +1,4 @@
-import { logger } from "../../utils/app_logger";
+import { logger } from "../../common/app_logger";
 import { AppUtils } from "../../utils/app_utils";
 
 // Small state holder: one handler per event kind, handlers run as events arrive (a handler that

@@ -1,11 +1,11 @@
+import { logger } from "../../common/app_logger";
+import { locator } from "../../common/service_locator";
 import { AppDatabase } from "../../data/datasrc/local/app_database";
 import { DatabaseDAO } from "../../data/datasrc/local/dao/database_dao";
 import { DeferredSqlConnection } from "../../data/datasrc/local/sql/deferred_sql_connection";
 import { AppAnalytics } from "../../utils/app_analytics";
-import { logger } from "../../utils/app_logger";
 import { AppQuestionBank } from "../../utils/app_question_bank";
 import { AppShared } from "../../utils/app_shared";
-import { locator } from "../../utils/service_locator";
 
 /** What a screen's state holder works with; a test passes its own in place of any of them. */
 export interface BlocServices {

@@ -1,5 +1,5 @@
 import { type CSSProperties, useState } from "react";
-import { logger } from "../../utils/app_logger";
+import { logger } from "../../common/app_logger";
 import { AppColors } from "../resources/app_styles";
 import { u } from "../utils/app_extensions";
 import { assetImageKind } from "./asset_image_kind";

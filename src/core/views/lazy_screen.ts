@@ -1,7 +1,7 @@
 import { type ComponentType, lazy } from "react";
+import { loadOnce } from "../../common/load_once";
 import { reloadIfStaleChunk } from "../../pwa/stale_build_reload";
 import type { RouteName } from "../../router_manager";
-import { loadOnce } from "../utils/load_once";
 import { registerScreenLoader } from "./screen_preloader";
 
 type Loader = () => Promise<ComponentType>;

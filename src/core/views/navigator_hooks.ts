@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import { logger } from "../../common/app_logger";
 import { appNavigator, type NavigatorSnapshot, type RouteEntry, RouteName } from "../../router_manager";
-import { logger } from "../../utils/app_logger";
 
 // The navigator's React binding: what a screen reads of its route and of the stack.
 

@@ -1,7 +1,7 @@
 import { Component, type ReactNode } from "react";
+import { logger } from "../../common/app_logger";
 import { appNavigator, type RouteEntry } from "../../router_manager";
 import { reportUiError } from "../../services/ui_errors";
-import { logger } from "../../utils/app_logger";
 import { AppUtils } from "../../utils/app_utils";
 
 interface ScreenErrorBoundaryProps {

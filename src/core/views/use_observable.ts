@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import type { ObservableValue } from "../utils/observable_value";
+import type { ObservableValue } from "../../common/observable_value";
 
 /** Reads an observable value and re-renders when it changes. */
 export function useObservable<T>(observable: ObservableValue<T>): T {

@@ -1,4 +1,7 @@
-import type { QuestionBankId } from "../../data/datasrc/local/question_banks";
+import type { QuestionBankId } from "./question_bank_id";
+
+/** The class a reader uses when there is no current class. */
+export const DEFAULT_LICENSE_NAME = "A1";
 
 export class LicenseEntity {
   Z_PK?: number;

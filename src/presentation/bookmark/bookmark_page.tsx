@@ -1,9 +1,9 @@
 import "../../core/views/ionic_setup";
 import { useCallback } from "react";
 import { useBloc, useLatestState } from "../../core/views/use_bloc";
+import { FetchAllDataEvent } from "../widgets/bloc/question_list_event";
+import { DoneAllDataState, LoadFailedState } from "../widgets/bloc/question_list_state";
 import { BookmarkBloc } from "./bloc/bookmark_bloc";
-import { FetchAllDataEvent } from "./bloc/bookmark_event";
-import { DoneAllDataState, LoadFailedState } from "./bloc/bookmark_state";
 import { MarkedQuestionsView } from "./widgets/marked_questions_view";
 
 /** "Câu hỏi đã lưu": the saved questions of the current class, to practise. */

@@ -1,19 +1,17 @@
 import { lazy, Suspense, useEffect, useState } from "react";
+import { logger } from "../../common/app_logger";
 import { AppText, AppWeight } from "../../core/resources/app_styles";
-import { ifEmpty } from "../../core/utils/app_extensions";
 import { AppBouncingButton } from "../../core/views/app_bouncing_button";
 import { ShowWidget } from "../../core/views/show_widget";
 import { useObservable } from "../../core/views/use_observable";
 import { AppLocalDatasrc } from "../../data/datasrc/local/app_local_datasrc";
-import { type TopicEntity, TopicType } from "../../domain/entity/topic_entity";
 import { appNavigator, RouteName } from "../../router_manager";
-import { AppAnalytics } from "../../utils/app_analytics";
 import { AppLocalDataManager } from "../../utils/app_local_data_manager";
-import { logger } from "../../utils/app_logger";
 import { AppManager } from "../../utils/app_manager";
 import { AppShared } from "../../utils/app_shared";
 import { AppUtils } from "../../utils/app_utils";
 import { AppRatingManager } from "../rating/app_rating_manager";
+import { openTopic } from "./open_topic";
 import { TopicItem } from "./topic_item";
 import "./home_page.css";
 
@@ -31,7 +29,8 @@ const CampaignSlideView = lazy(() =>
 /** The first tab: greeting, licence badge, campaign banners and the eight study tiles. */
 export function HomePage() {
   const [topics] = useState(AppLocalDatasrc.getAllTopic);
-  const license = useObservable(AppShared.instance.currentLicense);
+  // Drawn again whenever the class changes.
+  useObservable(AppShared.instance.currentLicense);
   const isTablet = useObservable(AppManager.instance.tablet);
   useEffect(() => {
     try {
@@ -52,7 +51,7 @@ export function HomePage() {
           label="Chọn thể loại thi"
         >
           <span className={`${AppText.body1} ${AppWeight.bold}`} data-testid="license-badge">
-            {ifEmpty(license.licenseName, "A1")}
+            {AppShared.instance.currentLicenseName}
           </span>
         </AppBouncingButton>
       </header>
@@ -68,42 +67,4 @@ export function HomePage() {
       </ShowWidget>
     </div>
   );
-}
-
-function openTopic(topic: TopicEntity): void {
-  const analytics = AppAnalytics.instance;
-  switch (topic.type) {
-    case TopicType.examPractice:
-      appNavigator.push(RouteName.testTopic, topic);
-      analytics.testTopicClicked();
-      break;
-    case TopicType.theory:
-      appNavigator.push(RouteName.theoryTopics, topic);
-      analytics.theoryTopicClicked();
-      break;
-    case TopicType.trafficSign:
-      appNavigator.push(RouteName.trafficSigns, topic);
-      analytics.signalTopicClicked();
-      break;
-    case TopicType.trickDoc:
-      appNavigator.push(RouteName.tip, topic);
-      analytics.trickTopicClicked();
-      break;
-    case TopicType.markedQuestions:
-      appNavigator.push(RouteName.markedQuestions, topic);
-      analytics.markedTopicClicked();
-      break;
-    case TopicType.commonWrong:
-      appNavigator.push(RouteName.wrongQuestions, topic);
-      analytics.wrongTopicClicked();
-      break;
-    case TopicType.trickVideo:
-      AppManager.instance.setHomeBottomNavigationId(1);
-      analytics.videoTopicClicked();
-      break;
-    case TopicType.rating:
-      AppRatingManager.instance.showRatingDialog();
-      analytics.topicRatingClicked();
-      break;
-  }
 }

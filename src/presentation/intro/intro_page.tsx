@@ -1,10 +1,10 @@
 import { useEffect } from "react";
+import { logger } from "../../common/app_logger";
 import { AppColors } from "../../core/resources/app_styles";
 import { markFirstScreenDrawnAfterPaint } from "../../core/views/first_screen_signal";
 import { useRouteEntry } from "../../core/views/navigator_hooks";
 import { appNavigator, RouteName } from "../../router_manager";
 import { AppLocalDataManager } from "../../utils/app_local_data_manager";
-import { logger } from "../../utils/app_logger";
 import { introSlides } from "./intro_slides";
 import { SlidePresenter } from "./slide_presenter";
 

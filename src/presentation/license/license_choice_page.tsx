@@ -1,22 +1,19 @@
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { AppText, AppWeight } from "../../core/resources/app_styles";
 import { ifEmpty } from "../../core/utils/app_extensions";
 import { AppTopBar } from "../../core/views/app_top_bar";
 import { CommonLoadingView } from "../../core/views/common_loading_view";
 import { useCanPop, useOptionalRouteArgument } from "../../core/views/navigator_hooks";
 import { ShowWidget } from "../../core/views/show_widget";
+import { useBloc, useBlocListener, useLatestState } from "../../core/views/use_bloc";
 import { useObservable } from "../../core/views/use_observable";
-import { QUESTION_BANKS, type QuestionBankId } from "../../data/datasrc/local/question_banks";
 import type { LicenseEntity } from "../../domain/entity/license_entity";
+import type { QuestionBankId } from "../../domain/entity/question_bank_id";
 import { appNavigator, RouteName } from "../../router_manager";
-import { AppAnalytics } from "../../utils/app_analytics";
-import { AppLocalDataManager } from "../../utils/app_local_data_manager";
-import { logger } from "../../utils/app_logger";
 import { AppQuestionBank } from "../../utils/app_question_bank";
-import { AppQuestionBanks } from "../../utils/app_question_banks";
-import { AppShared } from "../../utils/app_shared";
-import { AppUtils } from "../../utils/app_utils";
-import { licenseEventName } from "../../utils/license_event_name";
+import { LicenseChoiceBloc } from "./bloc/license_choice_bloc";
+import { FetchAllDataEvent, OnChooseLicenseEvent, OnSelectLicenseEvent } from "./bloc/license_choice_event";
+import { LicenseListState, OpenMainPageState } from "./bloc/license_choice_state";
 import { CLASS_SCOPES_2025 } from "./class_scopes_2025";
 import "./license_choice_page.css";
 
@@ -29,9 +26,6 @@ const BANK_HEADINGS: Readonly<Record<QuestionBankId, string>> = {
   "2020": "Bộ câu hỏi 2020 – hạng bằng lái cũ",
 };
 
-const sameLicense = (a: LicenseEntity, b: LicenseEntity) =>
-  a.licenseName === b.licenseName && a.bank === b.bank;
-
 /**
  * Picks the licence class, the bank in force first; first-run mode follows the welcome pages. The
  * bank of the current class is listed at once, the other one once it is ready.
@@ -39,90 +33,59 @@ const sameLicense = (a: LicenseEntity, b: LicenseEntity) =>
 export function LicenseChoicePage() {
   const isFirstRun = useOptionalRouteArgument(isBoolean) ?? false;
   const isShowBack = useCanPop();
-  // The list comes with the question bank: drawn again once it has opened.
+  const bloc = useBloc(() => new LicenseChoiceBloc(isFirstRun));
+  // The list comes with the question bank: read again once it has opened.
   const bankStatus = useObservable(AppQuestionBank.instance.status);
-  const shared = AppShared.instance;
-  const current = shared.currentLicense.value;
-  const currentBank = shared.licenseList[0]?.bank;
-  const [otherLicenses, setOtherLicenses] = useState<LicenseEntity[]>([]);
-  const [isSaving, setSaving] = useState(false);
   useEffect(() => {
-    if (bankStatus.kind !== "ready" || currentBank === undefined) return;
-    let isLive = true;
-    const other = QUESTION_BANKS.find((bank) => bank.id !== currentBank);
-    if (!other) return;
-    AppQuestionBanks.instance.licenses(other.id).then(
-      (licenses) => {
-        if (isLive) setOtherLicenses(licenses);
-      },
-      (error: unknown) => {
-        logger.e(`Failed to open the ${other.id} question bank`, error);
-        if (isLive) AppUtils.showErrorSnackBar();
-      },
-    );
-    return () => {
-      isLive = false;
-    };
-  }, [bankStatus, currentBank]);
-  const groups = QUESTION_BANKS.map((bank) => ({
-    bank: bank.id,
-    licenses: bank.id === currentBank ? shared.licenseList : otherLicenses,
-  }));
-  const licenses = groups.flatMap((group) => group.licenses);
-  // Until the learner taps a row, the current class's row (or the first) is selected; the lists
-  // may arrive after the first frame.
-  const [tapped, setTapped] = useState<LicenseEntity | undefined>();
-  const selected = tapped ?? licenses.find((license) => sameLicense(license, current)) ?? licenses[0];
-  const isCurrent = (license: LicenseEntity) =>
-    license.licenseName === current.licenseName && license.bank === currentBank;
-  // Without a class to choose (no question bank yet) there is nothing to confirm.
-  const isEnabled = selected !== undefined && !isSaving && (isFirstRun || !isCurrent(selected));
+    if (bankStatus.kind === "ready") bloc.add(new FetchAllDataEvent());
+  }, [bloc, bankStatus]);
+  useBlocListener(bloc, (state) => {
+    if (state instanceof OpenMainPageState) appNavigator.replace(RouteName.main);
+  });
+  // The holder starts with a list state, so there always is one.
+  const list = useLatestState(bloc, LicenseListState);
+  if (!list) return null;
   return (
     <div className="license-page">
       <AppTopBar title="Chọn thể loại thi" onBack={isShowBack ? () => appNavigator.pop() : undefined} />
       <div className="license-list">
-        {licenses.length === 0 && bankStatus.kind === "opening" ? (
+        {list.licenses.length === 0 && bankStatus.kind === "opening" ? (
           <div className="license-loading">
             <CommonLoadingView />
           </div>
         ) : null}
-        {currentBank === undefined
-          ? null
-          : groups.map((group) => (
-              <section key={group.bank} className="license-group" data-bank={group.bank}>
-                <h2 className={`${AppText.body2} ${AppWeight.bold} license-group-title`}>
-                  {BANK_HEADINGS[group.bank]}
-                </h2>
-                {group.licenses.length === 0 ? (
-                  <div className="license-loading">
-                    <CommonLoadingView />
-                  </div>
-                ) : null}
-                {group.licenses.map((license) => (
-                  <OptionItem
-                    key={`${group.bank}-${license.licenseName}`}
-                    license={license}
-                    isSelected={selected !== undefined && sameLicense(license, selected)}
-                    isLearning={!isFirstRun && isCurrent(license)}
-                    scope={
-                      group.bank === "2025" ? CLASS_SCOPES_2025[license.licenseName ?? ""]?.text : undefined
-                    }
-                    onTap={() => setTapped(license)}
-                  />
-                ))}
-              </section>
+        {list.groups.map((group) => (
+          <section key={group.bank} className="license-group" data-bank={group.bank}>
+            <h2 className={`${AppText.body2} ${AppWeight.bold} license-group-title`}>
+              {BANK_HEADINGS[group.bank]}
+            </h2>
+            {group.licenses.length === 0 ? (
+              <div className="license-loading">
+                <CommonLoadingView />
+              </div>
+            ) : null}
+            {list.rows(group).map((row) => (
+              <OptionItem
+                key={`${group.bank}-${row.license.licenseName}`}
+                license={row.license}
+                isSelected={row.isSelected}
+                isLearning={row.isLearning}
+                scope={
+                  group.bank === "2025" ? CLASS_SCOPES_2025[row.license.licenseName ?? ""]?.text : undefined
+                }
+                onTap={() => bloc.add(new OnSelectLicenseEvent(row.license))}
+              />
             ))}
+          </section>
+        ))}
       </div>
       <footer className="license-bottom">
         <ShowWidget delay={300}>
           <button
             type="button"
             className={`${AppText.heading3} ${AppWeight.bold} license-choose`}
-            disabled={!isEnabled}
-            onClick={() => {
-              setSaving(true);
-              void saveLicenseChoice(selected).finally(() => setSaving(false));
-            }}
+            disabled={!list.isChooseEnabled}
+            onClick={() => bloc.add(new OnChooseLicenseEvent())}
           >
             CHỌN
           </button>
@@ -130,39 +93,6 @@ export function LicenseChoicePage() {
       </footer>
     </div>
   );
-}
-
-/** Makes the class current; a class of the other bank makes that bank current first. */
-async function saveLicenseChoice(license: LicenseEntity | undefined): Promise<void> {
-  const name = license?.licenseName ?? "";
-  if (license?.bank !== undefined && !(await chooseBank(license.bank, name))) return;
-  if (license) AppShared.instance.currentLicense.value = license;
-  if (name) {
-    try {
-      void AppLocalDataManager.instance.setLicenseType(name);
-      logger.d(`Save to local ${name}`);
-    } catch (error) {
-      logger.e("Cannot store the licence class", error);
-    }
-  }
-  appNavigator.replace(RouteName.main);
-  AppAnalytics.instance.logLicenseType(licenseEventName(ifEmpty(name, "X"), license?.bank));
-}
-
-// Stored before the bank opens, so a reload in between comes back to the chosen bank and class.
-async function chooseBank(bank: QuestionBankId, name: string): Promise<boolean> {
-  try {
-    const settings = AppLocalDataManager.instance;
-    const isOtherBank = settings.getQuestionBank() !== bank;
-    await settings.setQuestionBank(bank);
-    if (!isOtherBank) return true;
-    if (name) await settings.setLicenseType(name);
-  } catch (error) {
-    logger.e("Cannot store the question bank", error);
-  }
-  if (AppShared.instance.licenseList[0]?.bank === bank) return true;
-  // The notice of the question bank tells the learner when it cannot be opened.
-  return AppQuestionBank.instance.retry();
 }
 
 interface OptionItemProps {

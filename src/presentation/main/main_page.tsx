@@ -1,11 +1,11 @@
 import { useEffect, useState } from "react";
+import { logger } from "../../common/app_logger";
+import { loadOnce } from "../../common/load_once";
 import { AppColors, AppText, AppWeight } from "../../core/resources/app_styles";
-import { loadOnce } from "../../core/utils/load_once";
 import { AppAssetImage } from "../../core/views/app_custom_image";
 import { markFirstScreenDrawnAfterPaint } from "../../core/views/first_screen_signal";
 import { useBackHandler } from "../../core/views/navigator_hooks";
 import { useObservable } from "../../core/views/use_observable";
-import { logger } from "../../utils/app_logger";
 import { AppManager } from "../../utils/app_manager";
 import { canCloseItself } from "../../utils/app_native_shell";
 import type { ExitDialog } from "../widgets/exit_popup";

@@ -3,7 +3,6 @@ import { IonAlert } from "@ionic/react";
 import { useObservable } from "../../core/views/use_observable";
 import { cloudServices } from "../../services/cloud_services";
 import { updatePromptController } from "../../utils/app_update_prompt";
-import { AppUtils } from "../../utils/app_utils";
 import { _handleMessage } from "./handle_message";
 import "./update_alert.css";
 
@@ -46,7 +45,7 @@ export function isUpdateAlertShown(): boolean {
 
 /** The update check now and on every return to the foreground, and notification taps; returns the stop. */
 export function startMainPageServices(): () => void {
-  const check = () => void AppUtils.checkAndShowUpdateDialog();
+  const check = () => void updatePromptController.checkAndShowUpdateDialog();
   check();
   const onVisibility = () => {
     if (document.visibilityState === "visible") check();

@@ -1,9 +1,9 @@
 import { buildSettings } from "../../build_settings";
-import { ObservableValue } from "../../core/utils/observable_value";
+import { logger } from "../../common/app_logger";
+import { ObservableValue } from "../../common/observable_value";
 import { sendFeedbackReport } from "../../services/feedback_sender";
 import { AppAnalytics } from "../../utils/app_analytics";
 import { AppLocalDataManager } from "../../utils/app_local_data_manager";
-import { logger } from "../../utils/app_logger";
 import { AppUtils, DEFAULT_ERROR_MESSAGE } from "../../utils/app_utils";
 import { type RatingTarget, ratingTarget } from "../../utils/store_platform";
 import {

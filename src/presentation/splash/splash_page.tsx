@@ -3,7 +3,7 @@ import { CommonLoadingView } from "../../core/views/common_loading_view";
 import { markFirstScreenDrawnWithin, whenFirstScreenDrawn } from "../../core/views/first_screen_signal";
 import { useRouteEntry } from "../../core/views/navigator_hooks";
 import { ShowWidget } from "../../core/views/show_widget";
-import { appNavigator } from "../../router_manager";
+import { appNavigator, RouteName } from "../../router_manager";
 import { runSplashRouting } from "./splash_routing";
 import "./splash_page.css";
 
@@ -16,8 +16,10 @@ export function SplashPage() {
   useEffect(() => {
     // After the first frame, so the splash is on screen while the sequence runs.
     const frame = requestAnimationFrame(() => {
-      void runSplashRouting(whenFirstScreenDrawn()).then(({ name, argument }) => {
-        appNavigator.replaceEntry(entry.key, name, argument);
+      void runSplashRouting(whenFirstScreenDrawn()).then((destination) => {
+        if (destination.name === RouteName.intro) {
+          appNavigator.replaceEntry(entry.key, destination.name, destination.argument);
+        } else appNavigator.replaceEntry(entry.key, destination.name);
         markFirstScreenDrawnWithin(FIRST_SCREEN_WAIT_MS);
       });
     });

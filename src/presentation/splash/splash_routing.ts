@@ -1,12 +1,11 @@
+import { logger } from "../../common/app_logger";
 import { formatLocalDateTime } from "../../core/utils/app_extensions";
 import { RouteName } from "../../router_manager";
 import { AppLocalDataManager } from "../../utils/app_local_data_manager";
-import { logger } from "../../utils/app_logger";
 
-export interface SplashDestination {
-  readonly name: RouteName;
-  readonly argument?: unknown;
-}
+export type SplashDestination =
+  | { readonly name: typeof RouteName.main }
+  | { readonly name: typeof RouteName.intro; readonly argument: true };
 
 /** Runs the start-up sequence and picks the first screen; any failure still leads to the main screen. */
 export async function runSplashRouting(firstScreenShown: Promise<void>): Promise<SplashDestination> {

@@ -12,7 +12,7 @@ import { TestingType } from "../../domain/entity/testing_type";
 import { RANDOM_EXAM_ID, RANDOM_EXAM_TITLE } from "../../domain/exam/random_exam";
 import { appNavigator, RouteName } from "../../router_manager";
 import { AppAnalytics } from "../../utils/app_analytics";
-import "../testing/widgets/exam_views.css";
+import "../widgets/exam_views.css";
 import { onPassedExamResultShown } from "./rating_prompt_hook";
 import "./test_result_page.css";
 import { QuestionItem } from "./widgets/question_item";

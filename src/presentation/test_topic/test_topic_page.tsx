@@ -2,6 +2,7 @@ import "../../core/views/ionic_setup";
 import { IonAlert, IonIcon } from "@ionic/react";
 import { refresh } from "ionicons/icons";
 import { useEffect, useRef, useState } from "react";
+import { logger } from "../../common/app_logger";
 import { AppTopBar } from "../../core/views/app_top_bar";
 import { EmptyList } from "../../core/views/empty_list";
 import { useOnFocusAgain, useRouteArgument, useRouteEntry } from "../../core/views/navigator_hooks";
@@ -13,9 +14,9 @@ import { isTopicEntity } from "../../domain/entity/topic_entity";
 import { RANDOM_EXAM_TITLE } from "../../domain/exam/random_exam";
 import { appNavigator, RouteName } from "../../router_manager";
 import { AppAnalytics } from "../../utils/app_analytics";
-import { logger } from "../../utils/app_logger";
 import { AppShared } from "../../utils/app_shared";
-import "../testing/widgets/exam_views.css";
+import "../widgets/catalogue.css";
+import "../widgets/exam_views.css";
 import { TestTopicBloc } from "./bloc/test_topic_bloc";
 import {
   FetchAllDataEvent,
@@ -101,7 +102,7 @@ function TestTopicPageBody({ title }: { title: string }) {
         {testTopics.length === 0 ? (
           <EmptyList />
         ) : (
-          <div className="test-topic__list">
+          <div className="catalogue-list test-topic__list">
             <div className="test-topic__random">
               <ExamCard
                 className="test-topic-card--random"

@@ -33,9 +33,9 @@ import {
 import { useStatisticAnswerBottomSheet } from "./statistic_answer_bottom_sheet";
 import "./testing_page.css";
 import { ContentTab, isShowAnswer } from "./widgets/content_tab";
-import "./widgets/exam_views.css";
-import { PhotoViewDialog } from "./widgets/photo_view_dialog";
-import { QuestionTabs } from "./widgets/question_tabs";
+import "../widgets/exam_views.css";
+import { PhotoViewDialog } from "../widgets/photo_view_dialog";
+import { QuestionTabs } from "../widgets/question_tabs";
 import { TestingBottomBar } from "./widgets/testing_bottom_bar";
 
 const MIN_ANSWERS = 5;

@@ -2,6 +2,7 @@ import "../../core/views/ionic_setup";
 import { IonAlert, IonIcon, IonSpinner } from "@ionic/react";
 import { refresh } from "ionicons/icons";
 import { useEffect, useState } from "react";
+import { logger } from "../../common/app_logger";
 import { AppText, AppWeight } from "../../core/resources/app_styles";
 import { AppBouncingButton } from "../../core/views/app_bouncing_button";
 import { AppTopBar } from "../../core/views/app_top_bar";
@@ -18,7 +19,6 @@ import { TestingType } from "../../domain/entity/testing_type";
 import type { TheoryTopicEntity } from "../../domain/entity/theory_topic_entity";
 import { isTopicEntity } from "../../domain/entity/topic_entity";
 import { appNavigator, RouteName } from "../../router_manager";
-import { logger } from "../../utils/app_logger";
 import { TheoryTopicsBloc } from "./bloc/theory_topic_bloc";
 import {
   FetchAllDataEvent,
@@ -27,6 +27,7 @@ import {
 } from "./bloc/theory_topic_event";
 import { DoneAllDataState, OpenTestingPageState } from "./bloc/theory_topic_state";
 import { topicCounter } from "./theory_topic_counter";
+import "../widgets/catalogue.css";
 import "./theory_topics_page.css";
 
 export function TheoryTopicsPage() {
@@ -92,7 +93,7 @@ function TheoryTopicsPageBody({ title }: { title: string }) {
             <IonSpinner name="lines" />
           </div>
         ) : (
-          <div className="theory-topics__list">
+          <div className="catalogue-list theory-topics__list">
             {topics.map((topic, i) => (
               <TheoryTopicCard
                 key={topic.ZID ?? i}
@@ -126,7 +127,7 @@ function TheoryTopicsPageBody({ title }: { title: string }) {
 function TheoryTopicCard({ topic, onTap }: { topic: TheoryTopicEntity; onTap: () => void }) {
   const counter = topicCounter(topic);
   return (
-    <AppBouncingButton className="theory-topic-card" onTap={onTap}>
+    <AppBouncingButton className="catalogue-card theory-topic-card" onTap={onTap}>
       <span className={`${AppText.body1} ${AppWeight.bold} theory-topic-card__title`}>
         {topic.ZTYPE_NAME ?? ""}
       </span>

@@ -1,10 +1,10 @@
 import { useEffect, useState } from "react";
+import { logger } from "../../common/app_logger";
 import { AppTopBar } from "../../core/views/app_top_bar";
 import { CommonLoadingView } from "../../core/views/common_loading_view";
 import { EmptyList } from "../../core/views/empty_list";
 import { useCanPop } from "../../core/views/navigator_hooks";
 import { appNavigator } from "../../router_manager";
-import { logger } from "../../utils/app_logger";
 import { AppShared } from "../../utils/app_shared";
 import { AppUtils } from "../../utils/app_utils";
 import { sanitizeTips } from "./sanitize_tips";

@@ -2,7 +2,7 @@ import { memo, useEffect, useState } from "react";
 import { AppText, AppWeight } from "../../core/resources/app_styles";
 import { AppAssetImage } from "../../core/views/app_custom_image";
 import type { BoardEntity } from "../../domain/entity/board_entity";
-import { formatImagePath } from "./format_image_path";
+import { formatImagePath } from "../../domain/entity/format_image_path";
 import { formatSignName } from "./format_sign_name";
 
 interface SignsListTabProps {

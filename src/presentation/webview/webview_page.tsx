@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef } from "react";
+import { logger } from "../../common/app_logger";
 import { AppText } from "../../core/resources/app_styles";
 import { AppTopBar } from "../../core/views/app_top_bar";
 import { ButtonItem } from "../../core/views/button_item";
 import { useCanPop, useRouteArgument } from "../../core/views/navigator_hooks";
 import { appNavigator } from "../../router_manager";
-import { logger } from "../../utils/app_logger";
 import { AppUtils } from "../../utils/app_utils";
 import { webViewTarget } from "./navigation_rule";
 import "./webview_page.css";

@@ -2,9 +2,9 @@ import "../../core/views/ionic_setup";
 import { useCallback } from "react";
 import { useBloc, useLatestState } from "../../core/views/use_bloc";
 import { MarkedQuestionsView } from "../bookmark/widgets/marked_questions_view";
+import { FetchAllDataEvent } from "../widgets/bloc/question_list_event";
+import { DoneAllDataState, LoadFailedState } from "../widgets/bloc/question_list_state";
 import { WrongQuestionsBloc } from "./bloc/wrong_questions_bloc";
-import { FetchAllDataEvent } from "./bloc/wrong_questions_event";
-import { DoneAllDataState, LoadFailedState } from "./bloc/wrong_questions_state";
 
 /** "Câu hỏi thường sai": the current class's questions answered wrongly in exams, to practise. */
 export function WrongQuestionsPage() {

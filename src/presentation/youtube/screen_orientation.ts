@@ -1,5 +1,5 @@
 import { ScreenOrientation } from "@capacitor/screen-orientation";
-import { logger } from "../../utils/app_logger";
+import { logger } from "../../common/app_logger";
 
 // The player page may turn with the device; the rest of the app stands upright. A browser tab
 // outside full screen cannot be locked: that is logged, not shown.

@@ -1,6 +1,6 @@
-import { ObservableValue } from "../../core/utils/observable_value";
+import { logger } from "../../common/app_logger";
+import { ObservableValue } from "../../common/observable_value";
 import type { VideoSectionEntity } from "../../domain/entity/video_tutorial_entity";
-import { logger } from "../../utils/app_logger";
 import { currentChapterIndex } from "./current_chapter";
 import type { VideoPlayer } from "./video_player";
 

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { locator } from "../../../src/common/service_locator";
 import { blocServices } from "../../../src/core/bloc/bloc_services";
 import { AppDatabase } from "../../../src/data/datasrc/local/app_database";
 import { BANK_2025 } from "../../../src/data/datasrc/local/question_banks";
 import { AppQuestionBank } from "../../../src/utils/app_question_bank";
-import { locator } from "../../../src/utils/service_locator";
 import { openContentDatabase, openFixtureDatabase, type TestDatabase } from "../../support/content_database";
 
 let fixture: TestDatabase | undefined;

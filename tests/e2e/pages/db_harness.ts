@@ -1,3 +1,4 @@
+import { logger } from "../../../src/common/app_logger";
 import type { AppDatabase } from "../../../src/data/datasrc/local/app_database";
 import type { DatabaseDAO } from "../../../src/data/datasrc/local/dao/database_dao";
 import { FetchAssetBundle } from "../../../src/data/datasrc/local/fetch_asset_bundle";
@@ -5,10 +6,10 @@ import {
   buildQuestionDatabase,
   openQuestionDatabase,
 } from "../../../src/data/datasrc/local/open_question_database";
-import { BANK_2020, type QuestionBankId, questionBank } from "../../../src/data/datasrc/local/question_banks";
+import { BANK_2020, questionBank } from "../../../src/data/datasrc/local/question_banks";
 import type { SqlRow, SqlValue } from "../../../src/data/datasrc/local/sql/sql_connection";
 import { createWorkerDatabaseDirectory } from "../../../src/data/datasrc/local/sql/worker_database_directory";
-import { logger } from "../../../src/utils/app_logger";
+import type { QuestionBankId } from "../../../src/domain/entity/question_bank_id";
 import { AssetDecryptor } from "../../../src/utils/asset_decryptor";
 import { openLocalStoragePreferences } from "../../../src/utils/local_storage_preferences";
 

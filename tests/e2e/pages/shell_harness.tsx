@@ -5,7 +5,7 @@ import { AppAssetImage } from "../../../src/core/views/app_custom_image";
 import { useRouteArgument, useRouteEntry } from "../../../src/core/views/navigator_hooks";
 import { NavigatorView, type RouteScreens } from "../../../src/core/views/navigator_view";
 import { WebViewPage } from "../../../src/presentation/webview/webview_page";
-import { appNavigator, browserHistoryPort, RouteName } from "../../../src/router_manager";
+import { type AppNavigator, appNavigator, browserHistoryPort, RouteName } from "../../../src/router_manager";
 import { AppUtils } from "../../../src/utils/app_utils";
 
 // A test-only page: shared views and the navigator's route arguments, outside the app's start-up.
@@ -57,8 +57,9 @@ const harness = {
     appNavigator.start(browserHistoryPort(), RouteName.main);
     createRoot(root).render(<NavigatorView screens={screens} />);
   },
+  // A route by name from the browser, like a typed address: the screen's own check meets any argument.
   push(name: RouteName, argument?: unknown): void {
-    appNavigator.push(name, argument);
+    (appNavigator as AppNavigator).push(name, argument);
   },
   route(): string | undefined {
     return appNavigator.current?.name;

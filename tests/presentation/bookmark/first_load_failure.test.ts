@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { BlocState } from "../../../src/core/bloc/bloc";
 import { BookmarkBloc } from "../../../src/presentation/bookmark/bloc/bookmark_bloc";
-import { FetchAllDataEvent as FetchSaved } from "../../../src/presentation/bookmark/bloc/bookmark_event";
-import * as saved from "../../../src/presentation/bookmark/bloc/bookmark_state";
+import {
+  FetchAllDataEvent as FetchSaved,
+  FetchAllDataEvent as FetchWrong,
+} from "../../../src/presentation/widgets/bloc/question_list_event";
+import * as saved from "../../../src/presentation/widgets/bloc/question_list_state";
+import * as wrong from "../../../src/presentation/widgets/bloc/question_list_state";
 import { WrongQuestionsBloc } from "../../../src/presentation/wrong/bloc/wrong_questions_bloc";
-import { FetchAllDataEvent as FetchWrong } from "../../../src/presentation/wrong/bloc/wrong_questions_event";
-import * as wrong from "../../../src/presentation/wrong/bloc/wrong_questions_state";
 import { AppUtils } from "../../../src/utils/app_utils";
 import { bankWorldPerTest } from "../../support/bank_world";
 

@@ -6,7 +6,7 @@ import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildSettings } from "../../../src/build_settings";
 import { BANK_2025 } from "../../../src/data/datasrc/local/question_banks";
-import { formatImagePath } from "../../../src/presentation/traffic_signs/format_image_path";
+import { formatImagePath } from "../../../src/domain/entity/format_image_path";
 import { licenceClasses2025 } from "../../../tools/content/bank2025/classes";
 import { buildBank2025Database } from "../../../tools/content/bank2025/database";
 import { loadSignCatalogue2025, signTitle } from "../../../tools/content/bank2025/signs";

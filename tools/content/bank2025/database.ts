@@ -1,14 +1,15 @@
 import Database from "better-sqlite3";
 import { CREATE_STATEMENTS, DATABASE_VERSION } from "../../../src/data/datasrc/local/app_database";
 import { BANK_2025 } from "../../../src/data/datasrc/local/question_banks";
+import { CRITICAL_TOPIC_ID } from "../../../src/domain/entity/theory_topic_entity";
 import {
   type Db,
   ENTITY_COUNT_PER_TYPE,
-  ENTITY_QUESTION_TYPE,
   examSummary,
   insertExamSetRows,
   insertLicenceRows,
   insertSignRows,
+  insertTopicRows,
   OPT,
   QUESTION_COLUMNS,
   questionValues,
@@ -17,7 +18,7 @@ import { inPool, isCriticalFor, type LicenceClass2025, licenceClasses2025 } from
 import { drawExamSets, EXAM_SET_SEED, seededRandom } from "./exam_sets";
 import { type SignCatalogue2025, signTitle } from "./signs";
 import type { SourceQuestion2025 } from "./source";
-import { CRITICAL_TOPIC_ID_2025, theoryTopics2025 } from "./theory_topics";
+import { theoryTopics2025 } from "./theory_topics";
 
 export interface Bank2025Input {
   /** The 2024 sign catalogue, and the icon of each of its signs by position. */
@@ -68,20 +69,9 @@ function classQuestions(licence: LicenceClass2025, questions: readonly SourceQue
 }
 
 function topicCount(licence: LicenceClass2025, questions: readonly SourceQuestion2025[], id: number): number {
-  return id === CRITICAL_TOPIC_ID_2025
+  return id === Number(CRITICAL_TOPIC_ID)
     ? questions.filter((q) => isCriticalFor(licence, q)).length
     : questions.filter((q) => q.topic === id).length;
-}
-
-function insertTopics(db: Db, { questions }: Bank2025Input): void {
-  const insert = db.prepare(
-    "INSERT INTO ZQUESTIONTYPE (Z_PK, Z_ENT, Z_OPT, ZDESC, ZID, ZTYPE_NAME, ZCURRENT_INDEX, ZCOUNT) " +
-      "VALUES (?, ?, ?, ?, ?, ?, 0, ?)",
-  );
-  for (const topic of theoryTopics2025) {
-    const count = topicCount(CLASS_B, questions, topic.id);
-    insert.run(topic.id, ENTITY_QUESTION_TYPE, OPT, topic.description, String(topic.id), topic.title, count);
-  }
 }
 
 function insertLicences(db: Db, { questions }: Bank2025Input, sets: ReadonlyMap<string, number[][]>): void {
@@ -143,7 +133,7 @@ export function buildBank2025Database(input: Bank2025Input): Uint8Array {
     const sets = examSets2025(input.questions);
     db.transaction(() => {
       insertQuestions(db, input);
-      insertTopics(db, input);
+      insertTopicRows(db, theoryTopics2025, (id) => topicCount(CLASS_B, input.questions, id));
       insertLicences(db, input, sets);
       insertCountsPerTopic(db, input);
       insertExamSetRows(db, sets);

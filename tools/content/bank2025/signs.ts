@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
-import { formatImagePath } from "../../../src/presentation/traffic_signs/format_image_path";
+import { formatImagePath } from "../../../src/domain/entity/format_image_path";
 import type { OutputPicture } from "../content_pictures";
 import type { SourceSign, SourceSignGroup } from "../content_source";
 import { convertPicture, mapConcurrently } from "../picture_converter";

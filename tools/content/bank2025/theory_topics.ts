@@ -1,6 +1,7 @@
+import { CRITICAL_TOPIC_ID } from "../../../src/domain/entity/theory_topic_entity";
+
 // The six chapters of the 2025 bank (ids 1-6) and the critical-question group, which keeps the
-// id the app knows it by (8).
-export const CRITICAL_TOPIC_ID_2025 = 8;
+// id the app knows it by (CRITICAL_TOPIC_ID, 8).
 
 export const theoryTopics2025: readonly { id: number; title: string; description: string }[] = [
   {
@@ -34,7 +35,7 @@ export const theoryTopics2025: readonly { id: number; title: string; description
     description: "Thứ tự xe đi qua nơi giao nhau và cách xử lý các tình huống trên đường",
   },
   {
-    id: CRITICAL_TOPIC_ID_2025,
+    id: Number(CRITICAL_TOPIC_ID),
     title: "Câu hỏi điểm liệt",
     description: "Những câu hỏi chỉ cần trả lời sai một câu là trượt bài thi",
   },

@@ -1,4 +1,4 @@
-import { logger } from "../../../utils/app_logger";
+import { logger } from "../../../common/app_logger";
 import { DatabaseDAO } from "./dao/database_dao";
 import { BANK_2020, type QuestionBank } from "./question_banks";
 import { missingSchema } from "./readable_schema";

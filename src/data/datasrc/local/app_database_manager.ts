@@ -1,4 +1,4 @@
-import { errorText, logger } from "../../../utils/app_logger";
+import { errorText, logger } from "../../../common/app_logger";
 import type { Migration } from "./app_database";
 import type { SqlExecutor } from "./sql/sql_connection";
 

@@ -1,9 +1,9 @@
+import { errorText, logger } from "../../../common/app_logger";
+import type { PreferencesStore } from "../../../common/preferences_store";
+import type { QuestionBankId } from "../../../domain/entity/question_bank_id";
 import type { TopicEntity } from "../../../domain/entity/topic_entity";
 import { type VideoTutorialEntity, videoListFromJson } from "../../../domain/entity/video_tutorial_entity";
-import { errorText, logger } from "../../../utils/app_logger";
-import type { PreferencesStore } from "../../../utils/preferences_store";
 import { getAllTopic } from "./home_topics";
-import type { QuestionBankId } from "./question_banks";
 import { BANK_2020, type QuestionBank } from "./question_banks";
 import type { DatabaseDirectory, SqlConnection, SqlExecutor } from "./sql/sql_connection";
 import { videoListAssetFor } from "./video_list_asset";

@@ -1,6 +1,6 @@
-import { type AssetDigests, AssetMismatchError, matchesDigest } from "../../../core/utils/asset_digest";
-import { fetchBytes } from "../../../core/utils/fetch_bytes";
-import { errorText, logger } from "../../../utils/app_logger";
+import { errorText, logger } from "../../../common/app_logger";
+import { type AssetDigests, AssetMismatchError, matchesDigest } from "../../../common/asset_digest";
+import { fetchBytes } from "../../../common/fetch_bytes";
 import type { AssetBundle } from "./asset_bundle";
 import { checkAssetPath } from "./asset_path";
 

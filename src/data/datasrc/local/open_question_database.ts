@@ -1,4 +1,4 @@
-import { logger } from "../../../utils/app_logger";
+import { logger } from "../../../common/app_logger";
 import { AppDatabase, NewerDatabaseError } from "./app_database";
 import { AppDatabaseManager } from "./app_database_manager";
 import { AppLocalDatasrc, type AppLocalDatasrcOptions, hasQuestions } from "./app_local_datasrc";

@@ -1,4 +1,4 @@
-export type QuestionBankId = "2020" | "2025";
+import type { QuestionBankId } from "../../../domain/entity/question_bank_id";
 
 /** One shipped question bank: where its database comes from and lives, and how its class filter reads. */
 export interface QuestionBank {
@@ -62,8 +62,4 @@ export const QUESTION_BANKS: readonly QuestionBank[] = [BANK_2025, BANK_2020];
 
 export function questionBank(id: QuestionBankId): QuestionBank {
   return id === "2025" ? BANK_2025 : BANK_2020;
-}
-
-export function isQuestionBankId(value: unknown): value is QuestionBankId {
-  return value === "2020" || value === "2025";
 }

@@ -1,4 +1,5 @@
-import type { QuestionBankId } from "./question_banks";
+import { DEFAULT_LICENSE_NAME } from "../../../domain/entity/license_entity";
+import type { QuestionBankId } from "../../../domain/entity/question_bank_id";
 
 // Which encrypted video list a licence class reads. The class names of the 2020 bank and of the
 // 2025 licence classes overlap ("A1", "B1", "C"), and B1 differs: 2020's B1 is a car class, 2025's
@@ -19,5 +20,5 @@ const BY_EDITION: Record<QuestionBankId, Readonly<Record<string, string>>> = {
 
 /** The video list asset of a class; a class without a name reads A1's. */
 export function videoListAssetFor(licenseName: string | undefined, edition: QuestionBankId = "2020"): string {
-  return BY_EDITION[edition][licenseName || "A1"] ?? VIDEO_LIST_ASSETS.b;
+  return BY_EDITION[edition][licenseName || DEFAULT_LICENSE_NAME] ?? VIDEO_LIST_ASSETS.b;
 }

@@ -4,7 +4,7 @@ import { AppText, AppWeight } from "../../../core/resources/app_styles";
 import { u } from "../../../core/utils/app_extensions";
 import { AppAssetImage } from "../../../core/views/app_custom_image";
 import type { QuestionEntity } from "../../../domain/entity/question_entity";
-import { RequiredTag } from "../../testing/widgets/required_tag";
+import { RequiredTag } from "../../widgets/required_tag";
 
 interface MarkedQuestionItemProps {
   /** From 0; shown from 1. */

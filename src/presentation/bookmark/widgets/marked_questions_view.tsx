@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect } from "react";
+import { logger } from "../../../common/app_logger";
 import { AppTopBar } from "../../../core/views/app_top_bar";
 import { ButtonItem } from "../../../core/views/button_item";
 import { CommonLoadingView } from "../../../core/views/common_loading_view";
@@ -9,8 +10,7 @@ import type { QuestionEntity } from "../../../domain/entity/question_entity";
 import { TestingPageArgument } from "../../../domain/entity/testing_page_argument";
 import { TestingType } from "../../../domain/entity/testing_type";
 import { appNavigator, RouteName } from "../../../router_manager";
-import { logger } from "../../../utils/app_logger";
-import "../../testing/widgets/exam_views.css";
+import "../../widgets/exam_views.css";
 import "../marked_questions.css";
 import { MarkedQuestionItem } from "./marked_question_item";
 

@@ -1,6 +1,6 @@
+import { logger } from "../../../common/app_logger";
 import { Bloc, type BlocState } from "../../../core/bloc/bloc";
 import { AppLocalDataManager } from "../../../utils/app_local_data_manager";
-import { logger } from "../../../utils/app_logger";
 import { NO_TIME_LEFT, type TimeLeft, timeLeft } from "./count_down";
 
 export class CountDownState implements BlocState {

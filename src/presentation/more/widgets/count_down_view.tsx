@@ -1,13 +1,13 @@
 import { useEffect, useState } from "react";
+import { logger } from "../../../common/app_logger";
+import { formatExamDate } from "../../../common/exam_date_format";
+import { loadOnce } from "../../../common/load_once";
 import { AppColors, AppText, AppWeight } from "../../../core/resources/app_styles";
-import { loadOnce } from "../../../core/utils/load_once";
 import { AppAssetImage } from "../../../core/views/app_custom_image";
 import { useIsOnTop } from "../../../core/views/navigator_hooks";
 import { useBloc, useLatestState } from "../../../core/views/use_bloc";
 import { useObservable } from "../../../core/views/use_observable";
-import { logger } from "../../../utils/app_logger";
 import { AppManager } from "../../../utils/app_manager";
-import { formatExamDate } from "../../../utils/exam_date_format";
 import { pickerRange, twoDigits } from "../bloc/count_down";
 import {
   AppLifecycleEvent,

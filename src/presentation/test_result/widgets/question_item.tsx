@@ -1,7 +1,7 @@
 import { AppAssetImage } from "../../../core/views/app_custom_image";
 import type { OptionSelectedStatus } from "../../../domain/entity/option_selected_status";
 import type { QuestionEntity } from "../../../domain/entity/question_entity";
-import { RequiredTag } from "../../testing/widgets/required_tag";
+import { RequiredTag } from "../../widgets/required_tag";
 import { ResultIcon, resultIconKind } from "./result_icon";
 
 interface QuestionItemProps {

@@ -1,3 +1,4 @@
+import { AppColors } from "../../../core/resources/app_styles";
 import { OptionSelectedStatus } from "../../../domain/entity/option_selected_status";
 
 export type ResultIconKind = "correct" | "incorrect" | "incomplete";
@@ -9,9 +10,9 @@ export function resultIconKind(status: OptionSelectedStatus): ResultIconKind {
 }
 
 const COLOUR: Record<ResultIconKind, string> = {
-  correct: "#28d192",
-  incorrect: "#eb5757",
-  incomplete: "#9b9b9b",
+  correct: AppColors.green,
+  incorrect: AppColors.red,
+  incomplete: AppColors.grey,
 };
 
 /** Ticked box, crossed box or warning sign, in the colour of the result. */

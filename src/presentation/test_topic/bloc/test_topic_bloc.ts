@@ -1,11 +1,9 @@
 import { Bloc } from "../../../core/bloc/bloc";
 import { type BlocServices, blocServices } from "../../../core/bloc/bloc_services";
 import type { DatabaseDAO } from "../../../data/datasrc/local/dao/database_dao";
-import { OptionSelectedStatus } from "../../../domain/entity/option_selected_status";
-import { OptionsStatus } from "../../../domain/entity/options_status";
-import type { QuestionEntity } from "../../../domain/entity/question_entity";
 import { TestResultArgument } from "../../../domain/entity/test_result_argument";
 import type { TestTopicEntity } from "../../../domain/entity/test_topic_entity";
+import { rebuildAnswers } from "../../../domain/exam/grading";
 import {
   drawRandomExam,
   RANDOM_EXAM_ID,
@@ -50,7 +48,7 @@ export class TestTopicBloc extends Bloc<TestTopicEvent, TestTopicState> {
     this._dao = dao;
     this._shared = shared;
     this._log = log;
-    this._licenseName = shared.currentLicense.value.licenseName || "A1";
+    this._licenseName = shared.currentLicenseName;
 
     this.on(FetchAllDataEvent, () => this._onFetchAllData());
     this.on(FetchQuestionListByTestIdEvent, (event) => this._onFetchQuestionListByTestIdEvent(event));
@@ -157,27 +155,4 @@ export class TestTopicBloc extends Bloc<TestTopicEvent, TestTopicState> {
       this.emit(new LoadingState(false));
     }
   }
-}
-
-/** The graded answers of a finished exam from its stored answers; answer i belongs to question i. */
-function rebuildAnswers(
-  questions: readonly QuestionEntity[],
-  stored: readonly { answerId: number; historyId: number }[],
-): { statuses: OptionsStatus[]; correctCount: number; incorrectCount: number } {
-  const statuses = questions.map(() => new OptionsStatus());
-  let correctCount = 0;
-  let incorrectCount = 0;
-  stored.slice(0, questions.length).forEach((row, i) => {
-    const status = statuses[i];
-    status.setNewSelection(row.answerId);
-    if (row.historyId === OptionSelectedStatus.incorrectSelection) {
-      status.setInCorrectSelection();
-      incorrectCount++;
-    } else if (row.historyId === OptionSelectedStatus.correctSelection) {
-      correctCount++;
-    }
-    status.setCorrectSelection(questions[i].correctIndex);
-    status.setResultStatusById(row.historyId);
-  });
-  return { statuses, correctCount, incorrectCount };
 }

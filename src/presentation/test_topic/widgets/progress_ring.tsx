@@ -1,3 +1,5 @@
+import { AppColors } from "../../../core/resources/app_styles";
+
 interface ProgressRingProps {
   /** Filled share, 0 to 1. */
   ratio: number;
@@ -14,7 +16,7 @@ export function ProgressRing({ ratio, colour, label }: ProgressRingProps) {
   return (
     <span className="progress-ring">
       <svg viewBox="0 0 48 48" aria-hidden="true">
-        <circle cx="24" cy="24" r={RADIUS} fill="none" stroke="#e8e9ea" strokeWidth="4" />
+        <circle cx="24" cy="24" r={RADIUS} fill="none" stroke={AppColors.listBackground} strokeWidth="4" />
         <circle
           cx="24"
           cy="24"

@@ -28,7 +28,10 @@ interface ExamCardProps {
 
 export function ExamCard({ title, view, onTap, className }: ExamCardProps) {
   return (
-    <AppBouncingButton className={`test-topic-card${className ? ` ${className}` : ""}`} onTap={onTap}>
+    <AppBouncingButton
+      className={`catalogue-card test-topic-card${className ? ` ${className}` : ""}`}
+      onTap={onTap}
+    >
       <span className="test-topic-card__body">
         <span className="test-topic-card__head">
           <span className="test-topic-card__title">{title}</span>

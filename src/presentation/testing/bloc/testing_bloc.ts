@@ -7,6 +7,7 @@ import type { QuestionEntity } from "../../../domain/entity/question_entity";
 import type { TestingPageArgument } from "../../../domain/entity/testing_page_argument";
 import { TestingResultType } from "../../../domain/entity/testing_result_type";
 import { TestingType } from "../../../domain/entity/testing_type";
+import { gradeExam } from "../../../domain/exam/grading";
 import { RANDOM_EXAM_ID } from "../../../domain/exam/random_exam";
 import type { AppAnalytics } from "../../../utils/app_analytics";
 import type { AppShared } from "../../../utils/app_shared";
@@ -215,28 +216,23 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
 
   /** Both grading sweeps over `graded` (copies of the answer states) and the writes they call for. */
   private _grade(graded: OptionsStatus[]): Grading {
-    this._markAnswers(graded);
+    const grade = gradeExam(this._questions, graded, this._requiredCorrectCount);
+    for (const i of grade.ungradedIndexes) this._log.e(`Answer id empty at ${i}`);
+    const failedAt = grade.failedCriticalIndex;
+    if (failedAt !== undefined) {
+      this._log.d(
+        `Cannot pass required answer at ${failedAt} - ${this._questions[failedAt]?.ZQUESTIONCONTENT}`,
+      );
+    }
+    const { correctCount, incorrectCount, outcome } = grade;
     const writes: DaoWrite[] = [];
-    let correctCount = 0;
-    let incorrectCount = 0;
-    let requiredOk = true;
     this._questions.forEach((question, i) => {
       const status = graded[i];
       const questionId = String(question.Z_PK);
       if (status.resultStatus === OptionSelectedStatus.correctSelection) {
         writes.push((dao) => dao.setIncorrectStatusForQuestion(questionId, 0));
-        correctCount++;
       } else if (status.resultStatus === OptionSelectedStatus.incorrectSelection) {
         writes.push((dao) => dao.setIncorrectStatusForQuestion(questionId, 1));
-        incorrectCount++;
-      }
-      if (
-        requiredOk &&
-        question.isRequiredQuestion &&
-        status.resultStatus !== OptionSelectedStatus.correctSelection
-      ) {
-        this._log.d(`Cannot pass required answer at ${i} - ${question.ZQUESTIONCONTENT}`);
-        requiredOk = false;
       }
       const answer = String(status.selectedIndex);
       const history = String(status.resultStatus);
@@ -244,15 +240,8 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
     });
 
     const analytics = this._analytics;
-    let outcome = TestingResultType.passed;
-    if (correctCount < this._requiredCorrectCount) {
-      outcome = TestingResultType.failedNormal;
-      analytics.logFailedExam(this._testId);
-    }
-    if (!requiredOk) {
-      analytics.logFailedExamBcRequired(this._testId);
-      outcome = TestingResultType.failedRequiredQuestion;
-    }
+    if (grade.isBelowPassMark) analytics.logFailedExam(this._testId);
+    if (failedAt !== undefined) analytics.logFailedExamBcRequired(this._testId);
     if (outcome === TestingResultType.passed) analytics.passedExam(this._testId);
     this._log.d(`Testing result type = ${outcome.label}, id = ${outcome.ordinal}`);
 
@@ -287,26 +276,6 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
       outcome: outcome.ordinal,
     };
     return this._randomExams.save(this._shared.currentLicense.value, record);
-  }
-
-  /** First grading sweep: each answered question's result, the correct option green, a wrong choice red. */
-  private _markAnswers(graded: OptionsStatus[]): void {
-    this._questions.forEach((question, i) => {
-      const status = graded[i];
-      if (question.ZANSWERS === undefined) {
-        this._log.e(`Answer id empty at ${i}`);
-        return;
-      }
-      const correctIndex = question.correctIndex;
-      const isCorrect = status.selectedIndex === correctIndex;
-      if (status.selectedIndex !== -1) {
-        status.resultStatus = isCorrect
-          ? OptionSelectedStatus.correctSelection
-          : OptionSelectedStatus.incorrectSelection;
-      }
-      status.setCorrectSelection(correctIndex);
-      if (!isCorrect) status.setInCorrectSelection();
-    });
   }
 
   /** Answer and bookmark writes are not waited for; a failure is logged, never shown. */

@@ -1,5 +1,5 @@
 import { AppAssetImage } from "../../../core/views/app_custom_image";
-import "./exam_views.css";
+import "../../widgets/exam_views.css";
 
 /** The explanation box of a question whose answer is shown. */
 export function AnswerDesc({ text }: { text: string }) {

@@ -1,6 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { bookmark, bookmarkOutline } from "ionicons/icons";
 import { Fragment, memo, useEffect } from "react";
+import { AppColors } from "../../../core/resources/app_styles";
 import { AppCheckbox } from "../../../core/views/app_checkbox";
 import { AppAssetImage } from "../../../core/views/app_custom_image";
 import { OptionSelectedStatus } from "../../../domain/entity/option_selected_status";
@@ -9,12 +10,12 @@ import type { QuestionEntity } from "../../../domain/entity/question_entity";
 import { TestingType } from "../../../domain/entity/testing_type";
 import { AppAnalytics } from "../../../utils/app_analytics";
 import { AppLocalDataManager } from "../../../utils/app_local_data_manager";
+import { RequiredTag } from "../../widgets/required_tag";
 import type { TestingBloc } from "../bloc/testing_bloc";
 import { OnSelectOptionEvent, OnSetMarkedQuestionEvent } from "../bloc/testing_event";
 import { reportBugThroughEmail } from "../report_bug";
 import { AnswerDesc } from "./answer_desc";
 import { OptionItem } from "./option_item";
-import { RequiredTag } from "./required_tag";
 import "./content_tab.css";
 
 const OPTION_FIELDS = ["option1Status", "option2Status", "option3Status", "option4Status"] as const;
@@ -96,12 +97,18 @@ export const ContentTab = memo(function ContentTab({
             value={question.ZMARKED === 1}
             onChanged={_onMarked}
             label="Lưu câu hỏi"
-            on={<IonIcon className="content-tab__bookmark" icon={bookmark} style={{ color: "#f6ca56" }} />}
+            on={
+              <IonIcon
+                className="content-tab__bookmark"
+                icon={bookmark}
+                style={{ color: AppColors.yellow }}
+              />
+            }
             off={
               <IonIcon
                 className="content-tab__bookmark"
                 icon={bookmarkOutline}
-                style={{ color: "#9b9b9b" }}
+                style={{ color: AppColors.grey }}
               />
             }
           />

@@ -1,11 +1,12 @@
+import { AppColors } from "../../../core/resources/app_styles";
 import { OptionSelectedStatus } from "../../../domain/entity/option_selected_status";
-import "./exam_views.css";
+import "../../widgets/exam_views.css";
 
 const FILL: Record<OptionSelectedStatus, string> = {
   [OptionSelectedStatus.none]: "#ffffff",
-  [OptionSelectedStatus.incorrectSelection]: "#eb5757",
-  [OptionSelectedStatus.selected]: "#f6ca56",
-  [OptionSelectedStatus.correctSelection]: "#28d192",
+  [OptionSelectedStatus.incorrectSelection]: AppColors.red,
+  [OptionSelectedStatus.selected]: AppColors.yellow,
+  [OptionSelectedStatus.correctSelection]: AppColors.green,
 };
 
 const BACKGROUND: Record<OptionSelectedStatus, string> = {

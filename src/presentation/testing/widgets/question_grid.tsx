@@ -1,14 +1,15 @@
 import type { CSSProperties } from "react";
+import { AppColors } from "../../../core/resources/app_styles";
 import { OptionSelectedStatus } from "../../../domain/entity/option_selected_status";
 import type { OptionsStatus } from "../../../domain/entity/options_status";
 import type { QuestionEntity } from "../../../domain/entity/question_entity";
 import "./question_grid.css";
 
 const REVIEW_FILL: Record<OptionSelectedStatus, string> = {
-  [OptionSelectedStatus.correctSelection]: "#28d192",
-  [OptionSelectedStatus.incorrectSelection]: "#eb5757",
-  [OptionSelectedStatus.selected]: "#f6ca56",
-  [OptionSelectedStatus.none]: "#b5bac5",
+  [OptionSelectedStatus.correctSelection]: AppColors.green,
+  [OptionSelectedStatus.incorrectSelection]: AppColors.red,
+  [OptionSelectedStatus.selected]: AppColors.yellow,
+  [OptionSelectedStatus.none]: AppColors.lightGrey,
 };
 
 export function gridColumns(isTablet: boolean, isLandscape: boolean): number {
@@ -37,7 +38,7 @@ export function QuestionGrid({ questions, statuses, currentIndex, isReview, colu
         const status = statuses[index];
         let fill = "#ffffff";
         if (isReview) fill = REVIEW_FILL[status?.resultStatus ?? OptionSelectedStatus.none];
-        else if (status !== undefined && status.selectedIndex !== -1) fill = "#f6ca56";
+        else if (status !== undefined && status.selectedIndex !== -1) fill = AppColors.yellow;
         return (
           <span
             // biome-ignore lint/suspicious/noArrayIndexKey: one square per position of a fixed list

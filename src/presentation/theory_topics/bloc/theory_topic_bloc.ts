@@ -45,7 +45,7 @@ export class TheoryTopicsBloc extends Bloc<TheoryTopicEvent, TheoryTopicState> {
     this._log = log;
     // Read once: the screen shows one class for its whole life.
     this._class = bankReady().then(() => ({
-      name: shared.currentLicense.value.licenseName || "A1",
+      name: shared.currentLicenseName,
       id: shared.currentLearningTypeId,
     }));
 

@@ -1,6 +1,6 @@
 import { Bloc } from "../../../core/bloc/bloc";
 import { AppLocalDatasrc } from "../../../data/datasrc/local/app_local_datasrc";
-import type { QuestionBankId } from "../../../data/datasrc/local/question_banks";
+import type { QuestionBankId } from "../../../domain/entity/question_bank_id";
 import type { VideoTutorialEntity } from "../../../domain/entity/video_tutorial_entity";
 import { loadAndDecryptDataToString } from "../../../locator";
 import { splitVideoTabs } from "../video_tabs";

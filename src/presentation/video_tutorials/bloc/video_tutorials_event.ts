@@ -1,4 +1,4 @@
-import type { QuestionBankId } from "../../../data/datasrc/local/question_banks";
+import type { QuestionBankId } from "../../../domain/entity/question_bank_id";
 
 export abstract class VideoTutorialsEvent {}
 

@@ -1,5 +1,5 @@
 import type { BlocState } from "../../../core/bloc/bloc";
-import type { QuestionBankId } from "../../../data/datasrc/local/question_banks";
+import type { QuestionBankId } from "../../../domain/entity/question_bank_id";
 import type { VideoTutorialEntity } from "../../../domain/entity/video_tutorial_entity";
 
 export abstract class VideoTutorialsState implements BlocState {

@@ -1,45 +1,9 @@
-import { Bloc } from "../../../core/bloc/bloc";
-import { type BlocServices, blocServices } from "../../../core/bloc/bloc_services";
-import type { DatabaseDAO } from "../../../data/datasrc/local/dao/database_dao";
-import type { AppShared } from "../../../utils/app_shared";
-import { FetchAllDataEvent, type WrongQuestionsEvent } from "./wrong_questions_event";
-import {
-  DoneAllDataState,
-  InitialState,
-  LoadFailedState,
-  type WrongQuestionsState,
-} from "./wrong_questions_state";
+import type { BlocServices } from "../../../core/bloc/bloc_services";
+import { QuestionListBloc } from "../../widgets/bloc/question_list_bloc";
 
 /** The questions of the current class answered wrongly at their last grading. */
-export class WrongQuestionsBloc extends Bloc<WrongQuestionsEvent, WrongQuestionsState> {
-  private readonly _dao: DatabaseDAO;
-  private readonly _shared: AppShared;
-  private readonly _log: BlocServices["log"];
-
+export class WrongQuestionsBloc extends QuestionListBloc {
   constructor(services: Partial<BlocServices> = {}) {
-    super(new InitialState());
-    const { dao, shared, log } = blocServices(services);
-    this._dao = dao;
-    this._shared = shared;
-    this._log = log;
-
-    this.on(FetchAllDataEvent, () => this._onFetchAllData());
-  }
-
-  private async _onFetchAllData(): Promise<void> {
-    this._log.d("fetch all wrong question");
-    // Read at every load: the learner may have changed class since the screen opened.
-    const licenseName = this._shared.currentLicense.value.licenseName || "A1";
-    try {
-      this.emit(new DoneAllDataState(await this._dao.getWrongQuestions(licenseName)));
-    } catch (error) {
-      this._onLoadFailed();
-      throw error;
-    }
-  }
-
-  // A list already shown stays; before the first one the screen must stop waiting.
-  private _onLoadFailed(): void {
-    if (!(this.state instanceof DoneAllDataState)) this.emit(new LoadFailedState());
+    super(services, "fetch all wrong question", (dao, licenseName) => dao.getWrongQuestions(licenseName));
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AssetMismatchError } from "../../../../src/core/utils/asset_digest";
+import { AssetMismatchError } from "../../../../src/common/asset_digest";
 import { AssetLoadError, FetchAssetBundle } from "../../../../src/data/datasrc/local/fetch_asset_bundle";
 import { questionBankProblem } from "../../../../src/utils/question_bank_problem";
 

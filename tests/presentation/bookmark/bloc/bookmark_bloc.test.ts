@@ -4,13 +4,13 @@ import type { QuestionEntity } from "../../../../src/domain/entity/question_enti
 import { TestingPageArgument } from "../../../../src/domain/entity/testing_page_argument";
 import { TestingType } from "../../../../src/domain/entity/testing_type";
 import { BookmarkBloc } from "../../../../src/presentation/bookmark/bloc/bookmark_bloc";
-import { FetchAllDataEvent } from "../../../../src/presentation/bookmark/bloc/bookmark_event";
-import { DoneAllDataState } from "../../../../src/presentation/bookmark/bloc/bookmark_state";
 import { TestingBloc } from "../../../../src/presentation/testing/bloc/testing_bloc";
 import {
   OnInitialQuestionEvent,
   OnSetMarkedQuestionEvent,
 } from "../../../../src/presentation/testing/bloc/testing_event";
+import { FetchAllDataEvent } from "../../../../src/presentation/widgets/bloc/question_list_event";
+import { DoneAllDataState } from "../../../../src/presentation/widgets/bloc/question_list_state";
 import { bankWorldPerTest } from "../../../support/bank_world";
 
 const world = bankWorldPerTest();

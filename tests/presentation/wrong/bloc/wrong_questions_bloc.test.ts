@@ -10,12 +10,12 @@ import {
   OnInitialQuestionEvent,
   OnSelectOptionEvent,
 } from "../../../../src/presentation/testing/bloc/testing_event";
-import { WrongQuestionsBloc } from "../../../../src/presentation/wrong/bloc/wrong_questions_bloc";
-import { FetchAllDataEvent } from "../../../../src/presentation/wrong/bloc/wrong_questions_event";
+import { FetchAllDataEvent } from "../../../../src/presentation/widgets/bloc/question_list_event";
 import {
   DoneAllDataState,
-  type WrongQuestionsState,
-} from "../../../../src/presentation/wrong/bloc/wrong_questions_state";
+  type QuestionListState,
+} from "../../../../src/presentation/widgets/bloc/question_list_state";
+import { WrongQuestionsBloc } from "../../../../src/presentation/wrong/bloc/wrong_questions_bloc";
 import { AppShared } from "../../../../src/utils/app_shared";
 import { bankWorldPerTest } from "../../../support/bank_world";
 
@@ -23,7 +23,7 @@ const world = bankWorldPerTest();
 
 function open() {
   const bloc = world.track(new WrongQuestionsBloc());
-  const states: WrongQuestionsState[] = [];
+  const states: QuestionListState[] = [];
   bloc.subscribe((state) => states.push(state));
   return { bloc, states };
 }

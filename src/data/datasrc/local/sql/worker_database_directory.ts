@@ -1,4 +1,4 @@
-import { logger } from "../../../../utils/app_logger";
+import { logger } from "../../../../common/app_logger";
 import type { DatabaseDirectory, DatabaseOwnership } from "./sql_connection";
 import { WorkerClient } from "./worker_client";
 import { WorkerSqlConnection } from "./worker_sql_connection";

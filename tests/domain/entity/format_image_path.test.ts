@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { formatImagePath } from "../../../src/presentation/traffic_signs/format_image_path";
+import { formatImagePath } from "../../../src/domain/entity/format_image_path";
 import { openContentDatabase } from "../../support/content_database";
 import { captureLog } from "../../support/log_capture";
 

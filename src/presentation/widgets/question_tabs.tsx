@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import type { QuestionEntity } from "../../../domain/entity/question_entity";
+import type { QuestionEntity } from "../../domain/entity/question_entity";
 import "./question_tabs.css";
 
 interface QuestionTabsProps {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fetchBytes, OversizedBodyError, StalledDownloadError } from "../../../src/core/utils/fetch_bytes";
+import { fetchBytes, OversizedBodyError, StalledDownloadError } from "../../src/common/fetch_bytes";
 
 /** A server whose answer sends `chunks` one by one, `gapMs` apart, then stops (or ends). */
 function trickle(chunks: number[], gapMs: number, ends = true, headers: Record<string, string> = {}) {

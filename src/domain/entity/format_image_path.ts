@@ -1,4 +1,4 @@
-import { logger } from "../../utils/app_logger";
+import { logger } from "../../common/app_logger";
 
 const SIGN_PICTURE_PREFIX = "assets/signal/img_";
 

@@ -1,15 +1,15 @@
 import type { BlocState } from "../../../core/bloc/bloc";
 import type { QuestionEntity } from "../../../domain/entity/question_entity";
 
-export abstract class BookmarkState implements BlocState {
+export abstract class QuestionListState implements BlocState {
   abstract readonly props: readonly unknown[];
 }
 
-export class InitialState extends BookmarkState {
+export class InitialState extends QuestionListState {
   readonly props = [];
 }
 
-export class DoneAllDataState extends BookmarkState {
+export class DoneAllDataState extends QuestionListState {
   constructor(readonly questions: QuestionEntity[]) {
     super();
   }
@@ -20,6 +20,6 @@ export class DoneAllDataState extends BookmarkState {
 }
 
 /** The first load failed: the screen shows the empty list until a later load brings one. */
-export class LoadFailedState extends BookmarkState {
+export class LoadFailedState extends QuestionListState {
   readonly props = [];
 }

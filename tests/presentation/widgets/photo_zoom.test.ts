@@ -5,7 +5,7 @@ import {
   MAX_SCALE,
   panBy,
   zoomAround,
-} from "../../../../src/presentation/testing/widgets/photo_zoom";
+} from "../../../src/presentation/widgets/photo_zoom";
 
 const viewport = { width: 360, height: 640 };
 const picture = { width: 360, height: 240 };

@@ -1,3 +1,0 @@
-export abstract class BookmarkEvent {}
-
-export class FetchAllDataEvent extends BookmarkEvent {}

@@ -1,0 +1,3 @@
+export abstract class QuestionListEvent {}
+
+export class FetchAllDataEvent extends QuestionListEvent {}

@@ -1,3 +1,0 @@
-export abstract class WrongQuestionsEvent {}
-
-export class FetchAllDataEvent extends WrongQuestionsEvent {}
