@@ -11,6 +11,7 @@ import type { LicenseEntity } from "../../domain/entity/license_entity";
 import type { QuestionBankId } from "../../domain/entity/question_bank_id";
 import { appNavigator, RouteName } from "../../router_manager";
 import { AppQuestionBank } from "../../utils/app_question_bank";
+import { QUESTION_BANK_TEXTS, type QuestionBankNoticeText } from "../widgets/question_bank_texts";
 import { LicenseChoiceBloc } from "./bloc/license_choice_bloc";
 import { FetchAllDataEvent, OnChooseLicenseEvent, OnSelectLicenseEvent } from "./bloc/license_choice_event";
 import { LicenseListState, OpenMainPageState } from "./bloc/license_choice_state";
@@ -59,7 +60,12 @@ export function LicenseChoicePage() {
             <h2 className={`${AppText.body2} ${AppWeight.bold} license-group-title`}>
               {BANK_HEADINGS[group.bank]}
             </h2>
-            {group.licenses.length === 0 ? (
+            {group.problem !== undefined ? (
+              <GroupProblem
+                text={QUESTION_BANK_TEXTS[group.problem]}
+                onRetry={() => bloc.add(new FetchAllDataEvent())}
+              />
+            ) : group.licenses.length === 0 ? (
               <div className="license-loading">
                 <CommonLoadingView />
               </div>
@@ -126,6 +132,19 @@ function OptionItem({ license, isSelected, isLearning, scope, onTap }: OptionIte
         ) : null}
       </span>
     </button>
+  );
+}
+
+/** A bank whose classes could not be read: why, and a way to try again (never a spinner for ever). */
+function GroupProblem({ text, onRetry }: { text: QuestionBankNoticeText; onRetry: () => void }) {
+  return (
+    <div className="license-problem" role="status">
+      <p className={`${AppText.body1} ${AppWeight.bold}`}>{text.title}</p>
+      <p className={`${AppText.body2} ${AppWeight.regular}`}>{text.message}</p>
+      <button type="button" className={`${AppText.body2} ${AppWeight.bold} license-retry`} onClick={onRetry}>
+        Thử lại
+      </button>
+    </div>
   );
 }
 

@@ -8,6 +8,7 @@ import { AppQuestionBanks } from "../../../utils/app_question_banks";
 import type { AppShared } from "../../../utils/app_shared";
 import { AppUtils } from "../../../utils/app_utils";
 import { licenseEventName } from "../../../utils/license_event_name";
+import { type QuestionBankProblem, questionBankProblem } from "../../../utils/question_bank_problem";
 import {
   FetchAllDataEvent,
   type LicenseChoiceEvent,
@@ -35,6 +36,7 @@ export class LicenseChoiceBloc extends Bloc<LicenseChoiceEvent, LicenseChoiceSta
   private readonly _services: LicenseChoiceServices;
   private _otherBank: QuestionBankId | undefined;
   private _otherLicenses: readonly LicenseEntity[] = [];
+  private _otherProblem: QuestionBankProblem | undefined;
   private _tapped: LicenseEntity | undefined;
   private _isSaving = false;
 
@@ -47,7 +49,7 @@ export class LicenseChoiceBloc extends Bloc<LicenseChoiceEvent, LicenseChoiceSta
       otherBankLicenses:
         services.otherBankLicenses ?? ((id: QuestionBankId) => AppQuestionBanks.instance.licenses(id)),
     };
-    super(listState(all.shared, _isFirstRun, [], undefined, false));
+    super(listState(all.shared, _isFirstRun, [], undefined, undefined, false));
     this._services = all;
     this._shared = all.shared;
 
@@ -63,10 +65,14 @@ export class LicenseChoiceBloc extends Bloc<LicenseChoiceEvent, LicenseChoiceSta
     if (currentBank === undefined || other === undefined || this._otherBank === other.id) return;
     this._otherBank = other.id;
     this._otherLicenses = [];
+    this._otherProblem = undefined;
+    this._emitList();
     try {
       this._otherLicenses = await this._services.otherBankLicenses(other.id);
     } catch (error) {
+      // Left unread, so the next fetch (the group's "Thử lại") tries again.
       this._otherBank = undefined;
+      this._otherProblem = questionBankProblem(error);
       this._services.log.e(`Failed to open the ${other.id} question bank`, error);
       AppUtils.showErrorSnackBar();
     }
@@ -103,7 +109,16 @@ export class LicenseChoiceBloc extends Bloc<LicenseChoiceEvent, LicenseChoiceSta
 
   private _emitList(): void {
     const otherLicenses = this._otherBank === undefined ? [] : this._otherLicenses;
-    this.emit(listState(this._shared, this._isFirstRun, otherLicenses, this._tapped, this._isSaving));
+    this.emit(
+      listState(
+        this._shared,
+        this._isFirstRun,
+        otherLicenses,
+        this._otherProblem,
+        this._tapped,
+        this._isSaving,
+      ),
+    );
   }
 }
 
@@ -111,6 +126,7 @@ function listState(
   shared: AppShared,
   isFirstRun: boolean,
   otherLicenses: readonly LicenseEntity[],
+  otherProblem: QuestionBankProblem | undefined,
   tapped: LicenseEntity | undefined,
   isSaving: boolean,
 ): LicenseListState {
@@ -119,10 +135,11 @@ function listState(
   const groups =
     currentBank === undefined
       ? []
-      : QUESTION_BANKS.map((bank) => ({
-          bank: bank.id,
-          licenses: bank.id === currentBank ? shared.licenseList : otherLicenses,
-        }));
+      : QUESTION_BANKS.map((bank) =>
+          bank.id === currentBank
+            ? { bank: bank.id, licenses: shared.licenseList }
+            : { bank: bank.id, licenses: otherLicenses, problem: otherProblem },
+        );
   const licenses = groups.flatMap((group) => group.licenses);
   // Until the learner taps a row, the current class's row (or the first) is selected.
   const selected = tapped ?? licenses.find((license) => sameLicense(license, current)) ?? licenses[0];

@@ -1,6 +1,7 @@
 import type { BlocState } from "../../../core/bloc/bloc";
 import type { LicenseEntity } from "../../../domain/entity/license_entity";
 import type { QuestionBankId } from "../../../domain/entity/question_bank_id";
+import type { QuestionBankProblem } from "../../../utils/question_bank_problem";
 
 export abstract class LicenseChoiceState implements BlocState {
   abstract readonly props: readonly unknown[];
@@ -8,8 +9,10 @@ export abstract class LicenseChoiceState implements BlocState {
 
 export interface LicenseGroup {
   readonly bank: QuestionBankId;
-  /** Empty while the bank's classes are still being read. */
+  /** Empty while the bank's classes are still being read, or when they could not be. */
   readonly licenses: readonly LicenseEntity[];
+  /** Why the bank's classes could not be read; the group then offers to try again. */
+  readonly problem?: QuestionBankProblem;
 }
 
 export interface LicenseRow {

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { locator } from "../../../../src/common/service_locator";
 import { AppDatabase } from "../../../../src/data/datasrc/local/app_database";
+import { AssetLoadError } from "../../../../src/data/datasrc/local/fetch_asset_bundle";
 import { BANK_2020, BANK_2025 } from "../../../../src/data/datasrc/local/question_banks";
 import type { QuestionBankId } from "../../../../src/domain/entity/question_bank_id";
 import { LicenseChoiceBloc } from "../../../../src/presentation/license/bloc/license_choice_bloc";
@@ -180,5 +181,24 @@ describe("LicenseChoiceBloc", () => {
     expect(names(list, "2025")).toEqual(BANK_2025.offeredLicenses);
     expect(names(list, "2020")).toEqual([]);
     expect(list.selected?.licenseName).toBe("B");
+  });
+
+  it("tells why the other bank's group is empty and reads it again on a retry", async () => {
+    await start({ keyQuestionBank: "2025", keyLicenseType: "B" });
+    let answers = 0;
+    const bloc = new LicenseChoiceBloc(false, {
+      otherBankLicenses: (id) => {
+        answers++;
+        if (answers === 1)
+          return Promise.reject(new AssetLoadError("HTTP 503 for assets/databases/app_db_encrypted.db"));
+        return offeredLicenses(banks[id].database);
+      },
+    });
+    const group2020 = () => (bloc.state as LicenseListState).groups.find((group) => group.bank === "2020");
+    bloc.add(new FetchAllDataEvent());
+    await expect.poll(() => group2020()?.problem).toBe("download");
+    const list = await fetched(bloc);
+    expect(names(list, "2020")).toEqual(BANK_2020.offeredLicenses);
+    expect(group2020()?.problem).toBeUndefined();
   });
 });
