@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import {
+  BANK_2020,
+  BANK_2025,
+  type QuestionBank,
+} from "../../../../../src/data/datasrc/local/question_banks";
+import { openContentDatabase, type TestDatabase } from "../../../../support/content_database";
+
+// Progress figures over the real banks, checked against the plain reads of the same rows.
+describe.each([
+  ["2020", BANK_2020, "A1", "B2"],
+  ["2025", BANK_2025, "A1", "B"],
+] as [string, QuestionBank, string, string][])(
+  "ProgressDAO on the %s bank, class %s",
+  (_, bank, name, wider) => {
+    let db: TestDatabase;
+    beforeEach(async () => {
+      db = await openContentDatabase(bank);
+    });
+    afterEach(() => db.close());
+
+    it("starts with nothing learned and the class's own totals", async () => {
+      const all = await db.dao.getAllQuestionByLicenseName(name);
+      const critical = await db.dao.getRequiredQuestionListByTheoryType(name);
+      expect(await db.dao.progress.classProgress(name)).toEqual({
+        learned: 0,
+        total: all.length,
+        criticalMastered: 0,
+        criticalTotal: critical.length,
+      });
+      const chapters = await db.dao.progress.chapters(name);
+      expect(chapters.reduce((sum, chapter) => sum + chapter.total, 0)).toBe(all.length);
+      for (const chapter of chapters) {
+        expect(chapter.total).toBe(all.filter((q) => String(q.ZQUESTIONTYPE) === chapter.id).length);
+        expect(chapter.name).not.toBe("");
+      }
+      expect(await db.dao.progress.examResults(name)).toEqual([]);
+    });
+
+    it("counts answers: a critical question answered wrongly is learned but not mastered", async () => {
+      const [right, wrong] = await db.dao.getRequiredQuestionListByTheoryType(name);
+      const plain = (await db.dao.getAllQuestionByLicenseName(name)).find((q) => !q.isRequiredQuestion);
+      for (const q of [right, wrong, plain]) await db.dao.setLearnedQuestion(q?.Z_PK ?? -1, 1);
+      await db.dao.setIncorrectStatusForQuestion(String(wrong?.Z_PK), 1);
+      // A question outside the class's pool counts for it in no way.
+      const pool = new Set((await db.dao.getAllQuestionByLicenseName(name)).map((q) => q.Z_PK));
+      const outside = (await db.dao.getAllQuestionByLicenseName(wider)).find((q) => !pool.has(q.Z_PK));
+      expect(outside).toBeDefined();
+      await db.dao.setLearnedQuestion(outside?.Z_PK ?? -1, 1);
+      const figures = await db.dao.progress.classProgress(name);
+      expect(figures).toMatchObject({ learned: 3, criticalMastered: 1 });
+      const chapters = await db.dao.progress.chapters(name);
+      expect(chapters.reduce((sum, chapter) => sum + chapter.learned, 0)).toBe(3);
+      expect(chapters.reduce((sum, chapter) => sum + chapter.mastered, 0)).toBe(2);
+    });
+
+    it("lists each graded set once by its place in the class's list, with its last outcome", async () => {
+      const sets = await db.dao.getTestTopicByVehicleType(name);
+      const second = sets[1];
+      const fourth = sets[3];
+      await db.dao.setHistoryForTest(String(fourth?.IDTEST), 12, 1);
+      await db.dao.setHistoryForTest(String(second?.IDTEST), 20, 2);
+      await db.dao.setHistoryForTest(String(second?.IDTEST), 27, 0);
+      const size = (await db.dao.getTestQuestListByTestId(String(second?.IDTEST))).length;
+      expect(await db.dao.progress.examResults(name)).toEqual([
+        { setNumber: 2, correct: 27, total: size, passed: true },
+        { setNumber: 4, correct: 12, total: size, passed: false },
+      ]);
+      await db.dao.clearExamHistoryByVehicleType(name);
+      expect(await db.dao.progress.examResults(name)).toEqual([]);
+    });
+  },
+);
