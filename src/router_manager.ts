@@ -19,6 +19,7 @@ export const RouteName = {
   testResult: "testResult",
   videoTutorial: "videoTutorial",
   webview: "webview",
+  progress: "progress",
 } as const;
 export type RouteName = (typeof RouteName)[keyof typeof RouteName];
 

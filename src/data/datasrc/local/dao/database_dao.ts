@@ -8,7 +8,6 @@ import type { TheoryTopicEntity } from "../../../../domain/entity/theory_topic_e
 import { BANK_2020, type QuestionBank } from "../question_banks";
 import type { SqlConnection, SqlExecutor } from "../sql/sql_connection";
 import { criticalFlag, licenseFilter } from "./class_filter";
-import { ProgressDAO } from "./progress_dao";
 import {
   boardMapping,
   boardTypeMapping,
@@ -98,11 +97,6 @@ export class DatabaseDAO {
     const db = this._db;
     if (!isConnection(db)) return body(this);
     return db.transaction(async (tx) => body(new DatabaseDAO(tx, await this._bank)));
-  }
-
-  /** The class's progress figures, read over the same connection and bank. */
-  get progress(): ProgressDAO {
-    return new ProgressDAO(this._db, this._bank);
   }
 
   async getAllLicense(): Promise<LicenseEntity[]> {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ProgressDAO } from "../../../../../src/data/datasrc/local/dao/progress_dao";
 import {
   BANK_2020,
   BANK_2025,
@@ -14,27 +15,29 @@ describe.each([
   "ProgressDAO on the %s bank, class %s",
   (_, bank, name, wider) => {
     let db: TestDatabase;
+    let progress: ProgressDAO;
     beforeEach(async () => {
       db = await openContentDatabase(bank);
+      progress = new ProgressDAO(db.database.connection, bank);
     });
     afterEach(() => db.close());
 
     it("starts with nothing learned and the class's own totals", async () => {
       const all = await db.dao.getAllQuestionByLicenseName(name);
       const critical = await db.dao.getRequiredQuestionListByTheoryType(name);
-      expect(await db.dao.progress.classProgress(name)).toEqual({
+      expect(await progress.classProgress(name)).toEqual({
         learned: 0,
         total: all.length,
         criticalMastered: 0,
         criticalTotal: critical.length,
       });
-      const chapters = await db.dao.progress.chapters(name);
+      const chapters = await progress.chapters(name);
       expect(chapters.reduce((sum, chapter) => sum + chapter.total, 0)).toBe(all.length);
       for (const chapter of chapters) {
         expect(chapter.total).toBe(all.filter((q) => String(q.ZQUESTIONTYPE) === chapter.id).length);
         expect(chapter.name).not.toBe("");
       }
-      expect(await db.dao.progress.examResults(name)).toEqual([]);
+      expect(await progress.examResults(name)).toEqual([]);
     });
 
     it("counts answers: a critical question answered wrongly is learned but not mastered", async () => {
@@ -47,9 +50,9 @@ describe.each([
       const outside = (await db.dao.getAllQuestionByLicenseName(wider)).find((q) => !pool.has(q.Z_PK));
       expect(outside).toBeDefined();
       await db.dao.setLearnedQuestion(outside?.Z_PK ?? -1, 1);
-      const figures = await db.dao.progress.classProgress(name);
+      const figures = await progress.classProgress(name);
       expect(figures).toMatchObject({ learned: 3, criticalMastered: 1 });
-      const chapters = await db.dao.progress.chapters(name);
+      const chapters = await progress.chapters(name);
       expect(chapters.reduce((sum, chapter) => sum + chapter.learned, 0)).toBe(3);
       expect(chapters.reduce((sum, chapter) => sum + chapter.mastered, 0)).toBe(2);
     });
@@ -62,12 +65,12 @@ describe.each([
       await db.dao.setHistoryForTest(String(second?.IDTEST), 20, 2);
       await db.dao.setHistoryForTest(String(second?.IDTEST), 27, 0);
       const size = (await db.dao.getTestQuestListByTestId(String(second?.IDTEST))).length;
-      expect(await db.dao.progress.examResults(name)).toEqual([
+      expect(await progress.examResults(name)).toEqual([
         { setNumber: 2, correct: 27, total: size, passed: true },
         { setNumber: 4, correct: 12, total: size, passed: false },
       ]);
       await db.dao.clearExamHistoryByVehicleType(name);
-      expect(await db.dao.progress.examResults(name)).toEqual([]);
+      expect(await progress.examResults(name)).toEqual([]);
     });
   },
 );
