@@ -1,6 +1,7 @@
 import { IonIcon } from "@ionic/react";
 import { stopCircleOutline, volumeHighOutline, volumeMuteOutline } from "ionicons/icons";
 import { useEffect, useState } from "react";
+import { useIsOnTop } from "../../../core/views/navigator_hooks";
 import { useObservable } from "../../../core/views/use_observable";
 import type { QuestionEntity } from "../../../domain/entity/question_entity";
 import { logger } from "../../../utils/app_logger";
@@ -42,10 +43,12 @@ export function ReadAloudButton({ question }: { question: QuestionEntity }) {
   );
 }
 
-/** Stops the reading when the page turns and when the screen closes. */
+/** Stops the reading when the page turns and when the screen leaves the top or closes. */
 export function useStopReadingOn(currentIndex: number): void {
+  const isOnTop = useIsOnTop();
   useEffect(() => {
     void currentIndex;
+    if (!isOnTop) return;
     return () => readAloud().stop();
-  }, [currentIndex]);
+  }, [currentIndex, isOnTop]);
 }
