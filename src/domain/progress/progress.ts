@@ -4,7 +4,7 @@ export interface ClassProgress {
   /** Questions of the class answered at least once. */
   readonly learned: number;
   readonly total: number;
-  /** Critical questions answered and not wrong at their last grading. */
+  /** Critical questions answered right in a graded set and not wrong at their last grading. */
   readonly criticalMastered: number;
   readonly criticalTotal: number;
 }
@@ -14,7 +14,7 @@ export interface ChapterProgress {
   readonly name: string;
   readonly total: number;
   readonly learned: number;
-  /** Answered and not wrong at the last grading. */
+  /** Answered right in a graded set and not wrong at the last grading. */
   readonly mastered: number;
 }
 

@@ -28,8 +28,8 @@ function ProgressBody({ details }: { details: Awaited<ReturnType<typeof loadProg
           {readinessText(state)}
         </h2>
         <p className={AppText.caption1} data-testid="readiness-rule">
-          {READINESS_RULE}. Câu đã nắm: đã trả lời và không sai ở lần chấm gần nhất; mỗi đề tính lần làm gần
-          nhất.
+          {READINESS_RULE}. Câu đã nắm: đã trả lời đúng trong một đề thi và không sai ở lần chấm gần nhất; mỗi
+          đề tính lần làm gần nhất.
         </p>
       </section>
       <section className="progress-section">

@@ -1,3 +1,4 @@
+import { OptionSelectedStatus } from "../../../../domain/entity/option_selected_status";
 import { TestingResultType } from "../../../../domain/entity/testing_result_type";
 import type { ChapterProgress, ClassProgress, ExamResult } from "../../../../domain/progress/progress";
 import type { QuestionBank } from "../question_banks";
@@ -5,17 +6,16 @@ import type { SqlExecutor, SqlRow } from "../sql/sql_connection";
 import { criticalFlag, licenseFilter } from "./class_filter";
 import { RowMappingError } from "./row_mapping";
 
-// "Mastered": answered, and not wrong at its last grading.
-const MASTERED = "(ZLEARNED = 1 AND COALESCE(ZWRONG, 0) = 0)";
+// "Mastered": answered right in a graded exam set and not wrong at its last grading. Practice
+// stores no right or wrong, so it alone masters nothing.
+const MASTERED =
+  "(COALESCE(ZWRONG, 0) = 0 AND EXISTS (SELECT 1 FROM ZTESTQUEST WHERE ZTESTQUEST.ZQUESTIONID = ZQUESTION.Z_PK " +
+  `AND ZTESTQUEST.ZHISTORY = '${OptionSelectedStatus.correctSelection}'))`;
 
 function statements(bank: QuestionBank) {
+  const critical = `(${criticalFlag(bank, "?1")})`;
   return {
-    classProgress:
-      "SELECT COUNT(*) AS total, COALESCE(SUM(ZLEARNED = 1), 0) AS learned, " +
-      "COALESCE(SUM(critical = '1'), 0) AS criticalTotal, " +
-      `COALESCE(SUM(critical = '1' AND ${MASTERED}), 0) AS criticalMastered ` +
-      `FROM (SELECT ZLEARNED, ZWRONG, ${criticalFlag(bank, "?1")} AS critical FROM ZQUESTION ` +
-      `WHERE ${licenseFilter(bank, "?1")})`,
+    classProgress: `SELECT COUNT(*) AS total, COALESCE(SUM(ZLEARNED = 1), 0) AS learned, COALESCE(SUM(${critical} = '1'), 0) AS criticalTotal, COALESCE(SUM(${critical} = '1' AND ${MASTERED}), 0) AS criticalMastered FROM ZQUESTION WHERE ${licenseFilter(bank, "?1")}`,
     chapters:
       "SELECT ZQUESTIONTYPE.ZID AS id, ZQUESTIONTYPE.ZTYPE_NAME AS name, COUNT(*) AS total, " +
       `SUM(ZLEARNED = 1) AS learned, SUM(${MASTERED}) AS mastered ` +

@@ -40,20 +40,41 @@ describe.each([
       expect(await progress.examResults(name)).toEqual([]);
     });
 
-    it("counts answers: a critical question answered wrongly is learned but not mastered", async () => {
-      const [right, wrong] = await db.dao.getRequiredQuestionListByTheoryType(name);
-      const plain = (await db.dao.getAllQuestionByLicenseName(name)).find((q) => !q.isRequiredQuestion);
-      for (const q of [right, wrong, plain]) await db.dao.setLearnedQuestion(q?.Z_PK ?? -1, 1);
-      await db.dao.setIncorrectStatusForQuestion(String(wrong?.Z_PK), 1);
+    it("masters a question answered right in a graded set and not wrong since; practice alone masters none", async () => {
+      // Critical questions of the class that some set of the bank holds, with that set.
+      const critical = await db.dao.getRequiredQuestionListByTheoryType(name);
+      const inSets = await db.database.connection.query(
+        "SELECT ZQUESTIONID AS id, MIN(TESTID) AS setId FROM ZTESTQUEST GROUP BY ZQUESTIONID",
+      );
+      const setOf = new Map(inSets.map((row) => [row.id, String(row.setId)]));
+      const [right, wrongSince, practised] = critical.filter((q) => setOf.has(q.Z_PK ?? -1));
+      const plain = (await db.dao.getAllQuestionByLicenseName(name)).find(
+        (q) => !q.isRequiredQuestion && setOf.has(q.Z_PK ?? -1),
+      );
+      const graded = async (q: (typeof critical)[number] | undefined, wrong: number) => {
+        await db.dao.setHistorySelectedOptionByQuestion(
+          setOf.get(q?.Z_PK ?? -1) ?? "",
+          String(q?.Z_PK),
+          "0",
+          "3",
+        );
+        await db.dao.setIncorrectStatusForQuestion(String(q?.Z_PK), wrong);
+      };
+      await graded(right, 0);
+      await graded(plain, 0);
+      // Right once, wrong at a later grading (a random exam stores only the wrong flag).
+      await graded(wrongSince, 1);
+      for (const q of [right, wrongSince, practised, plain])
+        await db.dao.setLearnedQuestion(q?.Z_PK ?? -1, 1);
       // A question outside the class's pool counts for it in no way.
       const pool = new Set((await db.dao.getAllQuestionByLicenseName(name)).map((q) => q.Z_PK));
       const outside = (await db.dao.getAllQuestionByLicenseName(wider)).find((q) => !pool.has(q.Z_PK));
       expect(outside).toBeDefined();
       await db.dao.setLearnedQuestion(outside?.Z_PK ?? -1, 1);
-      const figures = await progress.classProgress(name);
-      expect(figures).toMatchObject({ learned: 3, criticalMastered: 1 });
+
+      expect(await progress.classProgress(name)).toMatchObject({ learned: 4, criticalMastered: 1 });
       const chapters = await progress.chapters(name);
-      expect(chapters.reduce((sum, chapter) => sum + chapter.learned, 0)).toBe(3);
+      expect(chapters.reduce((sum, chapter) => sum + chapter.learned, 0)).toBe(4);
       expect(chapters.reduce((sum, chapter) => sum + chapter.mastered, 0)).toBe(2);
     });
 
