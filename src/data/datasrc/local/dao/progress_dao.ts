@@ -8,9 +8,10 @@ import { RowMappingError } from "./row_mapping";
 
 // "Mastered": answered right in a graded exam set and not wrong at its last grading. Practice
 // stores no right or wrong, so it alone masters nothing.
+// The IN list is built once per statement, not scanned per question.
 const MASTERED =
-  "(COALESCE(ZWRONG, 0) = 0 AND EXISTS (SELECT 1 FROM ZTESTQUEST WHERE ZTESTQUEST.ZQUESTIONID = ZQUESTION.Z_PK " +
-  `AND ZTESTQUEST.ZHISTORY = '${OptionSelectedStatus.correctSelection}'))`;
+  "(COALESCE(ZWRONG, 0) = 0 AND ZQUESTION.Z_PK IN (SELECT ZQUESTIONID FROM ZTESTQUEST " +
+  `WHERE ZHISTORY = '${OptionSelectedStatus.correctSelection}'))`;
 
 function statements(bank: QuestionBank) {
   const critical = `(${criticalFlag(bank, "?1")})`;
