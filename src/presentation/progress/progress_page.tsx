@@ -13,7 +13,7 @@ export function ProgressPage() {
   const details = useProgress(loadProgressDetails);
   return (
     <div className="progress-page">
-      <AppTopBar title="Tiến độ và mức sẵn sàng" onBack={() => appNavigator.pop()} />
+      <AppTopBar title="Tiến độ học tập" onBack={() => appNavigator.pop()} />
       <div className="progress-page__scroll">{details ? <ProgressBody details={details} /> : null}</div>
     </div>
   );
