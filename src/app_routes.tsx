@@ -43,4 +43,7 @@ export const appRoutes: RouteScreens = {
   webview: lazyScreen(RouteName.webview, () =>
     import("./presentation/webview/webview_page").then((m) => m.WebViewPage),
   ),
+  progress: lazyScreen(RouteName.progress, () =>
+    import("./presentation/progress/progress_page").then((m) => m.ProgressPage),
+  ),
 };

@@ -23,6 +23,7 @@ export const RouteName = {
   testResult: "testResult",
   videoTutorial: "videoTutorial",
   webview: "webview",
+  progress: "progress",
 } as const;
 export type RouteName = (typeof RouteName)[keyof typeof RouteName];
 
@@ -50,6 +51,7 @@ export interface RouteArguments {
   videoTutorial: VideoTutorialEntity;
   /** The address of the page. */
   webview: string;
+  progress: undefined;
 }
 
 /** Any argument for any route: what a navigator built without the app's map takes. */

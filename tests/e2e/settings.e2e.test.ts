@@ -21,7 +21,8 @@ import { seed2025Learner, seedB2Learner } from "./support/learner_seed";
 const learner = setUpB2Learner();
 
 const settings = (page: Page) => topScreen(page).locator(".main-tab.is-active .setting-page");
-const toggle = (page: Page) => settings(page).locator("ion-toggle");
+const toggle = (page: Page) =>
+  settings(page).locator('ion-toggle[aria-label="Tự động chuyển câu hỏi khi thi"]');
 const isOn = (page: Page) =>
   toggle(page).evaluate((el) => (el as HTMLElement & { checked: boolean }).checked);
 const tab = (page: Page, name: string) =>

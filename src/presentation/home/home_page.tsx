@@ -15,6 +15,16 @@ import { openTopic } from "./open_topic";
 import { TopicItem } from "./topic_item";
 import "./home_page.css";
 
+// Read after the bank is open and drawn after the first frame, in a chunk of its own.
+const ProgressCard = lazy(() =>
+  import("../progress/widgets/progress_card")
+    .then((m) => ({ default: m.ProgressCard }))
+    .catch((error: unknown) => {
+      logger.e("Cannot load the progress card", error);
+      return { default: () => null };
+    }),
+);
+
 // Drawn once the remote configuration has been read: its code does not hold back the first screen.
 // A chunk that cannot load (offline before the service worker) leaves the place empty.
 const CampaignSlideView = lazy(() =>
@@ -57,6 +67,9 @@ export function HomePage() {
       </header>
       <Suspense fallback={null}>
         <CampaignSlideView />
+      </Suspense>
+      <Suspense fallback={null}>
+        <ProgressCard />
       </Suspense>
       <ShowWidget delay={300}>
         <div className={`home-grid${isTablet ? " is-tablet" : ""}`}>

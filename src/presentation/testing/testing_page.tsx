@@ -17,6 +17,7 @@ import { TestingPageArgument } from "../../domain/entity/testing_page_argument";
 import { TestingType } from "../../domain/entity/testing_type";
 import { appNavigator, RouteName } from "../../router_manager";
 import { AppAnalytics } from "../../utils/app_analytics";
+import { ReadAloudSettings } from "../../utils/read_aloud_settings";
 import { TestingBloc } from "./bloc/testing_bloc";
 import {
   OnChangedCurrQuestionId,
@@ -30,6 +31,8 @@ import {
   QuestionDataState,
   ResultState,
 } from "./bloc/testing_state";
+import { offersReadAloud } from "./read_aloud/read_aloud";
+import { useStopReadingOn } from "./read_aloud/read_aloud_button";
 import { useStatisticAnswerBottomSheet } from "./statistic_answer_bottom_sheet";
 import "./testing_page.css";
 import { ContentTab, isShowAnswer } from "./widgets/content_tab";
@@ -73,6 +76,8 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
   const [devToast, setDevToast] = useState(false);
   const [pictureHint, setPictureHint] = useState(false);
   const devTaps = useRef(0);
+  const [offersReading] = useState(() => offersReadAloud(testingType, new ReadAloudSettings().inExam()));
+  useStopReadingOn(currentIndex);
   const barId = `testing-bottom-bar-${entry.key}`;
   const [showStatisticAnswerBottomSheet, statisticSheet] = useStatisticAnswerBottomSheet(() =>
     setSheetOpen(false),
@@ -255,6 +260,7 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
                       statusKey={status ? status.props.join() : ""}
                       testingType={testingType}
                       isActive={index === currentIndex}
+                      readAloud={offersReading}
                       onOpenPicture={setPicture}
                       onShowPictureHint={onShowPictureHint}
                     />

@@ -13,6 +13,7 @@ import { AppLocalDataManager } from "../../../utils/app_local_data_manager";
 import { RequiredTag } from "../../widgets/required_tag";
 import type { TestingBloc } from "../bloc/testing_bloc";
 import { OnSelectOptionEvent, OnSetMarkedQuestionEvent } from "../bloc/testing_event";
+import { ReadAloudButton } from "../read_aloud/read_aloud_button";
 import { reportBugThroughEmail } from "../report_bug";
 import { AnswerDesc } from "./answer_desc";
 import { OptionItem } from "./option_item";
@@ -43,6 +44,8 @@ interface ContentTabProps {
   statusKey: string;
   testingType: TestingType;
   isActive: boolean;
+  /** Whether the page offers "Nghe câu hỏi". */
+  readAloud: boolean;
   onOpenPicture: (path: string) => void;
   onShowPictureHint: () => void;
 }
@@ -55,6 +58,7 @@ export const ContentTab = memo(function ContentTab({
   status,
   testingType,
   isActive,
+  readAloud,
   onOpenPicture,
   onShowPictureHint,
 }: ContentTabProps) {
@@ -93,6 +97,7 @@ export const ContentTab = memo(function ContentTab({
         {question.ZQUESTIONCONTENT ?? ""}
         <span className="content-tab__tail">
           {question.isRequiredQuestion ? <RequiredTag /> : null}
+          {readAloud ? <ReadAloudButton question={question} /> : null}
           <AppCheckbox
             value={question.ZMARKED === 1}
             onChanged={_onMarked}

@@ -7,6 +7,7 @@ import type { TestTopicEntity } from "../../../../domain/entity/test_topic_entit
 import type { TheoryTopicEntity } from "../../../../domain/entity/theory_topic_entity";
 import { BANK_2020, type QuestionBank } from "../question_banks";
 import type { SqlConnection, SqlExecutor } from "../sql/sql_connection";
+import { criticalFlag, licenseFilter } from "./class_filter";
 import {
   boardMapping,
   boardTypeMapping,
@@ -20,24 +21,6 @@ import {
 
 /** Exam-set and question ids: callers hold them as numbers or as decimal text. */
 export type RowId = string | number;
-
-/** Keeps a ZQUESTION row when the membership column chosen by `classExpr` (a bound class name) holds 1. */
-function licenseFilter(bank: QuestionBank, classExpr: string): string {
-  const branches = Object.entries(bank.membershipColumns).map(
-    ([name, column]) => ` WHEN '${name}' THEN ${column}`,
-  );
-  return `CASE ${classExpr}${branches.join("")} ELSE 0 END = 1`;
-}
-
-/** The critical flag of the class named by `classExpr`: the class's own column where it has one. */
-function criticalFlag(bank: QuestionBank, classExpr: string): string {
-  const branches = Object.entries(bank.criticalColumns).map(
-    ([name, column]) => ` WHEN '${name}' THEN ZQUESTION.${column}`,
-  );
-  return branches.length === 0
-    ? "ZQUESTION.ZQUESTIONDIE"
-    : `CASE ${classExpr}${branches.join("")} ELSE ZQUESTION.ZQUESTIONDIE END`;
-}
 
 // Class names and columns come from the bank's fixed table; every outside value stays bound.
 function statements(bank: QuestionBank) {
