@@ -17,3 +17,16 @@ export function criticalFlag(bank: QuestionBank, classExpr: string): string {
     ? "ZQUESTION.ZQUESTIONDIE"
     : `CASE ${classExpr}${branches.join("")} ELSE ZQUESTION.ZQUESTIONDIE END`;
 }
+
+/** A bank's statements, made once per bank: the class filters are built from the bank's columns. */
+export function statementsPerBank<T>(make: (bank: QuestionBank) => T): (bank: QuestionBank) => T {
+  const made = new Map<QuestionBank, T>();
+  return (bank) => {
+    let sql = made.get(bank);
+    if (sql === undefined) {
+      sql = make(bank);
+      made.set(bank, sql);
+    }
+    return sql;
+  };
+}

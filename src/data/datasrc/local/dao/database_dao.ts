@@ -7,7 +7,7 @@ import type { TestTopicEntity } from "../../../../domain/entity/test_topic_entit
 import type { TheoryTopicEntity } from "../../../../domain/entity/theory_topic_entity";
 import { BANK_2020, type QuestionBank } from "../question_banks";
 import type { SqlConnection, SqlExecutor } from "../sql/sql_connection";
-import { criticalFlag, licenseFilter } from "./class_filter";
+import { criticalFlag, licenseFilter, statementsPerBank } from "./class_filter";
 import {
   boardMapping,
   boardTypeMapping,
@@ -62,16 +62,7 @@ function statements(bank: QuestionBank) {
 }
 
 type Statements = ReturnType<typeof statements>;
-const STATEMENTS = new Map<QuestionBank, Statements>();
-
-function statementsOf(bank: QuestionBank): Statements {
-  let sql = STATEMENTS.get(bank);
-  if (!sql) {
-    sql = statements(bank);
-    STATEMENTS.set(bank, sql);
-  }
-  return sql;
-}
+const statementsOf = statementsPerBank(statements);
 
 function isConnection(db: SqlExecutor | SqlConnection): db is SqlConnection {
   return typeof (db as Partial<SqlConnection>).transaction === "function";

@@ -3,7 +3,7 @@ import { TestingResultType } from "../../../../domain/entity/testing_result_type
 import type { ChapterProgress, ClassProgress, ExamResult } from "../../../../domain/progress/progress";
 import type { QuestionBank } from "../question_banks";
 import type { SqlExecutor, SqlRow } from "../sql/sql_connection";
-import { criticalFlag, licenseFilter } from "./class_filter";
+import { criticalFlag, licenseFilter, statementsPerBank } from "./class_filter";
 import { RowMappingError } from "./row_mapping";
 
 // "Mastered": answered right in a graded exam set and not wrong at its last grading. Practice
@@ -32,16 +32,7 @@ function statements(bank: QuestionBank) {
 }
 
 type Statements = ReturnType<typeof statements>;
-const STATEMENTS = new Map<QuestionBank, Statements>();
-
-function statementsOf(bank: QuestionBank): Statements {
-  let sql = STATEMENTS.get(bank);
-  if (!sql) {
-    sql = statements(bank);
-    STATEMENTS.set(bank, sql);
-  }
-  return sql;
-}
+const statementsOf = statementsPerBank(statements);
 
 function count(row: SqlRow, column: string): number {
   const value = row[column] ?? 0;
