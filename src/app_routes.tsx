@@ -43,4 +43,7 @@ export const appRoutes: RouteScreens = {
   webview: lazyScreen(RouteName.webview, () =>
     import("./presentation/webview/webview_page").then((m) => m.WebViewPage),
   ),
+  search: lazyScreen(RouteName.search, () =>
+    import("./presentation/search/search_page").then((m) => m.SearchPage),
+  ),
 };

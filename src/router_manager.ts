@@ -19,6 +19,7 @@ export const RouteName = {
   testResult: "testResult",
   videoTutorial: "videoTutorial",
   webview: "webview",
+  search: "search",
 } as const;
 export type RouteName = (typeof RouteName)[keyof typeof RouteName];
 

@@ -1,0 +1,242 @@
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { blocServices } from "../../core/bloc/bloc_services";
+import { AppAssetImage } from "../../core/views/app_custom_image";
+import { AppTopBar } from "../../core/views/app_top_bar";
+import { useBackHandler, useRouteEntry } from "../../core/views/navigator_hooks";
+import { preloadScreens } from "../../core/views/screen_preloader";
+import { AppDatabase } from "../../data/datasrc/local/app_database";
+import { SearchIndex } from "../../data/datasrc/local/search/search_index";
+import type { BoardEntity } from "../../domain/entity/board_entity";
+import type { QuestionEntity } from "../../domain/entity/question_entity";
+import { TestingPageArgument } from "../../domain/entity/testing_page_argument";
+import { TestingType } from "../../domain/entity/testing_type";
+import { hasTerm, markTerms, searchTerms } from "../../domain/search/search_terms";
+import { appNavigator, RouteName } from "../../router_manager";
+import { logger } from "../../utils/app_logger";
+import { AppShared } from "../../utils/app_shared";
+import { AppUtils } from "../../utils/app_utils";
+import { locator } from "../../utils/service_locator";
+import { RequiredTag } from "../testing/widgets/required_tag";
+import { formatImagePath } from "../traffic_signs/format_image_path";
+import { formatSignName } from "../traffic_signs/format_sign_name";
+import { type SearchResult, SearchResults } from "./search_results";
+import "../testing/widgets/exam_views.css";
+import "./search_page.css";
+
+export const SEARCH_TITLE = "Tìm câu hỏi";
+
+// One index per open database: the screen opened again finds it built.
+const indexes = new WeakMap<AppDatabase, SearchResults>();
+
+async function searchResults(): Promise<SearchResults> {
+  const services = blocServices();
+  await services.bankReady();
+  const database = locator.get(AppDatabase);
+  let results = indexes.get(database);
+  if (!results) {
+    results = new SearchResults(new SearchIndex(database.connection), database.databaseDao);
+    indexes.set(database, results);
+  }
+  return results;
+}
+
+interface Shown {
+  /** The query these results answer. */
+  readonly query: string;
+  readonly results: SearchResult[];
+}
+
+/** Search over the class's questions and the bank's signs, as the learner types. */
+export function SearchPage() {
+  const entry = useRouteEntry();
+  const [query, setQuery] = useState("");
+  const [shown, setShown] = useState<Shown>({ query: "", results: [] });
+  const [sign, setSign] = useState<BoardEntity | undefined>();
+  const latest = useRef(0);
+  useBackHandler(() => (sign ? setSign(undefined) : appNavigator.pop()));
+  useEffect(() => preloadScreens([RouteName.test]), []);
+
+  useEffect(() => {
+    // Built while the learner starts typing, so the first word does not wait for it.
+    searchResults()
+      .then((results) => results.find("", ""))
+      .catch((error: unknown) => logger.e("Cannot prepare the search", error));
+  }, []);
+
+  useEffect(() => {
+    const ticket = ++latest.current;
+    const license = AppShared.instance.currentLicense.value.licenseName || "A1";
+    searchResults()
+      .then((results) => results.find(query, license))
+      .then((results) => {
+        if (ticket === latest.current) setShown({ query, results });
+      })
+      .catch((error: unknown) => {
+        logger.e("Search failed", error);
+        if (ticket === latest.current) AppUtils.showErrorSnackBar();
+      });
+  }, [query]);
+
+  const terms = searchTerms(shown.query);
+  const questions = shown.results.flatMap((result) => (result.kind === "question" ? [result.question] : []));
+
+  const _openQuestion = (question: QuestionEntity) => {
+    // A quick second tap lands before the practice is up; only one made on this screen opens it.
+    if (appNavigator.current?.key !== entry.key) return;
+    appNavigator.push(
+      RouteName.test,
+      new TestingPageArgument({
+        title: SEARCH_TITLE,
+        testId: "",
+        questions,
+        testingType: TestingType.practiceWithoutSaving,
+        initialId: Math.max(0, questions.indexOf(question)),
+      }),
+    );
+  };
+
+  let body: ReactNode = null;
+  if (terms.length > 0 && shown.results.length === 0) {
+    body = <p className="search-page__status">Không tìm thấy câu hỏi hay biển báo nào.</p>;
+  } else if (terms.length > 0) {
+    body = (
+      <ul className="search-page__list">
+        {shown.results.map((result) =>
+          result.kind === "question" ? (
+            <li key={`q${result.question.Z_PK}`}>
+              <QuestionRow question={result.question} terms={terms} onTap={_openQuestion} />
+            </li>
+          ) : (
+            <li key={`s${result.sign.ID}`}>
+              <SignRow sign={result.sign} terms={terms} onTap={setSign} />
+            </li>
+          ),
+        )}
+      </ul>
+    );
+  }
+
+  return (
+    <div className="search-page">
+      <AppTopBar title={SEARCH_TITLE} onBack={() => appNavigator.pop()} />
+      <div className="search-page__field">
+        <input
+          type="search"
+          className="search-page__input"
+          aria-label={SEARCH_TITLE}
+          placeholder="Ví dụ: đường cao tốc, P.102"
+          value={query}
+          onChange={(event) => setQuery(event.target.value)}
+          // biome-ignore lint/a11y/noAutofocus: the screen exists to type into this field
+          autoFocus
+        />
+      </div>
+      <p className="search-page__count" aria-live="polite" data-query={shown.query}>
+        {terms.length > 0 ? `${shown.results.length} kết quả` : "Gõ có dấu hay không dấu đều được."}
+      </p>
+      <div className="search-page__results">{body}</div>
+      {sign ? <SignDialog sign={sign} onClose={() => setSign(undefined)} /> : null}
+    </div>
+  );
+}
+
+function Marked({ text, terms }: { text: string; terms: readonly string[] }) {
+  return (
+    <>
+      {markTerms(text, terms).map((segment, i) =>
+        segment.marked ? (
+          // biome-ignore lint/suspicious/noArrayIndexKey: segments never reorder
+          <mark key={i}>{segment.text}</mark>
+        ) : (
+          segment.text
+        ),
+      )}
+    </>
+  );
+}
+
+/** The first option or explanation that matched, when the question's own text did not. */
+function matchedDetail(question: QuestionEntity, terms: readonly string[]): string | undefined {
+  if (hasTerm(question.ZQUESTIONCONTENT ?? "", terms)) return undefined;
+  return [...question.options, question.ZANSWERDESC ?? ""].find((text) => hasTerm(text, terms));
+}
+
+function QuestionRow({
+  question,
+  terms,
+  onTap,
+}: {
+  question: QuestionEntity;
+  terms: readonly string[];
+  onTap: (question: QuestionEntity) => void;
+}) {
+  const detail = matchedDetail(question, terms);
+  return (
+    <button
+      type="button"
+      className="search-row"
+      data-question={question.Z_PK}
+      onClick={() => onTap(question)}
+    >
+      <span className="search-row__texts">
+        <span className="search-row__head">
+          <span className="search-row__number">Câu {question.Z_PK}</span>
+          {question.isRequiredQuestion ? <RequiredTag /> : null}
+        </span>
+        <span className="search-row__text">
+          <Marked text={question.ZQUESTIONCONTENT ?? ""} terms={terms} />
+        </span>
+        {detail ? (
+          <span className="search-row__detail">
+            <Marked text={detail} terms={terms} />
+          </span>
+        ) : null}
+      </span>
+      {question.hasImage ? (
+        <AppAssetImage path={question.imagePath} size={64} fit="contain" className="search-row__picture" />
+      ) : null}
+    </button>
+  );
+}
+
+function SignRow({
+  sign,
+  terms,
+  onTap,
+}: {
+  sign: BoardEntity;
+  terms: readonly string[];
+  onTap: (sign: BoardEntity) => void;
+}) {
+  const [code, name = ""] = formatSignName(sign.Name).split("\n");
+  return (
+    <button type="button" className="search-row" data-sign={sign.ID} onClick={() => onTap(sign)}>
+      <AppAssetImage path={formatImagePath(sign.Icon ?? "")} size={56} fit="contain" />
+      <span className="search-row__texts">
+        <span className="search-row__number">
+          <Marked text={code} terms={terms} />
+        </span>
+        <span className="search-row__text">
+          <Marked text={name} terms={terms} />
+        </span>
+      </span>
+    </button>
+  );
+}
+
+function SignDialog({ sign, onClose }: { sign: BoardEntity; onClose: () => void }) {
+  const [code, name = ""] = formatSignName(sign.Name).split("\n");
+  return (
+    <div className="search-sign" role="dialog" aria-modal="true" aria-label={`${code} ${name}`}>
+      <div className="search-sign__card">
+        <AppAssetImage path={formatImagePath(sign.Icon ?? "")} size={200} fit="contain" />
+        <p className="search-sign__code">{code}</p>
+        <p className="search-sign__name">{name}</p>
+        {sign.Detail ? <p className="search-sign__detail">{sign.Detail}</p> : null}
+        <button type="button" className="search-sign__close" onClick={onClose}>
+          Đóng
+        </button>
+      </div>
+    </div>
+  );
+}
