@@ -49,7 +49,10 @@ async function indexRows(db: SqlExecutor): Promise<IndexRow[]> {
   }
   for (const sign of signs) {
     const name = text(sign.Name);
-    rows.push(["sign", Number(sign.ID), foldText(signCode(name)), foldText(name), "", ""]);
+    const code = foldText(signCode(name));
+    // "p102" is how a code is typed on a phone keyboard: the code is indexed that way too.
+    const codeTexts = `${code} ${code.replace(/[^\p{L}\p{N}]/gu, "")}`;
+    rows.push(["sign", Number(sign.ID), codeTexts, foldText(name), "", ""]);
   }
   return rows;
 }
