@@ -7,9 +7,17 @@ export interface FoldedText {
 
 const MARKS = /\p{M}/gu;
 
+// A text holds few distinct characters; each is folded once (the results list folds on every key).
+const folds = new Map<string, string>();
+
 function foldChar(char: string): string {
-  // đ/Đ carry no combining mark in Unicode: they need their own rule.
-  return char.normalize("NFD").replace(MARKS, "").replace(/[đĐ]/g, "d").toLowerCase();
+  let folded = folds.get(char);
+  if (folded === undefined) {
+    // đ/Đ carry no combining mark in Unicode: they need their own rule.
+    folded = char.normalize("NFD").replace(MARKS, "").replace(/[đĐ]/g, "d").toLowerCase();
+    folds.set(char, folded);
+  }
+  return folded;
 }
 
 /**
@@ -18,17 +26,20 @@ function foldChar(char: string): string {
  * into the letter before them.
  */
 export function foldWithOrigins(original: string): FoldedText {
-  let text = "";
+  const parts: string[] = [];
   const origins: number[] = [];
-  let at = 0;
-  for (const char of original) {
-    const folded = foldChar(char);
+  for (let at = 0; at < original.length; ) {
+    const code = original.codePointAt(at) ?? 0;
+    const width = code > 0xffff ? 2 : 1;
+    let folded: string;
+    if (code < 0x80) folded = code >= 0x41 && code <= 0x5a ? String.fromCharCode(code + 0x20) : original[at];
+    else folded = foldChar(original.slice(at, at + width));
     for (let k = 0; k < folded.length; k++) origins.push(at);
-    text += folded;
-    at += char.length;
+    parts.push(folded);
+    at += width;
   }
   origins.push(original.length);
-  return { text, origins };
+  return { text: parts.join(""), origins };
 }
 
 /** The text as the search index holds it and as a query is compared with it. */

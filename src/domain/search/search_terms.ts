@@ -50,5 +50,8 @@ export function markTerms(original: string, terms: readonly string[]): TextSegme
 
 /** Whether any word of text starts with one of the terms. */
 export function hasTerm(original: string, terms: readonly string[]): boolean {
-  return markTerms(original, terms).some((segment) => segment.marked);
+  for (const word of foldText(original).match(WORD) ?? []) {
+    if (terms.some((term) => word.startsWith(term))) return true;
+  }
+  return false;
 }

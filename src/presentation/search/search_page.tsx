@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { blocServices } from "../../core/bloc/bloc_services";
 import { AppAssetImage } from "../../core/views/app_custom_image";
 import { AppTopBar } from "../../core/views/app_top_bar";
@@ -77,44 +77,23 @@ export function SearchPage() {
       });
   }, [query]);
 
-  const terms = searchTerms(shown.query);
-  const questions = shown.results.flatMap((result) => (result.kind === "question" ? [result.question] : []));
-
-  const _openQuestion = (question: QuestionEntity) => {
-    // A quick second tap lands before the practice is up; only one made on this screen opens it.
-    if (appNavigator.current?.key !== entry.key) return;
-    appNavigator.push(
-      RouteName.test,
-      new TestingPageArgument({
-        title: SEARCH_TITLE,
-        testId: "",
-        questions,
-        testingType: TestingType.practiceWithoutSaving,
-        initialId: Math.max(0, questions.indexOf(question)),
-      }),
-    );
-  };
-
-  let body: ReactNode = null;
-  if (terms.length > 0 && shown.results.length === 0) {
-    body = <p className="search-page__status">Không tìm thấy câu hỏi hay biển báo nào.</p>;
-  } else if (terms.length > 0) {
-    body = (
-      <ul className="search-page__list">
-        {shown.results.map((result) =>
-          result.kind === "question" ? (
-            <li key={`q${result.question.Z_PK}`}>
-              <QuestionRow question={result.question} terms={terms} onTap={_openQuestion} />
-            </li>
-          ) : (
-            <li key={`s${result.sign.ID}`}>
-              <SignRow sign={result.sign} terms={terms} onTap={setSign} />
-            </li>
-          ),
-        )}
-      </ul>
-    );
-  }
+  const _openQuestion = useCallback(
+    (questions: QuestionEntity[], initialId: number) => {
+      // A quick second tap lands before the practice is up; only one made on this screen opens it.
+      if (appNavigator.current?.key !== entry.key) return;
+      appNavigator.push(
+        RouteName.test,
+        new TestingPageArgument({
+          title: SEARCH_TITLE,
+          testId: "",
+          questions,
+          testingType: TestingType.practiceWithoutSaving,
+          initialId,
+        }),
+      );
+    },
+    [entry.key],
+  );
 
   return (
     <div className="search-page">
@@ -131,14 +110,63 @@ export function SearchPage() {
           autoFocus
         />
       </div>
-      <p className="search-page__count" aria-live="polite" data-query={shown.query}>
-        {terms.length > 0 ? `${shown.results.length} kết quả` : "Gõ có dấu hay không dấu đều được."}
-      </p>
-      <div className="search-page__results">{body}</div>
+      <ResultList shown={shown} onOpenQuestion={_openQuestion} onOpenSign={setSign} />
       {sign ? <SignDialog sign={sign} onClose={() => setSign(undefined)} /> : null}
     </div>
   );
 }
+
+// Enough rows to fill a tall screen; the rest follow right after the first frame.
+const FIRST_ROWS = 12;
+
+/** Drawn again only when new results come, not on every key typed into the field. */
+const ResultList = memo(function ResultList({
+  shown,
+  onOpenQuestion,
+  onOpenSign,
+}: {
+  shown: Shown;
+  onOpenQuestion: (questions: QuestionEntity[], initialId: number) => void;
+  onOpenSign: (sign: BoardEntity) => void;
+}) {
+  const [allRowsOf, setAllRowsOf] = useState<Shown | undefined>();
+  useEffect(() => {
+    if (allRowsOf === shown) return;
+    const timer = setTimeout(() => setAllRowsOf(shown), 0);
+    return () => clearTimeout(timer);
+  }, [shown, allRowsOf]);
+  const rows = allRowsOf === shown ? shown.results.length : FIRST_ROWS;
+  const terms = searchTerms(shown.query);
+  const questions = shown.results.flatMap((result) => (result.kind === "question" ? [result.question] : []));
+  const _onQuestion = (question: QuestionEntity) => onOpenQuestion(questions, questions.indexOf(question));
+  return (
+    <>
+      <p className="search-page__count" aria-live="polite" data-query={shown.query}>
+        {terms.length > 0 ? `${shown.results.length} kết quả` : "Gõ có dấu hay không dấu đều được."}
+      </p>
+      <div className="search-page__results">
+        {terms.length > 0 && shown.results.length === 0 ? (
+          <p className="search-page__status">Không tìm thấy câu hỏi hay biển báo nào.</p>
+        ) : null}
+        {shown.results.length > 0 ? (
+          <ul className="search-page__list">
+            {shown.results.slice(0, rows).map((result) =>
+              result.kind === "question" ? (
+                <li key={`q${result.question.Z_PK}`}>
+                  <QuestionRow question={result.question} terms={terms} onTap={_onQuestion} />
+                </li>
+              ) : (
+                <li key={`s${result.sign.ID}`}>
+                  <SignRow sign={result.sign} terms={terms} onTap={onOpenSign} />
+                </li>
+              ),
+            )}
+          </ul>
+        ) : null}
+      </div>
+    </>
+  );
+});
 
 function Marked({ text, terms }: { text: string; terms: readonly string[] }) {
   return (
