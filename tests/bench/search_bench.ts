@@ -59,13 +59,12 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     const devtools = await context.newCDPSession(page);
     await devtools.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    await page.goto(server.url);
     const search = page.locator(`${TOP}[data-route="main"] .home-search-button`);
     const firsts: number[] = [];
     const keys: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       // A fresh page each run: its connection has no index yet.
-      if (run > 0) await page.reload();
+      await page.goto(`${server.url}?run=${run}`);
       await search.click();
       await page.locator(`${TOP}[data-route="search"] .search-page__input`).waitFor();
       for (const [i, query] of QUERIES.entries()) {
@@ -74,7 +73,6 @@ async function main(): Promise<void> {
         keys.push(...times);
         await page.locator(`${TOP} .search-page__input`).fill("");
       }
-      await page.goBack();
     }
     await context.close();
     const sorted = [...keys].sort((a, b) => a - b);

@@ -5,7 +5,7 @@ import { AppTopBar } from "../../core/views/app_top_bar";
 import { useBackHandler, useRouteEntry } from "../../core/views/navigator_hooks";
 import { preloadScreens } from "../../core/views/screen_preloader";
 import { AppDatabase } from "../../data/datasrc/local/app_database";
-import { SearchIndex } from "../../data/datasrc/local/search/search_index";
+import { SEARCH_LIMIT, SearchIndex, type SearchResult } from "../../data/datasrc/local/search/search_index";
 import type { BoardEntity } from "../../domain/entity/board_entity";
 import type { QuestionEntity } from "../../domain/entity/question_entity";
 import { TestingPageArgument } from "../../domain/entity/testing_page_argument";
@@ -19,25 +19,23 @@ import { locator } from "../../utils/service_locator";
 import { RequiredTag } from "../testing/widgets/required_tag";
 import { formatImagePath } from "../traffic_signs/format_image_path";
 import { formatSignName } from "../traffic_signs/format_sign_name";
-import { type SearchResult, SearchResults } from "./search_results";
 import "../testing/widgets/exam_views.css";
 import "./search_page.css";
 
 export const SEARCH_TITLE = "Tìm câu hỏi";
 
 // One index per open database: the screen opened again finds it built.
-const indexes = new WeakMap<AppDatabase, SearchResults>();
+const indexes = new WeakMap<AppDatabase, SearchIndex>();
 
-async function searchResults(): Promise<SearchResults> {
-  const services = blocServices();
-  await services.bankReady();
+async function searchIndex(): Promise<SearchIndex> {
+  await blocServices().bankReady();
   const database = locator.get(AppDatabase);
-  let results = indexes.get(database);
-  if (!results) {
-    results = new SearchResults(new SearchIndex(database.connection), database.databaseDao);
-    indexes.set(database, results);
+  let index = indexes.get(database);
+  if (!index) {
+    index = new SearchIndex(database.connection, database.bank);
+    indexes.set(database, index);
   }
-  return results;
+  return index;
 }
 
 interface Shown {
@@ -58,16 +56,16 @@ export function SearchPage() {
 
   useEffect(() => {
     // Built while the learner starts typing, so the first word does not wait for it.
-    searchResults()
-      .then((results) => results.find("", ""))
+    searchIndex()
+      .then((index) => index.prepare())
       .catch((error: unknown) => logger.e("Cannot prepare the search", error));
   }, []);
 
   useEffect(() => {
     const ticket = ++latest.current;
     const license = AppShared.instance.currentLicense.value.licenseName || "A1";
-    searchResults()
-      .then((results) => results.find(query, license))
+    searchIndex()
+      .then((index) => index.search(query, license))
       .then((results) => {
         if (ticket === latest.current) setShown({ query, results });
       })
@@ -116,8 +114,9 @@ export function SearchPage() {
   );
 }
 
-// Enough rows to fill a tall screen; the rest follow right after the first frame.
+// Enough rows to fill a tall screen; more follow as the list is scrolled.
 const FIRST_ROWS = 12;
+const MORE_ROWS = 12;
 
 /** Drawn again only when new results come, not on every key typed into the field. */
 const ResultList = memo(function ResultList({
@@ -129,20 +128,26 @@ const ResultList = memo(function ResultList({
   onOpenQuestion: (questions: QuestionEntity[], initialId: number) => void;
   onOpenSign: (sign: BoardEntity) => void;
 }) {
-  const [allRowsOf, setAllRowsOf] = useState<Shown | undefined>();
+  const [rows, setRows] = useState({ of: shown, count: FIRST_ROWS });
+  const count = rows.of === shown ? rows.count : FIRST_ROWS;
+  const more = useRef<HTMLLIElement>(null);
   useEffect(() => {
-    if (allRowsOf === shown) return;
-    const timer = setTimeout(() => setAllRowsOf(shown), 0);
-    return () => clearTimeout(timer);
-  }, [shown, allRowsOf]);
-  const rows = allRowsOf === shown ? shown.results.length : FIRST_ROWS;
+    const sentinel = more.current;
+    if (!sentinel) return;
+    // More rows only as the learner scrolls towards them: typing never waits for rows out of sight.
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) setRows({ of: shown, count: count + MORE_ROWS });
+    });
+    observer.observe(sentinel);
+    return () => observer.disconnect();
+  }, [shown, count]);
   const terms = searchTerms(shown.query);
   const questions = shown.results.flatMap((result) => (result.kind === "question" ? [result.question] : []));
   const _onQuestion = (question: QuestionEntity) => onOpenQuestion(questions, questions.indexOf(question));
   return (
     <>
       <p className="search-page__count" aria-live="polite" data-query={shown.query}>
-        {terms.length > 0 ? `${shown.results.length} kết quả` : "Gõ có dấu hay không dấu đều được."}
+        {terms.length > 0 ? countText(shown.results.length) : "Gõ có dấu hay không dấu đều được."}
       </p>
       <div className="search-page__results">
         {terms.length > 0 && shown.results.length === 0 ? (
@@ -150,7 +155,7 @@ const ResultList = memo(function ResultList({
         ) : null}
         {shown.results.length > 0 ? (
           <ul className="search-page__list">
-            {shown.results.slice(0, rows).map((result) =>
+            {shown.results.slice(0, count).map((result) =>
               result.kind === "question" ? (
                 <li key={`q${result.question.Z_PK}`}>
                   <QuestionRow question={result.question} terms={terms} onTap={_onQuestion} />
@@ -161,12 +166,18 @@ const ResultList = memo(function ResultList({
                 </li>
               ),
             )}
+            {count < shown.results.length ? (
+              <li ref={more} className="search-page__more" aria-hidden="true" />
+            ) : null}
           </ul>
         ) : null}
       </div>
     </>
   );
 });
+
+const countText = (count: number) =>
+  count >= SEARCH_LIMIT ? `${count} kết quả đầu tiên, gõ thêm từ để thu hẹp` : `${count} kết quả`;
 
 function Marked({ text, terms }: { text: string; terms: readonly string[] }) {
   return (
