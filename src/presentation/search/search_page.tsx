@@ -115,8 +115,8 @@ export function SearchPage() {
 }
 
 // Enough rows to fill a tall screen; more follow as the list is scrolled.
-const FIRST_ROWS = 12;
-const MORE_ROWS = 12;
+const FIRST_ROWS = 8;
+const MORE_ROWS = 16;
 
 /** Drawn again only when new results come, not on every key typed into the field. */
 const ResultList = memo(function ResultList({
