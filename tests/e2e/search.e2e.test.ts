@@ -43,11 +43,11 @@ describe("search", () => {
   it("finds a question by its accented words typed without accents, marks them and opens it", async () => {
     const page = await learner.context.newPage();
     await openSearchFromHome(page);
-    await typeQuery(page, "duong cao toc");
-    const row = topScreen(page).locator('.search-row[data-question="16"]');
-    await row.waitFor();
+    await typeQuery(page, "khai niem duong cao toc");
+    const row = topScreen(page).locator(".search-row").first();
+    expect(await row.getAttribute("data-question")).toBe("16");
     expect(await row.locator(".search-row__text").innerText()).toBe(QUESTION_16);
-    expect(await row.locator("mark").allInnerTexts()).toEqual(["đường", "cao", "tốc"]);
+    expect(await row.locator("mark").allInnerTexts()).toEqual(["Khái", "niệm", "đường", "cao", "tốc"]);
 
     await row.click();
     await expect.poll(() => routeOnTop(page)).toBe("test");
@@ -76,6 +76,21 @@ describe("search", () => {
       .toBeGreaterThan(0);
     await dialog.getByRole("button", { name: "Đóng" }).click();
     await expect.poll(() => dialog.count()).toBe(0);
+  });
+
+  it("draws further rows as the list is scrolled, down to question 16 for the plain words", async () => {
+    const page = await learner.context.newPage();
+    await openSearchFromHome(page);
+    await typeQuery(page, "DUONG CAO TOC");
+    const results = topScreen(page).locator(".search-page__results");
+    const row16 = topScreen(page).locator('.search-row[data-question="16"]');
+    await expect
+      .poll(async () => {
+        await results.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return row16.count();
+      })
+      .toBe(1);
+    expect(await row16.locator("mark").allInnerTexts()).toEqual(["đường", "cao", "tốc"]);
   });
 
   it("says so when nothing matches", async () => {
