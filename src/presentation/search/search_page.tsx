@@ -266,13 +266,22 @@ function SignRow({
 function SignDialog({ sign, onClose }: { sign: BoardEntity; onClose: () => void }) {
   const [code, name = ""] = formatSignName(sign.Name).split("\n");
   return (
-    <div className="search-sign" role="dialog" aria-modal="true" aria-label={`${code} ${name}`}>
+    <div
+      className="search-sign"
+      role="dialog"
+      aria-modal="true"
+      aria-label={`${code} ${name}`}
+      onKeyDown={(event) => {
+        if (event.key === "Escape") onClose();
+      }}
+    >
       <div className="search-sign__card">
         <AppAssetImage path={formatImagePath(sign.Icon ?? "")} size={200} fit="contain" />
         <p className="search-sign__code">{code}</p>
         <p className="search-sign__name">{name}</p>
         {sign.Detail ? <p className="search-sign__detail">{sign.Detail}</p> : null}
-        <button type="button" className="search-sign__close" onClick={onClose}>
+        {/* biome-ignore lint/a11y/noAutofocus: focus moves into the dialog that just opened */}
+        <button type="button" className="search-sign__close" onClick={onClose} autoFocus>
           Đóng
         </button>
       </div>
