@@ -46,4 +46,7 @@ export const appRoutes: RouteScreens = {
   progress: lazyScreen(RouteName.progress, () =>
     import("./presentation/progress/progress_page").then((m) => m.ProgressPage),
   ),
+  search: lazyScreen(RouteName.search, () =>
+    import("./presentation/search/search_page").then((m) => m.SearchPage),
+  ),
 };

@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useState } from "react";
 import { logger } from "../../common/app_logger";
 import { AppText, AppWeight } from "../../core/resources/app_styles";
 import { AppBouncingButton } from "../../core/views/app_bouncing_button";
+import { SearchIcon } from "../../core/views/search_icon";
 import { ShowWidget } from "../../core/views/show_widget";
 import { useObservable } from "../../core/views/use_observable";
 import { AppLocalDatasrc } from "../../data/datasrc/local/app_local_datasrc";
@@ -55,6 +56,13 @@ export function HomePage() {
     <div className="main-tab-scroll home-page">
       <header className="home-header">
         <h1 className={`${AppText.heading2} home-greeting`}>{AppUtils.getWelcomeTitle(new Date())}</h1>
+        <AppBouncingButton
+          onTap={() => appNavigator.push(RouteName.search)}
+          className="home-search-button"
+          label="Tìm câu hỏi"
+        >
+          <SearchIcon size="calc(22 * var(--u))" />
+        </AppBouncingButton>
         <AppBouncingButton
           onTap={() => appNavigator.push(RouteName.licenseChoice)}
           className="home-license-badge"

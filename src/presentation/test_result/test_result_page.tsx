@@ -1,7 +1,7 @@
 import "../../core/views/ionic_setup";
 import { IonIcon } from "@ionic/react";
 import { reload } from "ionicons/icons";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { AppTopBar } from "../../core/views/app_top_bar";
 import { useBackHandler, useRouteArgument } from "../../core/views/navigator_hooks";
 import { OptionSelectedStatus } from "../../domain/entity/option_selected_status";
@@ -14,6 +14,7 @@ import { appNavigator, RouteName } from "../../router_manager";
 import { AppAnalytics } from "../../utils/app_analytics";
 import "../widgets/exam_views.css";
 import { onPassedExamResultShown } from "./rating_prompt_hook";
+import { wrongOrUnansweredPlaces } from "./review_filter";
 import "./test_result_page.css";
 import { QuestionItem } from "./widgets/question_item";
 import { ResultIcon, type ResultIconKind } from "./widgets/result_icon";
@@ -24,12 +25,20 @@ export function TestResultPage() {
   const argument = useRouteArgument(isResultArgument);
   useBackHandler(() => appNavigator.pop());
   const passed = argument?.resultType === TestingResultType.passed;
+  const [onlyWrong, setOnlyWrong] = useState(false);
 
   useEffect(() => {
     if (passed) onPassedExamResultShown();
   }, [passed]);
 
   if (!argument) return null;
+
+  const places = onlyWrong
+    ? wrongOrUnansweredPlaces(
+        argument.optionsStatusList.map((status) => status?.resultStatus),
+        argument.questions.length,
+      )
+    : argument.questions.map((_, index) => index);
 
   const _viewAnswerPressed = ({ initialId = 0 }: { initialId?: number } = {}) => {
     appNavigator.push(
@@ -73,16 +82,23 @@ export function TestResultPage() {
         <StatisticItem kind="incorrect" count={argument.incorrectCount} />
         <StatisticItem kind="incomplete" count={argument.incompleteCount} />
       </section>
+      <label className="test-result__filter">
+        <input type="checkbox" checked={onlyWrong} onChange={(event) => setOnlyWrong(event.target.checked)} />
+        Chỉ câu sai
+      </label>
       <div className="test-result__list">
-        {argument.questions.map((question, index) => (
-          <QuestionItem
-            key={question.Z_PK ?? index}
-            index={index}
-            question={question}
-            resultStatus={argument.optionsStatusList[index]?.resultStatus ?? OptionSelectedStatus.none}
-            onTap={() => _viewAnswerPressed({ initialId: index })}
-          />
-        ))}
+        {places.map((index) => {
+          const question = argument.questions[index];
+          return (
+            <QuestionItem
+              key={question.Z_PK ?? index}
+              index={index}
+              question={question}
+              resultStatus={argument.optionsStatusList[index]?.resultStatus ?? OptionSelectedStatus.none}
+              onTap={() => _viewAnswerPressed({ initialId: index })}
+            />
+          );
+        })}
       </div>
       <footer className="test-result__actions">
         <button type="button" className="test-result__button" data-kind="again" onClick={_testAgainPressed}>

@@ -6,9 +6,10 @@ import "swiper/css";
 import { AppTopBar } from "../../core/views/app_top_bar";
 import { CommonLoadingView } from "../../core/views/common_loading_view";
 import { useCanPop, useRouteArgument } from "../../core/views/navigator_hooks";
+import { SearchIcon } from "../../core/views/search_icon";
 import { useBloc, useLatestState } from "../../core/views/use_bloc";
 import { isTopicEntity } from "../../domain/entity/topic_entity";
-import { appNavigator } from "../../router_manager";
+import { appNavigator, RouteName } from "../../router_manager";
 import { PhotoViewDialog } from "../widgets/photo_view_dialog";
 import { TabRow } from "../widgets/question_tabs";
 import { TrafficSignsBloc } from "./bloc/traffic_signs_bloc";
@@ -66,7 +67,15 @@ function TrafficSignsPageBody({ title }: { title: string }) {
 
   return (
     <div className="traffic-signs-page">
-      <AppTopBar title={title} onBack={canPop ? () => appNavigator.pop() : undefined} />
+      <AppTopBar
+        title={title}
+        onBack={canPop ? () => appNavigator.pop() : undefined}
+        action={{
+          label: "Tìm câu hỏi",
+          icon: <SearchIcon />,
+          onTap: () => appNavigator.push(RouteName.search),
+        }}
+      />
       {done ? (
         <TabRow
           titles={tabs.map((tab) => tab.title)}

@@ -13,7 +13,7 @@ interface MarkedQuestionItemProps {
   onTap: () => void;
 }
 
-/** One row of the saved or frequently-wrong list: its number, the question and its picture. */
+/** One row of the saved or frequently-wrong list: its place, its number in the bank, the question and its picture. */
 export function MarkedQuestionItem({ position, question, onTap }: MarkedQuestionItemProps) {
   const hasImage = question.hasImage;
   const ripple = useRef<HTMLIonRippleEffectElement>(null);
@@ -44,7 +44,10 @@ export function MarkedQuestionItem({ position, question, onTap }: MarkedQuestion
         {position + 1}
       </span>
       <span className="marked-question-item__middle">
-        {question.isRequiredQuestion ? <RequiredTag /> : null}
+        <span className="marked-question-item__head">
+          <span className={`${AppText.body2} marked-question-item__bank-number`}>Câu {question.Z_PK}</span>
+          {question.isRequiredQuestion ? <RequiredTag /> : null}
+        </span>
         <span className={`${AppText.body2} ${AppWeight.bold} marked-question-item__text`}>
           {question.ZQUESTIONCONTENT ?? ""}
         </span>

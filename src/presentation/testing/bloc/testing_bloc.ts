@@ -11,8 +11,9 @@ import { gradeExam } from "../../../domain/exam/grading";
 import { RANDOM_EXAM_ID } from "../../../domain/exam/random_exam";
 import type { AppAnalytics } from "../../../utils/app_analytics";
 import type { AppShared } from "../../../utils/app_shared";
-import { AppUtils } from "../../../utils/app_utils";
+import { AppUtils, DEFAULT_ERROR_MESSAGE } from "../../../utils/app_utils";
 import { RandomExamStore } from "../../../utils/random_exam_store";
+import { saveConfirmation } from "../save_messages";
 import {
   OnChangedCurrQuestionId,
   OnCheckResultEvent,
@@ -64,14 +65,20 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
   private readonly _analytics: AppAnalytics;
   private readonly _log: BlocServices["log"];
   private readonly _randomExams: RandomExamStore;
+  private readonly _showMessage: (text: string) => void;
 
   constructor(
     argument: TestingPageArgument,
-    services: Partial<BlocServices> & { randomExams?: RandomExamStore } = {},
+    services: Partial<BlocServices> & {
+      randomExams?: RandomExamStore;
+      /** The message bar; a test records what it was given. */
+      showMessage?: (text: string) => void;
+    } = {},
   ) {
     super(new InitialState());
     const { dao, shared, analytics, log } = blocServices(services);
     this._randomExams = services.randomExams ?? new RandomExamStore();
+    this._showMessage = services.showMessage ?? ((text) => AppUtils.showErrorSnackBar(text));
     this._dao = dao;
     this._shared = shared;
     this._analytics = analytics;
@@ -156,7 +163,14 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
     const flag = event.isMarked ? 1 : 0;
     const question = this._questions[event.questionIndex];
     if (question) question.ZMARKED = flag;
-    this._write("setMarkedQuestion", (dao) => dao.setMarkedQuestion(event.questionId, flag));
+    // Confirmed once stored, so the learner is never told of a save that did not happen.
+    this._dao.setMarkedQuestion(event.questionId, flag).then(
+      () => this._showMessage(saveConfirmation(event.isMarked)),
+      (error: unknown) => {
+        this._log.e("Failed to store setMarkedQuestion:", error);
+        this._showMessage(DEFAULT_ERROR_MESSAGE);
+      },
+    );
     this._log.d(`Set question at ${event.questionIndex} id = ${event.questionId} = ${event.isMarked}`);
   }
 
