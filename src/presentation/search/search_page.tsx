@@ -19,7 +19,7 @@ import { AppShared } from "../../utils/app_shared";
 import { AppUtils } from "../../utils/app_utils";
 import { formatSignName } from "../traffic_signs/format_sign_name";
 import { RequiredTag } from "../widgets/required_tag";
-import "../testing/widgets/exam_views.css";
+import "../widgets/exam_views.css";
 import "./search_page.css";
 
 export const SEARCH_TITLE = "Tìm câu hỏi";
