@@ -46,4 +46,7 @@ export const appRoutes: RouteScreens = {
   progress: lazyScreen(RouteName.progress, () =>
     import("./presentation/progress/progress_page").then((m) => m.ProgressPage),
   ),
+  smartReview: lazyScreen(RouteName.smartReview, () =>
+    import("./presentation/smart_review/smart_review_page").then((m) => m.SmartReviewPage),
+  ),
 };

@@ -24,6 +24,7 @@ export const RouteName = {
   videoTutorial: "videoTutorial",
   webview: "webview",
   progress: "progress",
+  smartReview: "smartReview",
 } as const;
 export type RouteName = (typeof RouteName)[keyof typeof RouteName];
 
@@ -52,6 +53,7 @@ export interface RouteArguments {
   /** The address of the page. */
   webview: string;
   progress: undefined;
+  smartReview: undefined;
 }
 
 /** Any argument for any route: what a navigator built without the app's map takes. */

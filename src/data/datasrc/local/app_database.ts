@@ -1,5 +1,6 @@
 import { logger } from "../../../common/app_logger";
 import { DatabaseDAO } from "./dao/database_dao";
+import { REVIEW_TABLE } from "./dao/review_dao";
 import { BANK_2020, type QuestionBank } from "./question_banks";
 import { missingSchema } from "./readable_schema";
 import type { DatabaseDirectory, SqlConnection, SqlExecutor } from "./sql/sql_connection";
@@ -97,6 +98,7 @@ export class AppDatabaseBuilder {
     const connection = await this._directory.open(this._fileName);
     try {
       await connection.execute("PRAGMA foreign_keys = ON");
+      await connection.execute(REVIEW_TABLE);
       const version = await connection.getUserVersion();
       // A newer app wrote this file. It opens as it is when it holds all this version reads, and
       // keeps its version, so the newer app finds it as it left it.

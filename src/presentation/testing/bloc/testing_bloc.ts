@@ -13,6 +13,7 @@ import type { AppAnalytics } from "../../../utils/app_analytics";
 import type { AppShared } from "../../../utils/app_shared";
 import { AppUtils } from "../../../utils/app_utils";
 import { RandomExamStore } from "../../../utils/random_exam_store";
+import { type ReviewRecorder, reviewRecorder } from "./review_recorder";
 import {
   OnChangedCurrQuestionId,
   OnCheckResultEvent,
@@ -64,14 +65,16 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
   private readonly _analytics: AppAnalytics;
   private readonly _log: BlocServices["log"];
   private readonly _randomExams: RandomExamStore;
+  private readonly _review: ReviewRecorder;
 
   constructor(
     argument: TestingPageArgument,
-    services: Partial<BlocServices> & { randomExams?: RandomExamStore } = {},
+    services: Partial<BlocServices> & { randomExams?: RandomExamStore; review?: ReviewRecorder } = {},
   ) {
     super(new InitialState());
     const { dao, shared, analytics, log } = blocServices(services);
     this._randomExams = services.randomExams ?? new RandomExamStore();
+    this._review = services.review ?? reviewRecorder();
     this._dao = dao;
     this._shared = shared;
     this._analytics = analytics;
@@ -136,6 +139,7 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
     ) {
       status.setInCorrectSelection();
       status.setCorrectSelection(question.correctIndex);
+      this._fileForReview([question], [status]);
     }
     this._optionsStatusList[index] = status;
     this.emit(new QuestionDataState(this._questions, this._optionsStatusList, new Date()));
@@ -194,6 +198,7 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
       const graded = this._optionsStatusList.map((status) => new OptionsStatus(status));
       const result = this._grade(graded);
       if (!(await this._store(result))) return;
+      this._fileForReview(this._questions, graded);
       // Into the shared objects: the review shows the very states the screens hold.
       graded.forEach((status, i) => {
         Object.assign(this._optionsStatusList[i], status);
@@ -276,6 +281,11 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
       outcome: outcome.ordinal,
     };
     return this._randomExams.save(this._shared.currentLicense.value, record);
+  }
+
+  /** Practice answers as they are given and an exam's once graded enter the class's review queue. */
+  private _fileForReview(questions: readonly QuestionEntity[], statuses: readonly OptionsStatus[]): void {
+    this._review.answered(this._shared.currentLicense.value.licenseName || "A1", questions, statuses);
   }
 
   /** Answer and bookmark writes are not waited for; a failure is logged, never shown. */
