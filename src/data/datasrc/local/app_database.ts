@@ -98,7 +98,6 @@ export class AppDatabaseBuilder {
     const connection = await this._directory.open(this._fileName);
     try {
       await connection.execute("PRAGMA foreign_keys = ON");
-      await connection.execute(REVIEW_TABLE);
       const version = await connection.getUserVersion();
       // A newer app wrote this file. It opens as it is when it holds all this version reads, and
       // keeps its version, so the newer app finds it as it left it.
@@ -109,6 +108,8 @@ export class AppDatabaseBuilder {
       } else if (version !== DATABASE_VERSION) {
         await connection.transaction((tx) => upgrade(tx, version, this._migrations));
       }
+      // Only once the file is taken: one set aside for a newer version stays as it was.
+      await connection.execute(REVIEW_TABLE);
       return new AppDatabase(connection, this._bank);
     } catch (error) {
       logger.e(`Failed to open ${this._fileName}`, error);
