@@ -3,10 +3,13 @@ import { describe, expect, it } from "vitest";
 import { localDay } from "../../src/domain/review/leitner";
 import { baseUrl } from "./support/browser";
 import {
+  alertButton,
   backTo,
   chooseOption,
   correctAnswersThroughDevMode,
+  examSetCard,
   expectQuestion,
+  openExamSetList,
   readDatabase,
   routeOnTop,
   setUpB2Learner,
@@ -109,5 +112,32 @@ describe("smart review", () => {
     await backTo(page, "theoryTopics");
     await reviewOn(15, right, { due: "0", queued: "Đang theo dõi 0 câu" });
     expect(await storedCard(page)).toEqual([]);
+  });
+
+  it("queues an exam's wrong answers once it is graded, not its right or open ones", async () => {
+    const page = await learner.context.newPage();
+    await page.clock.setFixedTime(onDay(0));
+    await openExamSetList(page);
+    await examSetCard(page, 1).click();
+    await expectQuestion(page, 0);
+    const correct = await correctAnswersThroughDevMode(page);
+    // Five answered (the least the exam grades), the first two wrongly; each answer moves the exam on.
+    for (let index = 0; index < 5; index++) {
+      await expectQuestion(page, index);
+      await chooseOption(page, index < 2 ? (correct[index] === 0 ? 1 : 0) : correct[index]);
+    }
+    await expectQuestion(page, 5);
+    await topScreen(page).getByRole("button", { name: "Nộp bài", exact: true }).click();
+    await alertButton(page, "Chấm điểm").click();
+    await expect.poll(() => routeOnTop(page)).toBe("testResult");
+    await backTo(page, "testTopic");
+    await backTo(page, "main");
+
+    await page.clock.setFixedTime(onDay(1));
+    await tapHomeTile(page, "Ôn luyện lý thuyết");
+    await expect.poll(() => openSmartReview(page)).toEqual({ due: "2", queued: "Đang theo dõi 2 câu" });
+    await topScreen(page).getByRole("button", { name: "Ôn 2 câu hôm nay" }).click();
+    await expectQuestion(page, 0);
+    expect(await topScreen(page).locator(".question-tabs__tab").count()).toBe(2);
   });
 });
