@@ -1,6 +1,6 @@
 import { logger } from "../../../common/app_logger";
 import { DatabaseDAO } from "./dao/database_dao";
-import { REVIEW_TABLE } from "./dao/review_dao";
+import { REVIEW_TABLE } from "./dao/review_table";
 import { BANK_2020, type QuestionBank } from "./question_banks";
 import { missingSchema } from "./readable_schema";
 import type { DatabaseDirectory, SqlConnection, SqlExecutor } from "./sql/sql_connection";

@@ -4,14 +4,6 @@ import type { SqlConnection, SqlExecutor, SqlRow } from "../sql/sql_connection";
 import { criticalFlag, licenseFilter, statementsPerBank } from "./class_filter";
 import { RowMappingError } from "./row_mapping";
 
-/**
- * The review queue of each class, in the bank's own file. It is not part of the bank's versioned
- * schema: made on every open, so a bank of any version keeps it.
- */
-export const REVIEW_TABLE =
-  "CREATE TABLE IF NOT EXISTS `ZREVIEW` (`ZQUESTIONID` INTEGER NOT NULL, `ZCLASS` TEXT NOT NULL, " +
-  "`ZBOX` INTEGER NOT NULL, `ZDUEDAY` INTEGER NOT NULL, PRIMARY KEY(`ZQUESTIONID`, `ZCLASS`))";
-
 /** One answer to file: the question and whether it was right. */
 export interface ReviewAnswer {
   readonly questionId: number;
