@@ -49,4 +49,7 @@ export const appRoutes: RouteScreens = {
   search: lazyScreen(RouteName.search, () =>
     import("./presentation/search/search_page").then((m) => m.SearchPage),
   ),
+  smartReview: lazyScreen(RouteName.smartReview, () =>
+    import("./presentation/smart_review/smart_review_page").then((m) => m.SmartReviewPage),
+  ),
 };

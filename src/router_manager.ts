@@ -25,6 +25,7 @@ export const RouteName = {
   webview: "webview",
   progress: "progress",
   search: "search",
+  smartReview: "smartReview",
 } as const;
 export type RouteName = (typeof RouteName)[keyof typeof RouteName];
 
@@ -54,6 +55,7 @@ export interface RouteArguments {
   webview: string;
   progress: undefined;
   search: undefined;
+  smartReview: undefined;
 }
 
 /** Any argument for any route: what a navigator built without the app's map takes. */

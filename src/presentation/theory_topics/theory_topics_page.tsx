@@ -19,6 +19,7 @@ import { TestingType } from "../../domain/entity/testing_type";
 import type { TheoryTopicEntity } from "../../domain/entity/theory_topic_entity";
 import { isTopicEntity } from "../../domain/entity/topic_entity";
 import { appNavigator, RouteName } from "../../router_manager";
+import { SmartReviewEntry } from "../smart_review/widgets/smart_review_entry";
 import { TheoryTopicsBloc } from "./bloc/theory_topic_bloc";
 import {
   FetchAllDataEvent,
@@ -94,6 +95,7 @@ function TheoryTopicsPageBody({ title }: { title: string }) {
           </div>
         ) : (
           <div className="catalogue-list theory-topics__list">
+            <SmartReviewEntry />
             {topics.map((topic, i) => (
               <TheoryTopicCard
                 key={topic.ZID ?? i}

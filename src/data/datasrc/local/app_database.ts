@@ -1,5 +1,6 @@
 import { logger } from "../../../common/app_logger";
 import { DatabaseDAO } from "./dao/database_dao";
+import { REVIEW_TABLE } from "./dao/review_table";
 import { BANK_2020, type QuestionBank } from "./question_banks";
 import { missingSchema } from "./readable_schema";
 import type { DatabaseDirectory, SqlConnection, SqlExecutor } from "./sql/sql_connection";
@@ -107,6 +108,8 @@ export class AppDatabaseBuilder {
       } else if (version !== DATABASE_VERSION) {
         await connection.transaction((tx) => upgrade(tx, version, this._migrations));
       }
+      // Only once the file is taken: one set aside for a newer version stays as it was.
+      await connection.execute(REVIEW_TABLE);
       return new AppDatabase(connection, this._bank);
     } catch (error) {
       logger.e(`Failed to open ${this._fileName}`, error);

@@ -14,6 +14,7 @@ import type { AppShared } from "../../../utils/app_shared";
 import { AppUtils, DEFAULT_ERROR_MESSAGE } from "../../../utils/app_utils";
 import { RandomExamStore } from "../../../utils/random_exam_store";
 import { saveConfirmation } from "../save_messages";
+import { type ReviewRecorder, reviewRecorder } from "./review_recorder";
 import {
   OnChangedCurrQuestionId,
   OnCheckResultEvent,
@@ -66,6 +67,7 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
   private readonly _log: BlocServices["log"];
   private readonly _randomExams: RandomExamStore;
   private readonly _showMessage: (text: string) => void;
+  private readonly _review: ReviewRecorder;
 
   constructor(
     argument: TestingPageArgument,
@@ -73,12 +75,14 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
       randomExams?: RandomExamStore;
       /** The message bar; a test records what it was given. */
       showMessage?: (text: string) => void;
+      review?: ReviewRecorder;
     } = {},
   ) {
     super(new InitialState());
     const { dao, shared, analytics, log } = blocServices(services);
     this._randomExams = services.randomExams ?? new RandomExamStore();
     this._showMessage = services.showMessage ?? ((text) => AppUtils.showErrorSnackBar(text));
+    this._review = services.review ?? reviewRecorder();
     this._dao = dao;
     this._shared = shared;
     this._analytics = analytics;
@@ -143,6 +147,7 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
     ) {
       status.setInCorrectSelection();
       status.setCorrectSelection(question.correctIndex);
+      this._fileForReview([question], [status]);
     }
     this._optionsStatusList[index] = status;
     this.emit(new QuestionDataState(this._questions, this._optionsStatusList, new Date()));
@@ -208,6 +213,7 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
       const graded = this._optionsStatusList.map((status) => new OptionsStatus(status));
       const result = this._grade(graded);
       if (!(await this._store(result))) return;
+      this._fileForReview(this._questions, graded);
       // Into the shared objects: the review shows the very states the screens hold.
       graded.forEach((status, i) => {
         Object.assign(this._optionsStatusList[i], status);
@@ -290,6 +296,11 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
       outcome: outcome.ordinal,
     };
     return this._randomExams.save(this._shared.currentLicense.value, record);
+  }
+
+  /** Practice answers as they are given and an exam's once graded enter the class's review queue. */
+  private _fileForReview(questions: readonly QuestionEntity[], statuses: readonly OptionsStatus[]): void {
+    this._review.answered(this._shared.currentLicense.value.licenseName || "A1", questions, statuses);
   }
 
   /** Answer and bookmark writes are not waited for; a failure is logged, never shown. */

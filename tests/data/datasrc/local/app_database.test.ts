@@ -27,6 +27,8 @@ const TABLES = [
   "ZTEST",
   "ZLICENSE",
   "ZNUMBERQUESTIONPERTYPE",
+  // Made on every open, beside the versioned schema.
+  "ZREVIEW",
 ];
 
 let path: string;
@@ -91,7 +93,7 @@ describe("AppDatabase opening", () => {
     await reopened.close();
   });
 
-  it("creates the ten tables in a new file and keeps foreign keys on", async () => {
+  it("creates the ten tables and the review table in a new file and keeps foreign keys on", async () => {
     const database = await build();
     const tables = await database.connection.query("SELECT name FROM sqlite_master WHERE type = 'table'");
     expect(tables.map((row) => row.name)).toEqual(TABLES);
