@@ -7,6 +7,7 @@ import { errorText, logger } from "./utils/app_logger";
 import { AppQuestionBank } from "./utils/app_question_bank";
 import { AppQuestionBanks } from "./utils/app_question_banks";
 import { AppShared } from "./utils/app_shared";
+import { restoreChoice } from "./utils/kept_choice";
 import { MemoryPreferences } from "./utils/memory_preferences";
 
 export { logger } from "./utils/app_logger";
@@ -123,7 +124,12 @@ async function openBank(): Promise<void> {
       },
     }),
   );
-  locator.registerSingleton(AppDatabase, await banks.open(currentBankId()));
+  // The settings' copy of the class may be older than the bank file's after a kill.
+  const opened = await banks.open(currentBankId());
+  locator.registerSingleton(
+    AppDatabase,
+    await restoreChoice(opened, (id) => banks.open(id), AppLocalDataManager.instance),
+  );
   await AppShared.instance.initialize();
 }
 

@@ -4,6 +4,8 @@ import type { QuestionBankId } from "../data/datasrc/local/question_banks";
 import { LicenseEntity } from "../domain/entity/license_entity";
 import { AppLocalDataManager } from "./app_local_data_manager";
 import { errorText, logger } from "./app_logger";
+import { AppQuestionBanks } from "./app_question_banks";
+import { keepChoice } from "./kept_choice";
 import { locator } from "./service_locator";
 
 // Only when no licence rows were read at all (no database): no row matches it then either.
@@ -81,8 +83,13 @@ export class AppShared {
       const settings = AppLocalDataManager.instance;
       const storedName = settings.getLicenseType();
       this.licenseList = await offeredLicenses(locator.get(AppDatabase));
-      const current = this.licenseList.find((row) => row.licenseName === storedName) ?? this.licenseList[0];
+      const stored = this.licenseList.find((row) => row.licenseName === storedName);
+      const current = stored ?? this.licenseList[0];
       if (!current) throw new Error("No licence class on offer");
+      if (!stored && storedName !== "")
+        logger.e(
+          `The stored class ${storedName} is not a class of this bank; ${current.licenseName} is current`,
+        );
       // Set before listening: choosing the first class at start-up must not store it.
       this.currentLicense.value = current;
       this._saveLicenseChanges(settings);
@@ -99,6 +106,7 @@ export class AppShared {
       const name = license.licenseName;
       if (name) {
         void settings.setLicenseType(name);
+        void AppQuestionBanks.instance.openDatabases().then((databases) => keepChoice(license, databases));
         logger.d(`Save to local ${name}`);
       } else {
         logger.e("Current licence has no name; not saved");

@@ -70,7 +70,7 @@ export class TestTopicBloc extends Bloc<TestTopicEvent, TestTopicState> {
         testTopic.questionCount = testTopic.questions.length;
       }
       this._testTopics = testTopics;
-      this.emit(new DoneAllDataState(testTopics, this._lastRandomExam()));
+      this.emit(new DoneAllDataState(testTopics, await this._lastRandomExam()));
     } finally {
       // A failed load keeps the previous list, but must not leave the screen loading.
       this.emit(new LoadingState(false));
@@ -105,9 +105,9 @@ export class TestTopicBloc extends Bloc<TestTopicEvent, TestTopicState> {
     this.emit(new OpenTestingResultState(argument));
   }
 
-  private _lastRandomExam(): RandomExamRecord | undefined {
+  private async _lastRandomExam(): Promise<RandomExamRecord | undefined> {
     try {
-      return this._randomExams.load(this._shared.currentLicense.value);
+      return await this._randomExams.load(this._shared.currentLicense.value);
     } catch (error) {
       this._log.e("No stored random exam to show", error);
       return undefined;
@@ -125,7 +125,7 @@ export class TestTopicBloc extends Bloc<TestTopicEvent, TestTopicState> {
   }
 
   private async _onOpenRandomExamResultEvent(): Promise<void> {
-    const record = this._lastRandomExam();
+    const record = await this._lastRandomExam();
     if (!record) return;
     const found = await this._dao.getQuestionsByIds(this._licenseName, record.questionIds);
     const byId = new Map(found.map((question) => [question.Z_PK, question]));
