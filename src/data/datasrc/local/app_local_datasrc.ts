@@ -2,7 +2,9 @@ import type { TopicEntity } from "../../../domain/entity/topic_entity";
 import { type VideoTutorialEntity, videoListFromJson } from "../../../domain/entity/video_tutorial_entity";
 import { errorText, logger } from "../../../utils/app_logger";
 import type { PreferencesStore } from "../../../utils/preferences_store";
+import { freeAsideName } from "./aside_name";
 import { getAllTopic } from "./home_topics";
+import { copyProgress, type SalvageReport } from "./progress_salvage";
 import type { QuestionBankId } from "./question_banks";
 import { BANK_2020, type QuestionBank } from "./question_banks";
 import type { DatabaseDirectory, SqlConnection, SqlExecutor } from "./sql/sql_connection";
@@ -24,6 +26,8 @@ export interface AppLocalDatasrcOptions {
   readonly record: ProvisioningRecord;
   /** The bank to provision; the 2020 bank when absent. */
   readonly bank?: QuestionBank;
+  /** Told when a damaged file that held progress was kept under `asideName` and replaced. */
+  readonly onDamagedReplaced?: (asideName: string, report: SalvageReport) => void;
 }
 
 export class AppLocalDatasrc {
@@ -55,15 +59,15 @@ export class AppLocalDatasrc {
       const verified = record.getBool(verifiedKey) === true;
       await record.setBool(verifiedKey, false);
       if (exists) {
-        // An unverified file (a start cut off, a record lost) may hold progress: keep it when good.
-        if (verified || (await this._holdsQuestions())) {
+        // Checked on every start, verified or not: damage late in the file shows in no other read.
+        if (await this._holdsQuestions()) {
           logger.d("Exist db!");
           return true;
         }
-        logger.d("Unverified db, copying again");
-      } else {
-        logger.d("Not exist db");
+        await this._replaceDamaged(verified);
+        return true;
       }
+      logger.d("Not exist db");
       await this.writeFreshCopy();
       logger.d("Success to copy and write db!");
       return true;
@@ -79,6 +83,32 @@ export class AppLocalDatasrc {
     const { directory, loadDatabase } = this._options;
     await directory.writeFile(this._bank.fileName, await loadDatabase());
     if (!(await this._holdsQuestions())) throw new Error("The copied database holds no questions");
+  }
+
+  /**
+   * Keeps the bad file under another name, writes a fresh copy and copies into it what can still
+   * be read of the learner's progress. The learner is told unless the file was a first copy cut
+   * off (never verified) that held no progress.
+   */
+  private async _replaceDamaged(verified: boolean): Promise<void> {
+    const { directory, onDamagedReplaced } = this._options;
+    const { fileName } = this._bank;
+    const asideName = await freeAsideName(directory, fileName, "damaged");
+    let setAside = true;
+    try {
+      await directory.copyFile(fileName, asideName);
+    } catch (error) {
+      // A header past reading cannot be copied as a database: the file is then only replaced.
+      setAside = false;
+      logger.e(`Cannot keep the damaged ${fileName} aside`, error);
+    }
+    await this.writeFreshCopy();
+    const report = setAside ? await salvage(directory, asideName, fileName) : UNREADABLE;
+    const kept = report.results + report.answers + report.saved + report.wrong + report.learned;
+    logger.print(
+      `QLM: ${fileName} failed its check (verified ${verified}); ${setAside ? `kept as ${asideName}` : "not kept"}, ${kept} progress rows copied, ${report.lostRows} lost`,
+    );
+    if (verified || kept > 0) onDamagedReplaced?.(setAside ? asideName : "", report);
   }
 
   // Only a file that is plainly bad answers false; any other failure (busy, I/O, no free handle)
@@ -122,6 +152,37 @@ export class AppLocalDatasrc {
       logger.e(`Cannot read the video list ${asset}: ${errorText(error)}`);
       return [];
     }
+  }
+}
+
+const UNREADABLE: SalvageReport = {
+  readable: false,
+  results: 0,
+  answers: 0,
+  saved: 0,
+  wrong: 0,
+  learned: 0,
+  lostRows: 0,
+};
+
+/** Copies the progress of the file set aside into the fresh copy; a file that will not open gives nothing. */
+async function salvage(
+  directory: DatabaseDirectory,
+  asideName: string,
+  fileName: string,
+): Promise<SalvageReport> {
+  let damaged: SqlConnection | undefined;
+  let fresh: SqlConnection | undefined;
+  try {
+    damaged = await directory.open(asideName);
+    fresh = await directory.open(fileName);
+    return await copyProgress(damaged, fresh);
+  } catch (error) {
+    logger.e(`Cannot copy progress out of ${asideName}`, error);
+    return UNREADABLE;
+  } finally {
+    await damaged?.close().catch(() => undefined);
+    await fresh?.close().catch(() => undefined);
   }
 }
 

@@ -1,0 +1,156 @@
+import { errorText, logger } from "../../../utils/app_logger";
+import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from "./sql/sql_connection";
+
+/** The columns the learner's use changes, by table: everything else comes from the shipped file. */
+const PROGRESS_TABLES = [
+  { table: "ZQUESTION", key: "Z_PK", columns: ["ZLEARNED", "ZMARKED", "ZWRONG"] },
+  { table: "ZTEST", key: "IDTEST", columns: ["TOTAL_SUCCESS", "ISFINISH", "ISFAILED"] },
+  { table: "ZTESTQUEST", key: "ZTESTQUESTID", columns: ["ZANSWER", "ZHISTORY", "ZNUMBERWRONG"] },
+] as const;
+
+type ProgressTable = (typeof PROGRESS_TABLES)[number];
+
+// Keys read at once; a chunk that meets a damaged page is halved until the bad rows stand alone.
+const CHUNK = 128;
+
+/** What was copied out of a damaged file, counted as the learner knows it. */
+export interface SalvageReport {
+  /** False when nothing of the file could be read at all. */
+  readonly readable: boolean;
+  readonly results: number;
+  readonly answers: number;
+  readonly saved: number;
+  readonly wrong: number;
+  readonly learned: number;
+  /** Rows on damaged pages, lost. */
+  readonly lostRows: number;
+}
+
+const isSet = (value: SqlValue | undefined) =>
+  value !== null && value !== undefined && value !== "" && value !== 0;
+
+/**
+ * Copies the learner's progress from `damaged` into `fresh` (a fresh copy of the shipped file): every
+ * row still readable whose progress differs from the shipped one, and the kept values. Rows are
+ * matched by key, since the app never adds or removes rows of these tables.
+ */
+export async function copyProgress(damaged: SqlExecutor, fresh: SqlConnection): Promise<SalvageReport> {
+  let readable = false;
+  let lostRows = 0;
+  const changed = new Map<ProgressTable, SqlRow[]>();
+  for (const spec of PROGRESS_TABLES) {
+    const shipped = await fresh.query(selectAll(spec));
+    const outcome = await readByKeys(
+      damaged,
+      spec,
+      shipped.map((row) => row[spec.key] as number),
+    );
+    readable ||= outcome.readable;
+    lostRows += outcome.lost;
+    const shippedByKey = new Map(shipped.map((row) => [row[spec.key], row]));
+    changed.set(
+      spec,
+      outcome.rows.filter((row) =>
+        spec.columns.some((column) => row[column] !== shippedByKey.get(row[spec.key])?.[column]),
+      ),
+    );
+  }
+  const kept = await readKept(damaged);
+  readable ||= kept !== undefined;
+  await fresh.transaction(async (tx) => {
+    for (const [spec, rows] of changed) {
+      const assignments = spec.columns.map((column, index) => `${column} = ?${index + 1}`).join(", ");
+      const sql = `UPDATE ${spec.table} SET ${assignments} WHERE ${spec.key} = ?${spec.columns.length + 1}`;
+      for (const row of rows)
+        await tx.execute(sql, [...spec.columns.map((column) => row[column] ?? null), row[spec.key]]);
+    }
+    if (kept && kept.length > 0) {
+      await tx.execute(
+        "CREATE TABLE IF NOT EXISTS `KETVIA_KEPT` (`KEY` TEXT NOT NULL, `VALUE` TEXT NOT NULL, PRIMARY KEY(`KEY`))",
+      );
+      for (const row of kept)
+        await tx.execute("INSERT OR REPLACE INTO `KETVIA_KEPT` VALUES (?1, ?2)", [row.KEY, row.VALUE]);
+    }
+  });
+  const rows = (table: ProgressTable["table"]) =>
+    [...changed].find(([spec]) => spec.table === table)?.[1] ?? [];
+  return {
+    readable,
+    results: rows("ZTEST").filter((row) => row.ISFINISH === 1).length,
+    answers: rows("ZTESTQUEST").filter((row) => isSet(row.ZANSWER)).length,
+    saved: rows("ZQUESTION").filter((row) => row.ZMARKED === 1).length,
+    wrong: rows("ZQUESTION").filter((row) => isSet(row.ZWRONG)).length,
+    learned: rows("ZQUESTION").filter((row) => row.ZLEARNED === 1).length,
+    lostRows,
+  };
+}
+
+function selectAll(spec: ProgressTable, where = ""): string {
+  return `SELECT ${spec.key}, ${spec.columns.join(", ")} FROM ${spec.table} ${where} ORDER BY ${spec.key}`;
+}
+
+async function readByKeys(
+  db: SqlExecutor,
+  spec: ProgressTable,
+  keys: readonly number[],
+): Promise<{ rows: SqlRow[]; lost: number; readable: boolean }> {
+  const rows: SqlRow[] = [];
+  let lost = 0;
+  let readable = false;
+  const read = async (part: readonly number[]): Promise<void> => {
+    if (part.length === 0) return;
+    try {
+      rows.push(
+        ...(await db.query(selectAll(spec, `WHERE ${spec.key} BETWEEN ?1 AND ?2`), [
+          part[0],
+          part[part.length - 1],
+        ])),
+      );
+      readable = true;
+    } catch (error) {
+      if (part.length === 1) {
+        lost++;
+        return;
+      }
+      if (!readable && part.length === keys.length)
+        logger.e(`${spec.table} of the damaged file: ${errorText(error)}`);
+      const half = Math.ceil(part.length / 2);
+      await read(part.slice(0, half));
+      await read(part.slice(half));
+    }
+  };
+  // A table the damaged file cannot name at all is lost whole, without a query per row.
+  try {
+    await db.query(`SELECT 1 FROM ${spec.table} LIMIT 0`);
+  } catch (error) {
+    logger.e(`No ${spec.table} in the damaged file: ${errorText(error)}`);
+    return { rows, lost: keys.length, readable };
+  }
+  for (let start = 0; start < keys.length; start += CHUNK) await read(keys.slice(start, start + CHUNK));
+  return { rows, lost, readable };
+}
+
+async function readKept(db: SqlExecutor): Promise<SqlRow[] | undefined> {
+  try {
+    return await db.query("SELECT `KEY`, `VALUE` FROM `KETVIA_KEPT`");
+  } catch {
+    return undefined;
+  }
+}
+
+/** The one line the learner reads once a damaged file was replaced. */
+export function salvageLine(report: SalvageReport): string {
+  if (!report.readable) return "Không đọc lại được kết quả học cũ từ tệp bị hỏng.";
+  const parts = [
+    [report.results, "đề đã thi"],
+    [report.answers, "câu trả lời"],
+    [report.saved, "câu đã lưu"],
+    [report.wrong, "câu hay sai"],
+    [report.learned, "câu đã học"],
+  ]
+    .filter(([count]) => (count as number) > 0)
+    .map(([count, label]) => `${count} ${label}`);
+  return parts.length === 0
+    ? "Tệp bị hỏng không có kết quả học nào để giữ lại."
+    : `Đã giữ lại ${parts.join(", ")}.`;
+}
