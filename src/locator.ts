@@ -111,7 +111,10 @@ async function openBankThenServices(): Promise<void> {
 
 // Only the bank of the learner's class: the other one is made ready when the learner asks for it.
 async function openBank(): Promise<void> {
-  const { openQuestionDatabase } = await import("./data/datasrc/local/open_question_database");
+  const [{ openQuestionDatabase }, { salvageLine }] = await Promise.all([
+    import("./data/datasrc/local/open_question_database"),
+    import("./data/datasrc/local/progress_salvage"),
+  ]);
   const banks = AppQuestionBanks.instance;
   banks.configure((bank) =>
     openQuestionDatabase({
@@ -121,6 +124,9 @@ async function openBank(): Promise<void> {
       bank,
       onSetAside: () => {
         AppQuestionBank.instance.replacedNotice.value = true;
+      },
+      onDamagedReplaced: (_asideName, report) => {
+        AppQuestionBank.instance.damagedNotice.value = salvageLine(report);
       },
     }),
   );

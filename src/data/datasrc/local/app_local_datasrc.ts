@@ -4,7 +4,13 @@ import { errorText, logger } from "../../../utils/app_logger";
 import type { PreferencesStore } from "../../../utils/preferences_store";
 import { freeAsideName } from "./aside_name";
 import { getAllTopic } from "./home_topics";
-import { copyProgress, type SalvageReport } from "./progress_salvage";
+import {
+  type ReadProgress,
+  readProgress,
+  type SalvageReport,
+  withShippedFirstPage,
+  writeProgress,
+} from "./progress_salvage";
 import type { QuestionBankId } from "./question_banks";
 import { BANK_2020, type QuestionBank } from "./question_banks";
 import type { DatabaseDirectory, SqlConnection, SqlExecutor } from "./sql/sql_connection";
@@ -79,9 +85,9 @@ export class AppLocalDatasrc {
   }
 
   /** Writes the shipped database over the bank's file and checks the copy; throws when it cannot. */
-  async writeFreshCopy(): Promise<void> {
+  async writeFreshCopy(shipped?: Uint8Array): Promise<void> {
     const { directory, loadDatabase } = this._options;
-    await directory.writeFile(this._bank.fileName, await loadDatabase());
+    await directory.writeFile(this._bank.fileName, shipped ?? (await loadDatabase()));
     if (!(await this._holdsQuestions())) throw new Error("The copied database holds no questions");
   }
 
@@ -91,19 +97,26 @@ export class AppLocalDatasrc {
    * off (never verified) that held no progress.
    */
   private async _replaceDamaged(verified: boolean): Promise<void> {
-    const { directory, onDamagedReplaced } = this._options;
+    const { directory, onDamagedReplaced, loadDatabase } = this._options;
     const { fileName } = this._bank;
+    const damagedBytes = await directory.readFile?.(fileName).catch((error: unknown) => {
+      logger.e(`Cannot read the damaged ${fileName}`, error);
+      return undefined;
+    });
+    const shipped = await loadDatabase();
+    const patched = damagedBytes && withShippedFirstPage(damagedBytes, shipped);
     const asideName = await freeAsideName(directory, fileName, "damaged");
-    let setAside = true;
-    try {
-      await directory.copyFile(fileName, asideName);
-    } catch (error) {
-      // A header past reading cannot be copied as a database: the file is then only replaced.
-      setAside = false;
-      logger.e(`Cannot keep the damaged ${fileName} aside`, error);
+    const aside = await keepAside(directory, fileName, asideName, patched);
+    await this.writeFreshCopy(shipped);
+    let progress = aside === "none" ? undefined : await readFrom(directory, asideName, fileName);
+    if (!progress?.readable && patched && aside === "as is") {
+      // Its first page past reading: the copy aside is read through the shipped file's first page.
+      logger.e(`${fileName} is unreadable as it is; ${asideName} gets the shipped first page`);
+      await directory.writeFile(asideName, patched);
+      progress = await readFrom(directory, asideName, fileName);
     }
-    await this.writeFreshCopy();
-    const report = setAside ? await salvage(directory, asideName, fileName) : UNREADABLE;
+    const report = progress ? await writeInto(directory, fileName, progress) : UNREADABLE;
+    const setAside = aside !== "none";
     const kept = report.results + report.answers + report.saved + report.wrong + report.learned;
     logger.print(
       `QLM: ${fileName} failed its check (verified ${verified}); ${setAside ? `kept as ${asideName}` : "not kept"}, ${kept} progress rows copied, ${report.lostRows} lost`,
@@ -165,24 +178,66 @@ const UNREADABLE: SalvageReport = {
   lostRows: 0,
 };
 
-/** Copies the progress of the file set aside into the fresh copy; a file that will not open gives nothing. */
-async function salvage(
+/**
+ * Keeps the damaged file under `asideName`: as it is, or, where the storage takes no file without a
+ * readable header, with the shipped first page.
+ */
+async function keepAside(
   directory: DatabaseDirectory,
-  asideName: string,
   fileName: string,
-): Promise<SalvageReport> {
+  asideName: string,
+  patched: Uint8Array | undefined,
+): Promise<"as is" | "patched" | "none"> {
+  try {
+    await directory.copyFile(fileName, asideName);
+    return "as is";
+  } catch (error) {
+    logger.e(`Cannot keep the damaged ${fileName} aside as it is`, error);
+  }
+  if (!patched) return "none";
+  try {
+    await directory.writeFile(asideName, patched);
+    return "patched";
+  } catch (error) {
+    logger.e(`Cannot keep the damaged ${fileName} aside`, error);
+    return "none";
+  }
+}
+
+/** The progress still readable in `damagedName`, against the fresh copy in `freshName`. */
+async function readFrom(
+  directory: DatabaseDirectory,
+  damagedName: string,
+  freshName: string,
+): Promise<ReadProgress | undefined> {
   let damaged: SqlConnection | undefined;
   let fresh: SqlConnection | undefined;
   try {
-    damaged = await directory.open(asideName);
-    fresh = await directory.open(fileName);
-    return await copyProgress(damaged, fresh);
+    damaged = await directory.open(damagedName);
+    fresh = await directory.open(freshName);
+    return await readProgress(damaged, fresh);
   } catch (error) {
-    logger.e(`Cannot copy progress out of ${asideName}`, error);
-    return UNREADABLE;
+    logger.e(`Cannot read progress out of ${damagedName}`, error);
+    return undefined;
   } finally {
     await damaged?.close().catch(() => undefined);
     await fresh?.close().catch(() => undefined);
+  }
+}
+
+async function writeInto(
+  directory: DatabaseDirectory,
+  fileName: string,
+  progress: ReadProgress,
+): Promise<SalvageReport> {
+  const fresh = await directory.open(fileName);
+  try {
+    return await writeProgress(fresh, progress);
+  } catch (error) {
+    logger.e(`Cannot write the kept progress into ${fileName}`, error);
+    return UNREADABLE;
+  } finally {
+    await fresh.close().catch(() => undefined);
   }
 }
 

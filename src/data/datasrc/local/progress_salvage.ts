@@ -9,6 +9,7 @@ const PROGRESS_TABLES = [
 ] as const;
 
 type ProgressTable = (typeof PROGRESS_TABLES)[number];
+export type ProgressTableName = ProgressTable["table"];
 
 // Keys read at once; a chunk that meets a damaged page is halved until the bad rows stand alone.
 const CHUNK = 128;
@@ -29,60 +30,84 @@ export interface SalvageReport {
 const isSet = (value: SqlValue | undefined) =>
   value !== null && value !== undefined && value !== "" && value !== 0;
 
+/** The learner's progress read out of a damaged file: rows whose progress differs from the shipped one. */
+export interface ReadProgress {
+  readonly readable: boolean;
+  readonly lostRows: number;
+  readonly changed: ReadonlyMap<ProgressTable["table"], readonly SqlRow[]>;
+  readonly kept: readonly SqlRow[];
+}
+
 /**
- * Copies the learner's progress from `damaged` into `fresh` (a fresh copy of the shipped file): every
- * row still readable whose progress differs from the shipped one, and the kept values. Rows are
- * matched by key, since the app never adds or removes rows of these tables.
+ * Reads what `damaged` still holds of the learner's progress, matching rows by key against
+ * `shipped` (a fresh copy of the shipped file): the app never adds or removes rows of these tables.
  */
-export async function copyProgress(damaged: SqlExecutor, fresh: SqlConnection): Promise<SalvageReport> {
+export async function readProgress(damaged: SqlExecutor, shipped: SqlExecutor): Promise<ReadProgress> {
   let readable = false;
   let lostRows = 0;
-  const changed = new Map<ProgressTable, SqlRow[]>();
+  const changed = new Map<ProgressTable["table"], SqlRow[]>();
   for (const spec of PROGRESS_TABLES) {
-    const shipped = await fresh.query(selectAll(spec));
-    const outcome = await readByKeys(
-      damaged,
-      spec,
-      shipped.map((row) => row[spec.key] as number),
-    );
+    const original = await shipped.query(selectAll(spec));
+    const keys = original.map((row) => row[spec.key] as number);
+    const outcome = await readByKeys(damaged, spec, keys);
     readable ||= outcome.readable;
     lostRows += outcome.lost;
-    const shippedByKey = new Map(shipped.map((row) => [row[spec.key], row]));
+    const byKey = new Map(original.map((row) => [row[spec.key], row]));
     changed.set(
-      spec,
+      spec.table,
       outcome.rows.filter((row) =>
-        spec.columns.some((column) => row[column] !== shippedByKey.get(row[spec.key])?.[column]),
+        spec.columns.some((column) => row[column] !== byKey.get(row[spec.key])?.[column]),
       ),
     );
   }
   const kept = await readKept(damaged);
-  readable ||= kept !== undefined;
+  return { readable: readable || kept !== undefined, lostRows, changed, kept: kept ?? [] };
+}
+
+/** Writes progress read by `readProgress` into a fresh copy, in one transaction, and counts it. */
+export async function writeProgress(fresh: SqlConnection, progress: ReadProgress): Promise<SalvageReport> {
   await fresh.transaction(async (tx) => {
-    for (const [spec, rows] of changed) {
+    for (const spec of PROGRESS_TABLES) {
       const assignments = spec.columns.map((column, index) => `${column} = ?${index + 1}`).join(", ");
       const sql = `UPDATE ${spec.table} SET ${assignments} WHERE ${spec.key} = ?${spec.columns.length + 1}`;
-      for (const row of rows)
+      for (const row of progress.changed.get(spec.table) ?? [])
         await tx.execute(sql, [...spec.columns.map((column) => row[column] ?? null), row[spec.key]]);
     }
-    if (kept && kept.length > 0) {
+    if (progress.kept.length > 0) {
       await tx.execute(
         "CREATE TABLE IF NOT EXISTS `KETVIA_KEPT` (`KEY` TEXT NOT NULL, `VALUE` TEXT NOT NULL, PRIMARY KEY(`KEY`))",
       );
-      for (const row of kept)
+      for (const row of progress.kept)
         await tx.execute("INSERT OR REPLACE INTO `KETVIA_KEPT` VALUES (?1, ?2)", [row.KEY, row.VALUE]);
     }
   });
-  const rows = (table: ProgressTable["table"]) =>
-    [...changed].find(([spec]) => spec.table === table)?.[1] ?? [];
+  const rows = (table: ProgressTable["table"]) => progress.changed.get(table) ?? [];
   return {
-    readable,
+    readable: progress.readable,
     results: rows("ZTEST").filter((row) => row.ISFINISH === 1).length,
     answers: rows("ZTESTQUEST").filter((row) => isSet(row.ZANSWER)).length,
     saved: rows("ZQUESTION").filter((row) => row.ZMARKED === 1).length,
     wrong: rows("ZQUESTION").filter((row) => isSet(row.ZWRONG)).length,
     learned: rows("ZQUESTION").filter((row) => row.ZLEARNED === 1).length,
-    lostRows,
+    lostRows: progress.lostRows,
   };
+}
+
+/**
+ * The damaged bytes with their first page taken from the shipped file, for a first page (header
+ * and table list) past reading: the learner's rows live on later pages, which the shipped file's
+ * table list still finds. Undefined when there is no later page to read.
+ */
+export function withShippedFirstPage(damaged: Uint8Array, shipped: Uint8Array): Uint8Array | undefined {
+  if (shipped.length < 100) return undefined;
+  const sizeField = (shipped[16] << 8) | shipped[17];
+  const pageSize = sizeField === 1 ? 65536 : sizeField;
+  if (pageSize < 512 || damaged.length <= pageSize) return undefined;
+  const patched = damaged.slice(0, damaged.length - (damaged.length % pageSize));
+  patched.set(shipped.subarray(0, pageSize), 0);
+  // The page count the header gives wins over the file's length: make it the damaged file's.
+  new DataView(patched.buffer, patched.byteOffset).setUint32(28, patched.length / pageSize);
+  return patched;
 }
 
 function selectAll(spec: ProgressTable, where = ""): string {
@@ -140,7 +165,7 @@ async function readKept(db: SqlExecutor): Promise<SqlRow[] | undefined> {
 
 /** The one line the learner reads once a damaged file was replaced. */
 export function salvageLine(report: SalvageReport): string {
-  if (!report.readable) return "Không đọc lại được kết quả học cũ từ tệp bị hỏng.";
+  if (!report.readable) return "Đã thay bằng bộ câu hỏi mới; không đọc lại được kết quả học cũ.";
   const parts = [
     [report.results, "đề đã thi"],
     [report.answers, "câu trả lời"],
@@ -151,6 +176,6 @@ export function salvageLine(report: SalvageReport): string {
     .filter(([count]) => (count as number) > 0)
     .map(([count, label]) => `${count} ${label}`);
   return parts.length === 0
-    ? "Tệp bị hỏng không có kết quả học nào để giữ lại."
-    : `Đã giữ lại ${parts.join(", ")}.`;
+    ? "Đã thay bằng bộ câu hỏi mới; tệp cũ không có kết quả học nào."
+    : `Đã thay bằng bộ câu hỏi mới, giữ lại ${parts.join(", ")}.`;
 }
