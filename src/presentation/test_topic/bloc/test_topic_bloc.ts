@@ -13,6 +13,8 @@ import {
   type RandomExamRecord,
 } from "../../../domain/exam/random_exam";
 import type { AppShared } from "../../../utils/app_shared";
+import { AppUtils } from "../../../utils/app_utils";
+import { questionBankProblem } from "../../../utils/question_bank_problem";
 import { RandomExamStore } from "../../../utils/random_exam_store";
 import {
   FetchAllDataEvent,
@@ -27,6 +29,7 @@ import { resultPageResultType } from "./test_topic_outcome";
 import {
   DoneAllDataState,
   InitialState,
+  LoadFailedState,
   LoadingState,
   OpenTestingPageState,
   OpenTestingResultState,
@@ -71,6 +74,15 @@ export class TestTopicBloc extends Bloc<TestTopicEvent, TestTopicState> {
       }
       this._testTopics = testTopics;
       this.emit(new DoneAllDataState(testTopics, await this._lastRandomExam()));
+    } catch (error) {
+      // Told on the list itself: an empty list would say the class has no exam sets.
+      const damaged = questionBankProblem(error) === "damaged";
+      this._log.e(
+        `Failed to load the exam sets${damaged ? "; the bank file is checked at the next start" : ""}`,
+        error,
+      );
+      AppUtils.showErrorSnackBar();
+      this.emit(new LoadFailedState(damaged));
     } finally {
       // A failed load keeps the previous list, but must not leave the screen loading.
       this.emit(new LoadingState(false));
