@@ -130,12 +130,14 @@ async function openBank(): Promise<void> {
       },
     }),
   );
-  // The settings' copy of the class may be older than the bank file's after a kill.
+  // At start the settings' copy of the class may be older than the bank file's after a kill; a
+  // change of bank (a bank already registered) is the learner's new choice and stands.
+  const isStart = !locator.isRegistered(AppDatabase);
   const opened = await banks.open(currentBankId());
-  locator.registerSingleton(
-    AppDatabase,
-    await restoreChoice(opened, (id) => banks.open(id), AppLocalDataManager.instance),
-  );
+  const database = isStart
+    ? await restoreChoice(opened, (id) => banks.open(id), AppLocalDataManager.instance)
+    : opened;
+  locator.registerSingleton(AppDatabase, database);
   await AppShared.instance.initialize();
 }
 
