@@ -8,6 +8,7 @@ import { AppLocalDataManager } from "./utils/app_local_data_manager";
 import { AppQuestionBank } from "./utils/app_question_bank";
 import { AppQuestionBanks } from "./utils/app_question_banks";
 import { AppShared } from "./utils/app_shared";
+import { restoreChoice } from "./utils/kept_choice";
 import { MemoryPreferences } from "./utils/memory_preferences";
 
 export { logger } from "./common/app_logger";
@@ -111,7 +112,10 @@ async function openBankThenServices(): Promise<void> {
 
 // Only the bank of the learner's class: the other one is made ready when the learner asks for it.
 async function openBank(): Promise<void> {
-  const { openQuestionDatabase } = await import("./data/datasrc/local/open_question_database");
+  const [{ openQuestionDatabase }, { salvageLine }] = await Promise.all([
+    import("./data/datasrc/local/open_question_database"),
+    import("./data/datasrc/local/progress_salvage"),
+  ]);
   const banks = AppQuestionBanks.instance;
   banks.configure((bank) =>
     openQuestionDatabase({
@@ -122,9 +126,19 @@ async function openBank(): Promise<void> {
       onSetAside: () => {
         AppQuestionBank.instance.replacedNotice.value = true;
       },
+      onDamagedReplaced: (_asideName, report) => {
+        AppQuestionBank.instance.damagedNotice.value = salvageLine(report);
+      },
     }),
   );
-  locator.registerSingleton(AppDatabase, await banks.open(currentBankId()));
+  // At start the settings' copy of the class may be older than the bank file's after a kill; a
+  // change of bank (a bank already registered) is the learner's new choice and stands.
+  const isStart = !locator.isRegistered(AppDatabase);
+  const opened = await banks.open(currentBankId());
+  const database = isStart
+    ? await restoreChoice(opened, (id) => banks.open(id), AppLocalDataManager.instance)
+    : opened;
+  locator.registerSingleton(AppDatabase, database);
   await AppShared.instance.initialize();
 }
 

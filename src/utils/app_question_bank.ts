@@ -53,6 +53,11 @@ export class AppQuestionBank {
    * until the learner has read the notice that says so.
    */
   readonly replacedNotice = new ObservableValue(false);
+  /**
+   * The line that tells what was kept of a damaged bank file replaced by a fresh one, until the
+   * learner has read it.
+   */
+  readonly damagedNotice = new ObservableValue<string | undefined>(undefined);
   private _opening: QuestionBankOpening | undefined;
   private _running: Promise<boolean> | undefined;
 

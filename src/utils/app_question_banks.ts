@@ -44,6 +44,12 @@ export class AppQuestionBanks {
     return opening;
   }
 
+  /** The banks opened so far; one still opening or failed is left out. */
+  async openDatabases(): Promise<AppDatabase[]> {
+    const settled = await Promise.allSettled([...this._opened.values()]);
+    return settled.flatMap((result) => (result.status === "fulfilled" ? [result.value] : []));
+  }
+
   /** The classes the bank offers, opening it first when needed. */
   async licenses(id: QuestionBankId): Promise<LicenseEntity[]> {
     return offeredLicenses(await this.open(id));

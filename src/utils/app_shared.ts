@@ -6,6 +6,8 @@ import { DEFAULT_LICENSE_NAME, LicenseEntity } from "../domain/entity/license_en
 import type { QuestionBankId } from "../domain/entity/question_bank_id";
 import { AppLocalDataManager } from "./app_local_data_manager";
 import { AppQuestionBank } from "./app_question_bank";
+import { AppQuestionBanks } from "./app_question_banks";
+import { keepChoice } from "./kept_choice";
 
 // Only when no licence rows were read at all (no database): no row matches it then either.
 const DEFAULT_LEARNING_TYPE_ID = 61;
@@ -87,8 +89,13 @@ export class AppShared {
       const settings = AppLocalDataManager.instance;
       const storedName = settings.getLicenseType();
       this.licenseList = await offeredLicenses(locator.get(AppDatabase));
-      const current = this.licenseList.find((row) => row.licenseName === storedName) ?? this.licenseList[0];
+      const stored = this.licenseList.find((row) => row.licenseName === storedName);
+      const current = stored ?? this.licenseList[0];
       if (!current) throw new Error("No licence class on offer");
+      if (!stored && storedName !== "")
+        logger.e(
+          `The stored class ${storedName} is not a class of this bank; ${current.licenseName} is current`,
+        );
       // Set before listening: choosing the first class at start-up must not store it.
       this.currentLicense.value = current;
       this._saveLicenseChanges(settings);
@@ -130,7 +137,12 @@ export class AppShared {
   private _saveLicenseChanges(settings: AppLocalDataManager): void {
     if (this._savingLicense) return;
     this._savingLicense = true;
-    this.currentLicense.addListener((license) => void this._storeLicense(settings, license.licenseName));
+    this.currentLicense.addListener((license) => {
+      void this._storeLicense(settings, license.licenseName);
+      // The settings reach the disk late; the bank file keeps the choice at once.
+      if (license.licenseName)
+        void AppQuestionBanks.instance.openDatabases().then((databases) => keepChoice(license, databases));
+    });
   }
 
   // A class already stored is not stored again: a change of bank stores it before the bank opens.

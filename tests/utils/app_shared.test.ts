@@ -77,6 +77,16 @@ describe("AppShared.initialize", () => {
     },
   );
 
+  it.each([
+    ["a class of the other bank", "B", true],
+    ["a class of this bank", "B2", false],
+    ["no class", "", false],
+  ])("says in the log when the stored class is %s and the first class stays", async (_, stored, logged) => {
+    await start({ keyLicenseType: stored });
+    const said = log.messages().some((line) => line.includes("is not a class of this bank; A1 is current"));
+    expect(said).toBe(logged);
+  });
+
   it("shows the stored class by name before the bank opens, then its row, storing nothing", async () => {
     const shared = AppShared.instance;
     shared.presetStoredLicense("B2");

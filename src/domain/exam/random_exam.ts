@@ -1,4 +1,6 @@
+import { OptionSelectedStatus, optionSelectedStatusFromOrdinal } from "../entity/option_selected_status";
 import type { QuestionEntity } from "../entity/question_entity";
+import { TestingResultType } from "../entity/testing_result_type";
 
 /** The exam-set id of the random exam: it matches no exam-set row, so nothing of a fixed set changes. */
 export const RANDOM_EXAM_ID = "random";
@@ -19,6 +21,15 @@ export interface RandomExamRecord {
 const isIntList = (value: unknown): value is number[] =>
   Array.isArray(value) && value.every((item) => Number.isInteger(item));
 
+// Far above the longest exam of either bank: a longer record was not written by a grading.
+const MAX_QUESTIONS = 100;
+const LAST_OPTION = 3;
+const GRADED_OUTCOMES = [
+  TestingResultType.passed.ordinal,
+  TestingResultType.failedRequiredQuestion.ordinal,
+  TestingResultType.failedNormal.ordinal,
+];
+
 /** A stored record, or undefined for anything that is not one (never stored, or damaged). */
 export function parseRandomExamRecord(text: string | undefined): RandomExamRecord | undefined {
   if (text === undefined) return undefined;
@@ -28,16 +39,28 @@ export function parseRandomExamRecord(text: string | undefined): RandomExamRecor
     if (!isIntList(questionIds) || !isIntList(answers) || !isIntList(histories)) return undefined;
     if (answers.length !== questionIds.length || histories.length !== questionIds.length) return undefined;
     if (!Number.isInteger(correctCount) || !Number.isInteger(outcome)) return undefined;
-    return {
+    const record = {
       questionIds,
       answers,
       histories,
       correctCount: correctCount as number,
       outcome: outcome as number,
     };
+    return isWithinBounds(record) ? record : undefined;
   } catch {
     return undefined;
   }
+}
+
+/** Whether a record could have come from a grading: anything else would show nonsense counts. */
+function isWithinBounds(record: RandomExamRecord): boolean {
+  const { questionIds, answers, histories, correctCount, outcome } = record;
+  if (questionIds.length === 0 || questionIds.length > MAX_QUESTIONS) return false;
+  if (new Set(questionIds).size !== questionIds.length || questionIds.some((id) => id <= 0)) return false;
+  if (answers.some((answer) => answer < -1 || answer > LAST_OPTION)) return false;
+  if (histories.some((history) => optionSelectedStatusFromOrdinal(history) === undefined)) return false;
+  const correct = histories.filter((history) => history === OptionSelectedStatus.correctSelection).length;
+  return correctCount === correct && GRADED_OUTCOMES.includes(outcome);
 }
 
 const isCritical = (question: QuestionEntity) => question.isRequiredQuestion;

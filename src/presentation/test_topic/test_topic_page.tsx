@@ -26,9 +26,15 @@ import {
   OpenRandomExamResultEvent,
   StartRandomExamEvent,
 } from "./bloc/test_topic_event";
-import { DoneAllDataState, OpenTestingPageState, OpenTestingResultState } from "./bloc/test_topic_state";
+import {
+  DoneAllDataState,
+  LoadFailedState,
+  OpenTestingPageState,
+  OpenTestingResultState,
+} from "./bloc/test_topic_state";
 import "./test_topic_page.css";
 import { randomExamCardView } from "./test_topic_card_view";
+import { LoadFailedNotice } from "./widgets/load_failed_notice";
 import { ExamCard, TestTopicCard } from "./widgets/test_topic_card";
 
 export function TestTopicPage() {
@@ -40,6 +46,7 @@ function TestTopicPageBody({ title }: { title: string }) {
   const entry = useRouteEntry();
   const bloc = useBloc(() => new TestTopicBloc());
   const done = useLatestState(bloc, DoneAllDataState);
+  const [failure, setFailure] = useState<LoadFailedState | undefined>();
   const [wipeDialog, setWipeDialog] = useState(false);
   const refreshOnReturn = useRef(false);
   const duration = AppShared.instance.testingDuration;
@@ -56,6 +63,8 @@ function TestTopicPageBody({ title }: { title: string }) {
   });
 
   useBlocListener(bloc, (state) => {
+    if (state instanceof LoadFailedState) setFailure(state);
+    else if (state instanceof DoneAllDataState) setFailure(undefined);
     const isOpen = state instanceof OpenTestingPageState || state instanceof OpenTestingResultState;
     // A quick second tap asks again before the first screen is up; only a tap made while the list
     // was on top opens one.
@@ -99,7 +108,9 @@ function TestTopicPageBody({ title }: { title: string }) {
         }}
       />
       <div className="test-topic__body">
-        {testTopics.length === 0 ? (
+        {failure ? (
+          <LoadFailedNotice damaged={failure.damaged} onRetry={() => bloc.add(new FetchAllDataEvent())} />
+        ) : testTopics.length === 0 ? (
           <EmptyList />
         ) : (
           <div className="catalogue-list test-topic__list">

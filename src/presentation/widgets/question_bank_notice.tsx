@@ -4,7 +4,12 @@ import { CommonLoadingView } from "../../core/views/common_loading_view";
 import { useObservable } from "../../core/views/use_observable";
 import { AppQuestionBank } from "../../utils/app_question_bank";
 import type { QuestionBankProblem } from "../../utils/question_bank_problem";
-import { QUESTION_BANK_TEXTS, type QuestionBankNoticeText, REPLACED_BANK_TEXT } from "./question_bank_texts";
+import {
+  DAMAGED_BANK_TITLE,
+  QUESTION_BANK_TEXTS,
+  type QuestionBankNoticeText,
+  REPLACED_BANK_TEXT,
+} from "./question_bank_texts";
 import "./question_bank_notice.css";
 
 /**
@@ -23,9 +28,23 @@ export function QuestionBankNotice() {
     else if (status.kind === "ready") setProblem(undefined);
   }, [status]);
   const replaced = useObservable(bank.replacedNotice);
+  const damaged = useObservable(bank.damagedNotice);
   const shown = status.kind === "unavailable" ? status.problem : problem;
   if (shown === undefined) {
-    if (!replaced || status.kind !== "ready") return null;
+    if (status.kind !== "ready") return null;
+    if (damaged !== undefined) {
+      return (
+        <NoticeCard
+          kind="damaged-replaced"
+          text={{ title: DAMAGED_BANK_TITLE, message: damaged, action: REPLACED_BANK_TEXT.action }}
+          isBusy={false}
+          onAct={() => {
+            bank.damagedNotice.value = undefined;
+          }}
+        />
+      );
+    }
+    if (!replaced) return null;
     return (
       <NoticeCard
         kind="replaced"

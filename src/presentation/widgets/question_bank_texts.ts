@@ -16,6 +16,9 @@ export const REPLACED_BANK_TEXT: QuestionBankNoticeText = {
   action: "Đã hiểu",
 };
 
+/** Told once a damaged file was kept aside and replaced; the message is the line of what was kept. */
+export const DAMAGED_BANK_TITLE = "Dữ liệu học trên máy bị hỏng";
+
 /** What the learner is told when the question bank is not ready, by what went wrong. */
 export const QUESTION_BANK_TEXTS: Readonly<Record<QuestionBankProblem, QuestionBankNoticeText>> = {
   download: {

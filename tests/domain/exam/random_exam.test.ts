@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { LicenseEntity } from "../../../src/domain/entity/license_entity";
 import type { QuestionEntity } from "../../../src/domain/entity/question_entity";
 import { drawRandomExam, parseRandomExamRecord } from "../../../src/domain/exam/random_exam";
@@ -6,6 +6,7 @@ import type { AppLocalDataManager } from "../../../src/utils/app_local_data_mana
 import { MemoryPreferences } from "../../../src/utils/memory_preferences";
 import { RandomExamStore } from "../../../src/utils/random_exam_store";
 import { openContentDatabase, type TestDatabase } from "../../support/content_database";
+import { captureLog } from "../../support/log_capture";
 
 // The chapter of each place and whether it is critical: what the draw keeps of a set.
 const shape = (questions: readonly QuestionEntity[]) =>
@@ -42,26 +43,87 @@ describe("the random exam on the 2020 bank", () => {
 
 describe("parseRandomExamRecord", () => {
   const record = { questionIds: [3, 9], answers: [0, -1], histories: [3, 0], correctCount: 1, outcome: 2 };
+  const text = (change: object) => JSON.stringify({ ...record, ...change });
 
   it.each([
     ["a stored record", JSON.stringify(record), record],
     ["nothing stored", undefined, undefined],
     ["text that is not JSON", "{", undefined],
-    ["answers of another length", JSON.stringify({ ...record, answers: [0] }), undefined],
-    ["an outcome that is not a number", JSON.stringify({ ...record, outcome: "2" }), undefined],
-  ])("reads %s", (_, text, expected) => {
-    expect(parseRandomExamRecord(text)).toEqual(expected);
+    ["answers of another length", text({ answers: [0] }), undefined],
+    ["an outcome that is not a number", text({ outcome: "2" }), undefined],
+  ])("reads %s", (_, stored, expected) => {
+    expect(parseRandomExamRecord(stored)).toEqual(expected);
+  });
+
+  // Each would show counts no grading gives ("Đúng -5 / 200000 câu").
+  it.each([
+    ["a negative correct count", text({ correctCount: -5 })],
+    ["a correct count above the graded ones", text({ correctCount: 2 })],
+    ["no questions", text({ questionIds: [], answers: [], histories: [], correctCount: 0 })],
+    [
+      "more questions than any exam",
+      text({
+        questionIds: Array.from({ length: 200_000 }, (_, i) => i + 1),
+        answers: Array(200_000).fill(-1),
+        histories: Array(200_000).fill(0),
+        correctCount: 0,
+      }),
+    ],
+    ["a question twice", text({ questionIds: [3, 3] })],
+    ["a question id below 1", text({ questionIds: [0, 9] })],
+    ["an option past the fourth", text({ answers: [4, -1] })],
+    ["an answer below none", text({ answers: [-2, -1] })],
+    ["a graded state that names none", text({ histories: [3, 7] })],
+    ["an outcome no grading gives", text({ outcome: 3 })],
+    ["a negative outcome", text({ outcome: -1 })],
+  ])("drops a record with %s", (_, stored) => {
+    expect(parseRandomExamRecord(stored)).toBeUndefined();
   });
 });
 
 describe("RandomExamStore", () => {
-  it("keeps one record per class of each bank", async () => {
-    const store = new MemoryPreferences();
+  const record = { questionIds: [1], answers: [0], histories: [3], correctCount: 1, outcome: 0 };
+  let db: TestDatabase;
+  let store: MemoryPreferences;
+  let exams: RandomExamStore;
+  beforeEach(async () => {
+    db = await openContentDatabase();
+    store = new MemoryPreferences();
     const settings = { preferencesStore: store } as unknown as AppLocalDataManager;
-    const exams = new RandomExamStore(settings);
-    const record = { questionIds: [1], answers: [0], histories: [3], correctCount: 1, outcome: 0 };
+    exams = new RandomExamStore(
+      async () => db.database,
+      () => settings,
+    );
+  });
+  afterEach(() => db.close());
+
+  it("keeps one record per class of each bank", async () => {
     await exams.save(new LicenseEntity({ licenseName: "B1", bank: "2025" }), record);
-    expect(exams.load(new LicenseEntity({ licenseName: "B1", bank: "2025" }))).toEqual(record);
-    expect(exams.load(new LicenseEntity({ licenseName: "B1", bank: "2020" }))).toBeUndefined();
+    expect(await exams.load(new LicenseEntity({ licenseName: "B1", bank: "2025" }))).toEqual(record);
+    expect(await exams.load(new LicenseEntity({ licenseName: "B1", bank: "2020" }))).toBeUndefined();
+  });
+
+  it("keeps the record in the bank's file, where a reopened connection finds it", async () => {
+    const license = new LicenseEntity({ licenseName: "A1", bank: "2020" });
+    await exams.save(license, record);
+    expect(store.getString("keyRandomExam2020A1")).toBeUndefined();
+    const rows = await db.database.connection.query("SELECT `VALUE` AS value FROM `KETVIA_KEPT`");
+    expect(rows.map((row) => JSON.parse(String(row.value)))).toEqual([record]);
+  });
+
+  it("reads a record an older version kept beside the settings", async () => {
+    await store.setString("keyRandomExam2020A1", JSON.stringify(record));
+    expect(await exams.load(new LicenseEntity({ licenseName: "A1", bank: "2020" }))).toEqual(record);
+  });
+
+  it("drops a stored record outside its bounds and says so in the log", async () => {
+    await store.setString("keyRandomExam2020A1", JSON.stringify({ ...record, correctCount: 200_000 }));
+    const log = captureLog();
+    try {
+      expect(await exams.load(new LicenseEntity({ licenseName: "A1", bank: "2020" }))).toBeUndefined();
+      expect(log.messages()).toContainEqual(expect.stringContaining("Dropped the stored random exam"));
+    } finally {
+      log.release();
+    }
   });
 });

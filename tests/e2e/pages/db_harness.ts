@@ -72,6 +72,23 @@ const harness = {
     database = await buildQuestionDatabase(directory, { ...BANK_2020, fileName });
   },
   exists: (fileName: string) => directory.exists(fileName),
+  /** Closes the open database, so its file can be changed under it. */
+  async close(): Promise<void> {
+    await database?.connection.close();
+    database = undefined;
+  },
+  /** Overwrites `length` bytes at `offset` of a closed file with noise; a negative offset counts from the end. */
+  async damage(fileName: string, offset: number, length: number): Promise<number> {
+    const bytes = (await directory.readFile?.(fileName)) ?? new Uint8Array();
+    const at = offset < 0 ? bytes.length + offset : offset;
+    let state = 0x2545f491;
+    for (let i = at; i < at + length && i < bytes.length; i++) {
+      state = (state * 1103515245 + 12345) >>> 0;
+      bytes[i] = state >>> 24;
+    }
+    await directory.writeFile(fileName, bytes);
+    return bytes.length;
+  },
   /** Takes the database from the page holding it, as "Dùng ở đây" does. */
   claim: () => directory.claim(),
   /** Whether another page has taken the database from this one. */

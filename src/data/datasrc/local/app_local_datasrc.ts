@@ -3,7 +3,15 @@ import type { PreferencesStore } from "../../../common/preferences_store";
 import type { QuestionBankId } from "../../../domain/entity/question_bank_id";
 import type { TopicEntity } from "../../../domain/entity/topic_entity";
 import { type VideoTutorialEntity, videoListFromJson } from "../../../domain/entity/video_tutorial_entity";
+import { freeAsideName } from "./aside_name";
 import { getAllTopic } from "./home_topics";
+import {
+  type ReadProgress,
+  readProgress,
+  type SalvageReport,
+  withShippedFirstPage,
+  writeProgress,
+} from "./progress_salvage";
 import { BANK_2020, type QuestionBank } from "./question_banks";
 import type { DatabaseDirectory, SqlConnection, SqlExecutor } from "./sql/sql_connection";
 import { videoListAssetFor } from "./video_list_asset";
@@ -24,6 +32,8 @@ export interface AppLocalDatasrcOptions {
   readonly record: ProvisioningRecord;
   /** The bank to provision; the 2020 bank when absent. */
   readonly bank?: QuestionBank;
+  /** Told when a damaged file that held progress was kept under `asideName` and replaced. */
+  readonly onDamagedReplaced?: (asideName: string, report: SalvageReport) => void;
 }
 
 export class AppLocalDatasrc {
@@ -55,15 +65,15 @@ export class AppLocalDatasrc {
       const verified = record.getBool(verifiedKey) === true;
       await record.setBool(verifiedKey, false);
       if (exists) {
-        // An unverified file (a start cut off, a record lost) may hold progress: keep it when good.
-        if (verified || (await this._holdsQuestions())) {
+        // Checked on every start, verified or not: damage late in the file shows in no other read.
+        if (await this._holdsQuestions()) {
           logger.d("Exist db!");
           return true;
         }
-        logger.d("Unverified db, copying again");
-      } else {
-        logger.d("Not exist db");
+        await this._replaceDamaged(verified);
+        return true;
       }
+      logger.d("Not exist db");
       await this.writeFreshCopy();
       logger.d("Success to copy and write db!");
       return true;
@@ -75,10 +85,43 @@ export class AppLocalDatasrc {
   }
 
   /** Writes the shipped database over the bank's file and checks the copy; throws when it cannot. */
-  async writeFreshCopy(): Promise<void> {
+  async writeFreshCopy(shipped?: Uint8Array): Promise<void> {
     const { directory, loadDatabase } = this._options;
-    await directory.writeFile(this._bank.fileName, await loadDatabase());
+    await directory.writeFile(this._bank.fileName, shipped ?? (await loadDatabase()));
     if (!(await this._holdsQuestions())) throw new Error("The copied database holds no questions");
+  }
+
+  /**
+   * Keeps the bad file under another name, writes a fresh copy and copies into it what can still
+   * be read of the learner's progress. The learner is told unless the file was a first copy cut
+   * off (never verified) that held no progress.
+   */
+  private async _replaceDamaged(verified: boolean): Promise<void> {
+    const { directory, onDamagedReplaced, loadDatabase } = this._options;
+    const { fileName } = this._bank;
+    const damagedBytes = await directory.readFile?.(fileName).catch((error: unknown) => {
+      logger.e(`Cannot read the damaged ${fileName}`, error);
+      return undefined;
+    });
+    const shipped = await loadDatabase();
+    const patched = damagedBytes && withShippedFirstPage(damagedBytes, shipped);
+    const asideName = await freeAsideName(directory, fileName, "damaged");
+    const aside = await keepAside(directory, fileName, asideName, patched);
+    await this.writeFreshCopy(shipped);
+    let progress = aside === "none" ? undefined : await readFrom(directory, asideName, fileName);
+    if (!progress?.readable && patched && aside === "as is") {
+      // Its first page past reading: the copy aside is read through the shipped file's first page.
+      logger.e(`${fileName} is unreadable as it is; ${asideName} gets the shipped first page`);
+      await directory.writeFile(asideName, patched);
+      progress = await readFrom(directory, asideName, fileName);
+    }
+    const report = progress ? await writeInto(directory, fileName, progress) : UNREADABLE;
+    const setAside = aside !== "none";
+    const kept = report.results + report.answers + report.saved + report.wrong + report.learned;
+    logger.print(
+      `QLM: ${fileName} failed its check (verified ${verified}); ${setAside ? `kept as ${asideName}` : "not kept"}, ${kept} progress rows copied, ${report.lostRows} lost`,
+    );
+    if (verified || kept > 0) onDamagedReplaced?.(setAside ? asideName : "", report);
   }
 
   // Only a file that is plainly bad answers false; any other failure (busy, I/O, no free handle)
@@ -122,6 +165,79 @@ export class AppLocalDatasrc {
       logger.e(`Cannot read the video list ${asset}: ${errorText(error)}`);
       return [];
     }
+  }
+}
+
+const UNREADABLE: SalvageReport = {
+  readable: false,
+  results: 0,
+  answers: 0,
+  saved: 0,
+  wrong: 0,
+  learned: 0,
+  lostRows: 0,
+};
+
+/**
+ * Keeps the damaged file under `asideName`: as it is, or, where the storage takes no file without a
+ * readable header, with the shipped first page.
+ */
+async function keepAside(
+  directory: DatabaseDirectory,
+  fileName: string,
+  asideName: string,
+  patched: Uint8Array | undefined,
+): Promise<"as is" | "patched" | "none"> {
+  try {
+    await directory.copyFile(fileName, asideName);
+    return "as is";
+  } catch (error) {
+    logger.e(`Cannot keep the damaged ${fileName} aside as it is`, error);
+  }
+  if (!patched) return "none";
+  try {
+    await directory.writeFile(asideName, patched);
+    return "patched";
+  } catch (error) {
+    logger.e(`Cannot keep the damaged ${fileName} aside`, error);
+    return "none";
+  }
+}
+
+/** The progress still readable in `damagedName`, against the fresh copy in `freshName`. */
+async function readFrom(
+  directory: DatabaseDirectory,
+  damagedName: string,
+  freshName: string,
+): Promise<ReadProgress | undefined> {
+  let damaged: SqlConnection | undefined;
+  let fresh: SqlConnection | undefined;
+  try {
+    damaged = await directory.open(damagedName);
+    fresh = await directory.open(freshName);
+    return await readProgress(damaged, fresh);
+  } catch (error) {
+    logger.e(`Cannot read progress out of ${damagedName}`, error);
+    return undefined;
+  } finally {
+    await damaged?.close().catch(() => undefined);
+    await fresh?.close().catch(() => undefined);
+  }
+}
+
+async function writeInto(
+  directory: DatabaseDirectory,
+  fileName: string,
+  progress: ReadProgress,
+): Promise<SalvageReport> {
+  const fresh = await directory.open(fileName);
+  try {
+    return await writeProgress(fresh, progress);
+  } catch (error) {
+    logger.e(`Cannot write the kept progress into ${fileName}`, error);
+    return UNREADABLE;
+  } finally {
+    await fresh.close().catch(() => undefined);
   }
 }
 

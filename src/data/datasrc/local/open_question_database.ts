@@ -2,6 +2,7 @@ import { logger } from "../../../common/app_logger";
 import { AppDatabase, NewerDatabaseError } from "./app_database";
 import { AppDatabaseManager } from "./app_database_manager";
 import { AppLocalDatasrc, type AppLocalDatasrcOptions, hasQuestions } from "./app_local_datasrc";
+import { freeAsideName } from "./aside_name";
 import { BANK_2020, type QuestionBank } from "./question_banks";
 import type { DatabaseDirectory } from "./sql/sql_connection";
 
@@ -59,7 +60,7 @@ async function buildOrReplace(
     return await buildQuestionDatabase(options.directory, bank);
   } catch (error) {
     if (!(error instanceof NewerDatabaseError)) throw error;
-    const asideName = await freeAsideName(options.directory, bank.fileName, error.version);
+    const asideName = await freeAsideName(options.directory, bank.fileName, `v${error.version}`);
     await options.directory.copyFile(bank.fileName, asideName);
     logger.print(
       `QLM: ${bank.fileName} at version ${error.version} lacks ${error.missing.join(", ")}; kept as ${asideName}`,
@@ -67,18 +68,5 @@ async function buildOrReplace(
     await datasrc.writeFreshCopy();
     options.onSetAside?.(asideName);
     return buildQuestionDatabase(options.directory, bank);
-  }
-}
-
-/** "app_db.v3.db", or "app_db.v3.2.db" and on when that name is taken by an earlier one. */
-async function freeAsideName(
-  directory: DatabaseDirectory,
-  fileName: string,
-  version: number,
-): Promise<string> {
-  const base = fileName.replace(/\.db$/, "");
-  for (let n = 1; ; n++) {
-    const name = n === 1 ? `${base}.v${version}.db` : `${base}.v${version}.${n}.db`;
-    if (!(await directory.exists(name))) return name;
   }
 }

@@ -11,6 +11,8 @@ import {
   type RandomExamRecord,
 } from "../../../domain/exam/random_exam";
 import type { AppShared } from "../../../utils/app_shared";
+import { AppUtils } from "../../../utils/app_utils";
+import { questionBankProblem } from "../../../utils/question_bank_problem";
 import { RandomExamStore } from "../../../utils/random_exam_store";
 import {
   FetchAllDataEvent,
@@ -25,6 +27,7 @@ import { resultPageResultType } from "./test_topic_outcome";
 import {
   DoneAllDataState,
   InitialState,
+  LoadFailedState,
   LoadingState,
   OpenTestingPageState,
   OpenTestingResultState,
@@ -68,7 +71,16 @@ export class TestTopicBloc extends Bloc<TestTopicEvent, TestTopicState> {
         testTopic.questionCount = testTopic.questions.length;
       }
       this._testTopics = testTopics;
-      this.emit(new DoneAllDataState(testTopics, this._lastRandomExam()));
+      this.emit(new DoneAllDataState(testTopics, await this._lastRandomExam()));
+    } catch (error) {
+      // Told on the list itself: an empty list would say the class has no exam sets.
+      const damaged = questionBankProblem(error) === "damaged";
+      this._log.e(
+        `Failed to load the exam sets${damaged ? "; the bank file is checked at the next start" : ""}`,
+        error,
+      );
+      AppUtils.showErrorSnackBar();
+      this.emit(new LoadFailedState(damaged));
     } finally {
       // A failed load keeps the previous list, but must not leave the screen loading.
       this.emit(new LoadingState(false));
@@ -103,9 +115,9 @@ export class TestTopicBloc extends Bloc<TestTopicEvent, TestTopicState> {
     this.emit(new OpenTestingResultState(argument));
   }
 
-  private _lastRandomExam(): RandomExamRecord | undefined {
+  private async _lastRandomExam(): Promise<RandomExamRecord | undefined> {
     try {
-      return this._randomExams.load(this._shared.currentLicense.value);
+      return await this._randomExams.load(this._shared.currentLicense.value);
     } catch (error) {
       this._log.e("No stored random exam to show", error);
       return undefined;
@@ -123,7 +135,7 @@ export class TestTopicBloc extends Bloc<TestTopicEvent, TestTopicState> {
   }
 
   private async _onOpenRandomExamResultEvent(): Promise<void> {
-    const record = this._lastRandomExam();
+    const record = await this._lastRandomExam();
     if (!record) return;
     const found = await this._dao.getQuestionsByIds(this._licenseName, record.questionIds);
     const byId = new Map(found.map((question) => [question.Z_PK, question]));

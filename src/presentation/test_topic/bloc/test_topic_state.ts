@@ -59,3 +59,14 @@ export class OpenTestingResultState extends TestTopicState {
     return [this.argument];
   }
 }
+
+/** The list could not be read; `damaged` when the bank file itself failed the read. */
+export class LoadFailedState extends TestTopicState {
+  constructor(readonly damaged: boolean) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.damaged];
+  }
+}

@@ -83,13 +83,14 @@ describe("openQuestionDatabase and the verified record", () => {
     expect(record.getBool(KEY_DATABASE_VERIFIED)).toBe(true);
   });
 
-  it("opens a recorded database without checking it first, and records it again", async () => {
+  // The record alone would let damage late in the file pass unseen: a recorded file is checked too.
+  it("checks a recorded database, opens it and records it again", async () => {
     await markQuestion();
     const { directory, recordAtOpen } = recordingDirectory();
     const database = await start(directory);
     await database.connection.close();
 
-    expect(recordAtOpen).toEqual([false]);
+    expect(recordAtOpen).toEqual([false, false]);
     expect(loadDatabase).toHaveBeenCalledOnce();
     expect(record.getBool(KEY_DATABASE_VERIFIED)).toBe(true);
   });
@@ -98,7 +99,8 @@ describe("openQuestionDatabase and the verified record", () => {
     await markQuestion();
     const before = await readFile(join(path, FILE));
 
-    await expect(start(recordingDirectory([1]).directory)).rejects.toThrow("SQLITE_CANTOPEN");
+    const failure = await start(recordingDirectory([1]).directory).catch((error: unknown) => error);
+    expect(failure).toMatchObject({ cause: { message: expect.stringContaining("SQLITE_CANTOPEN") } });
     expect(record.getBool(KEY_DATABASE_VERIFIED)).toBe(false);
     expect(await readFile(join(path, FILE))).toEqual(before);
 
@@ -113,16 +115,14 @@ describe("openQuestionDatabase and the verified record", () => {
     expect(record.getBool(KEY_DATABASE_VERIFIED)).toBe(true);
   });
 
-  it("does not record a database that opens but fails its check, and copies it again next start", async () => {
+  it("replaces a database that opens but holds no questions at once", async () => {
     await markQuestion();
     const emptied = new Database(join(path, FILE));
     emptied.exec("DELETE FROM ZQUESTION");
     emptied.close();
 
-    await expect(start()).rejects.toThrow("The question database holds no questions");
-    expect(record.getBool(KEY_DATABASE_VERIFIED)).toBe(false);
-
     const database = await start();
+    expect(record.getBool(KEY_DATABASE_VERIFIED)).toBe(true);
     const [row] = await database.connection.query("SELECT COUNT(*) AS n FROM ZQUESTION");
     await database.connection.close();
     expect(row?.n).toBe(3);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { DatabaseDAO } from "../../../../src/data/datasrc/local/dao/database_dao";
 import { LicenseEntity } from "../../../../src/domain/entity/license_entity";
 import type { QuestionEntity } from "../../../../src/domain/entity/question_entity";
 import { TestingPageArgument } from "../../../../src/domain/entity/testing_page_argument";
@@ -17,6 +18,7 @@ import {
 } from "../../../../src/presentation/test_topic/bloc/test_topic_outcome";
 import {
   DoneAllDataState,
+  LoadFailedState,
   LoadingState,
   OpenTestingPageState,
   OpenTestingResultState,
@@ -109,7 +111,7 @@ describe("the list", () => {
     expect(await loadList(bloc)).toEqual([]);
   });
 
-  it("ends loading but keeps the previous list when a load fails", async () => {
+  it("ends loading, keeps the previous list and says the load failed when a load fails", async () => {
     const { bloc, states } = open();
     await loadList(bloc);
     await world.db.database.connection.execute("ALTER TABLE ZTEST RENAME TO ZTEST_GONE");
@@ -117,10 +119,24 @@ describe("the list", () => {
     bloc.add(new FetchAllDataEvent());
     await stopped;
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(states.slice(3).map((state) => state.props)).toEqual([[true], [false]]);
+    expect(states.slice(3).map((state) => [state.constructor.name, state.props])).toEqual([
+      ["LoadingState", [true]],
+      ["LoadFailedState", [false]],
+      ["LoadingState", [false]],
+    ]);
     expect(
       world.log.lines.some((line) => line.level === "error" && line.message.includes("no such table")),
     ).toBe(true);
+  });
+
+  it("tells a load failed on a damaged file apart, for the notice in place of the list", async () => {
+    const corrupt = Promise.reject(new Error("SQLITE_CORRUPT: database disk image is malformed"));
+    corrupt.catch(() => undefined);
+    const dao = { getTestTopicByVehicleType: () => corrupt } as unknown as DatabaseDAO;
+    const bloc = world.track(new TestTopicBloc({ dao }));
+    const failed = next(bloc, LoadFailedState);
+    bloc.add(new FetchAllDataEvent());
+    expect((await failed).damaged).toBe(true);
   });
 
   it("opens an untaken set with its questions, its id and the card's number", async () => {

@@ -45,6 +45,10 @@ export class NodeDatabaseDirectory implements DatabaseDirectory {
     await this.writeFile(toName, await readFile(this._filePath(fromName)));
   }
 
+  async readFile(fileName: string): Promise<Uint8Array> {
+    return new Uint8Array(await readFile(this._filePath(fileName)));
+  }
+
   async open(fileName: string): Promise<SqlConnection> {
     const target = this._filePath(fileName);
     await mkdir(this.path, { recursive: true });

@@ -31,6 +31,8 @@ export interface DatabaseDirectory {
   writeFile(fileName: string, bytes: Uint8Array): Promise<void>;
   /** Writes a copy of a closed database file under another name (replacing any file of that name). */
   copyFile(fromName: string, toName: string): Promise<void>;
+  /** The file's bytes as they are on disk, damaged or not; absent where the storage cannot give them. */
+  readFile?(fileName: string): Promise<Uint8Array>;
   /** Opens (creating when missing) the named database. */
   open(fileName: string): Promise<SqlConnection>;
 }

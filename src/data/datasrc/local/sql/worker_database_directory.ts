@@ -37,6 +37,7 @@ export function createWorkerDatabaseDirectory(): WorkerDatabaseDirectory {
     copyFile: async (fromName, toName) => {
       await start().client.call({ op: "copy", fromName, toName });
     },
+    readFile: async (fileName) => (await start().client.call({ op: "export", fileName })) as Uint8Array,
     open: async (fileName) => {
       const { client } = start();
       const db = (await client.call({ op: "open", fileName })) as number;

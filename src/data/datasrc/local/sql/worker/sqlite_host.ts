@@ -90,6 +90,11 @@ export class SqliteHost {
     await pool.importDb(path, bytes);
   }
 
+  async exportFile(fileName: string): Promise<Uint8Array> {
+    const pool = await this._readyPool();
+    return pool.exportFile(poolPath(fileName));
+  }
+
   async open(fileName: string): Promise<number> {
     const pool = await this._readyPool();
     const entry: OpenDatabase = { fileName, db: this._openDb(pool, fileName), statements: new Map() };

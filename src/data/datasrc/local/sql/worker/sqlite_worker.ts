@@ -33,6 +33,8 @@ async function run(request: WorkerRequest): Promise<WorkerResult> {
     case "copy":
       await host.copyFile(request.fromName, request.toName);
       return null;
+    case "export":
+      return host.exportFile(request.fileName);
     case "open":
       return host.open(request.fileName);
     case "query":

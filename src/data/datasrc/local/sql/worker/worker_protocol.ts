@@ -6,6 +6,7 @@ export type WorkerRequest =
   | { op: "exists"; fileName: string }
   | { op: "import"; fileName: string; bytes: Uint8Array }
   | { op: "copy"; fromName: string; toName: string }
+  | { op: "export"; fileName: string }
   | { op: "open"; fileName: string }
   | { op: "query"; db: number; sql: string; args: SqlValue[] }
   | { op: "execute"; db: number; sql: string; args: SqlValue[] | undefined }
@@ -14,7 +15,7 @@ export type WorkerRequest =
   | { op: "resume" }
   | { op: "claim" };
 
-export type WorkerResult = boolean | number | SqlRow[] | null;
+export type WorkerResult = boolean | number | SqlRow[] | Uint8Array | null;
 
 export type RequestMessage = { id: number; request: WorkerRequest };
 
