@@ -76,9 +76,6 @@ export function HomePage() {
       <Suspense fallback={null}>
         <CampaignSlideView />
       </Suspense>
-      <Suspense fallback={null}>
-        <ProgressCard />
-      </Suspense>
       <ShowWidget delay={300}>
         <div className={`home-grid${isTablet ? " is-tablet" : ""}`}>
           {topics.map((topic) => (
@@ -86,6 +83,10 @@ export function HomePage() {
           ))}
         </div>
       </ShowWidget>
+      {/* Beneath the tiles: drawn once its figures are read, it must not push a tile from under a finger. */}
+      <Suspense fallback={null}>
+        <ProgressCard />
+      </Suspense>
     </div>
   );
 }
