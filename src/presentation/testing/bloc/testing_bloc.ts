@@ -11,6 +11,7 @@ import { RANDOM_EXAM_ID } from "../../../domain/exam/random_exam";
 import type { AppAnalytics } from "../../../utils/app_analytics";
 import type { AppShared } from "../../../utils/app_shared";
 import { AppUtils } from "../../../utils/app_utils";
+import { type DatabaseHold, questionBankHold } from "../../../utils/database_hold";
 import { RandomExamStore } from "../../../utils/random_exam_store";
 import {
   OnChangedCurrQuestionId,
@@ -58,6 +59,10 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
   private _timer: ReturnType<typeof setInterval> | undefined;
   /** Set while a grading is being stored: the answers are frozen until it has committed or failed. */
   private _isGrading = false;
+  /** A grading that could not be stored: it is stored as soon as the tab holds the database again. */
+  private _gradingOwed = false;
+  private readonly _hold: DatabaseHold;
+  private readonly _stopHoldListener: () => void;
 
   private readonly _shared: AppShared;
   private readonly _analytics: AppAnalytics;
@@ -66,7 +71,7 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
 
   constructor(
     argument: TestingPageArgument,
-    services: Partial<BlocServices> & { randomExams?: RandomExamStore } = {},
+    services: Partial<BlocServices> & { randomExams?: RandomExamStore; hold?: DatabaseHold } = {},
   ) {
     super(new InitialState());
     const { dao, shared, analytics, log } = blocServices(services);
@@ -82,6 +87,10 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
     this._currentIndex = argument.initialId;
     this._requiredCorrectCount = shared.currentLicense.value.ZNUMBEROFCORRECTQUESTION ?? 0;
     this._remainingTime = shared.testingDuration * 60;
+    this._hold = services.hold ?? questionBankHold();
+    this._stopHoldListener = this._hold.onHeldAgain(() => {
+      if (this._gradingOwed) this.add(new OnCheckResultEvent());
+    });
 
     this.on(OnInitialQuestionEvent, () => this._mapInitialQuestionEvent());
     this.on(OnSelectOptionEvent, (event) => this._mapSelectOptionEvent(event));
@@ -102,6 +111,7 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
   }
 
   override close(): void {
+    this._stopHoldListener();
     this._cancelTimer();
     super.close();
   }
@@ -166,6 +176,8 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
   }
 
   private _onTick(): void {
+    // A tab whose database was taken cannot store a grading: its time stands still meanwhile.
+    if (!this._hold.isHeld()) return;
     const next = this._remainingTime - 1;
     if (next < 0) {
       this.add(new OnCheckResultEvent());
@@ -192,7 +204,11 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
     try {
       const graded = this._optionsStatusList.map((status) => new OptionsStatus(status));
       const result = this._grade(graded);
-      if (!(await this._store(result))) return;
+      if (!(await this._store(result))) {
+        this._gradingOwed = true;
+        return;
+      }
+      this._gradingOwed = false;
       // Into the shared objects: the review shows the very states the screens hold.
       graded.forEach((status, i) => {
         Object.assign(this._optionsStatusList[i], status);

@@ -23,6 +23,7 @@ import {
 } from "../../../../src/presentation/testing/bloc/testing_state";
 import { AppShared } from "../../../../src/utils/app_shared";
 import { AppUtils } from "../../../../src/utils/app_utils";
+import type { DatabaseHold } from "../../../../src/utils/database_hold";
 import { bankWorldPerTest } from "../../../support/bank_world";
 
 const world = bankWorldPerTest();
@@ -43,10 +44,11 @@ function start(
   questions: QuestionEntity[],
   initialId = 0,
   dao?: DatabaseDAO,
+  hold?: DatabaseHold,
 ) {
   const bloc = new TestingBloc(
     new TestingPageArgument({ title: "1", testId, questions, testingType, initialId }),
-    dao ? { dao } : {},
+    { ...(dao ? { dao } : {}), ...(hold ? { hold } : {}) },
   );
   world.track(bloc);
   const states: TestingState[] = [];
@@ -218,6 +220,34 @@ function heldDao() {
     return result;
   };
   return { dao: held, steps, release };
+}
+
+/** A tab whose database another tab can take: while taken, every transaction fails as the worker's do. */
+function handOver() {
+  const dao = world.db.dao;
+  let held = true;
+  const listeners = new Set<() => void>();
+  const hold: DatabaseHold = {
+    isHeld: () => held,
+    onHeldAgain: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  const suspendable = Object.create(dao) as DatabaseDAO;
+  suspendable.transaction = <T>(body: (tx: DatabaseDAO) => Promise<T>): Promise<T> =>
+    held ? dao.transaction(body) : Promise.reject(new Error("The database is suspended"));
+  return {
+    dao: suspendable,
+    hold,
+    takenElsewhere: () => {
+      held = false;
+    },
+    heldAgain: () => {
+      held = true;
+      for (const listener of [...listeners]) listener();
+    },
+  };
 }
 
 const snapshot = (statuses: OptionsStatus[]) => statuses.map((status) => [...status.props]);
@@ -419,6 +449,62 @@ describe("answering", () => {
     const { questions: after } = await stored(testId);
     expect(after[2].ZMARKED).toBe(1);
     expect(world.log.messages()).toContain(`Set question at 2 id = ${questions[2].Z_PK} = true`);
+  });
+});
+
+describe("a hand-over to another tab", () => {
+  it("keeps the exam and its answers while the tab cannot store the grading, and stores it once the tab holds the database again", async () => {
+    const bars: string[] = [];
+    AppUtils.setMessageBarPresenter((message) => bars.push(message));
+    const { testId, questions } = await firstSet("B2");
+    const tab = handOver();
+    const { bloc, states } = start(TestingType.realTest, testId, questions, 0, tab.dao, tab.hold);
+    AppShared.instance.autoNextQuestion.value = false;
+    answer(bloc, 0, questions[0].correctIndex);
+    answer(bloc, 1, wrongOption(questions[1]));
+    const statuses = (bloc.state as QuestionDataState).optionsStatusList;
+    const answered = snapshot(statuses);
+
+    tab.takenElsewhere();
+    bloc.add(new OnCheckResultEvent());
+    await vi.waitFor(() => expect(bars).toEqual(["Có lỗi xảy ra!"]));
+    expect(ofKind(states, ResultState)).toHaveLength(0);
+    expect(snapshot(statuses)).toEqual(answered);
+    expect((await stored(testId)).test.ISFINISH).not.toBe(1);
+
+    tab.heldAgain();
+    await vi.waitFor(() => expect(ofKind(states, ResultState)).toHaveLength(1));
+    const [result] = ofKind(states, ResultState);
+    expect([result.correctCount, result.incorrectCount]).toEqual([1, 1]);
+    const { test } = await stored(testId);
+    expect([test.TOTAL_SUCCESS, test.ISFINISH]).toEqual([1, 1]);
+    tab.heldAgain();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(ofKind(states, ResultState)).toHaveLength(1);
+  });
+
+  it("pauses the countdown of a tab whose database was taken, and grades when time runs out after it is back", async () => {
+    world.chooseLicense("B2", { ZDURATION: 1 });
+    const { testId, questions } = await firstSet("B2");
+    const tab = handOver();
+    vi.useFakeTimers();
+    const { states } = start(TestingType.realTest, testId, questions, 0, tab.dao, tab.hold);
+    const last = () => ofKind(states, CountDownTimeState).at(-1)?.formattedTime;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(last()).toBe("00:30");
+
+    tab.takenElsewhere();
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(last()).toBe("00:30");
+    expect(ofKind(states, ResultState)).toHaveLength(0);
+
+    tab.heldAgain();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(last()).toBe("00:00");
+    expect(ofKind(states, ResultState)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ofKind(states, ResultState)).toHaveLength(1);
+    expect((await stored(testId)).test.ISFINISH).toBe(1);
   });
 });
 
