@@ -1,5 +1,6 @@
 import { logger } from "../../../utils/app_logger";
 import { DatabaseDAO } from "./dao/database_dao";
+import { EXAM_DRAFT_TABLE } from "./dao/exam_draft_dao";
 import { BANK_2020, type QuestionBank } from "./question_banks";
 import { missingSchema } from "./readable_schema";
 import type { DatabaseDirectory, SqlConnection, SqlExecutor } from "./sql/sql_connection";
@@ -107,6 +108,8 @@ export class AppDatabaseBuilder {
       } else if (version !== DATABASE_VERSION) {
         await connection.transaction((tx) => upgrade(tx, version, this._migrations));
       }
+      // Not part of the bank's versioned schema: a bank of any version keeps its exams under way.
+      await connection.execute(EXAM_DRAFT_TABLE);
       return new AppDatabase(connection, this._bank);
     } catch (error) {
       logger.e(`Failed to open ${this._fileName}`, error);

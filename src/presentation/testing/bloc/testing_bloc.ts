@@ -4,7 +4,7 @@ import type { DatabaseDAO } from "../../../data/datasrc/local/dao/database_dao";
 import { OptionSelectedStatus } from "../../../domain/entity/option_selected_status";
 import { OptionsStatus } from "../../../domain/entity/options_status";
 import type { QuestionEntity } from "../../../domain/entity/question_entity";
-import type { TestingPageArgument } from "../../../domain/entity/testing_page_argument";
+import type { ResumedExam, TestingPageArgument } from "../../../domain/entity/testing_page_argument";
 import { TestingResultType } from "../../../domain/entity/testing_result_type";
 import { TestingType } from "../../../domain/entity/testing_type";
 import { RANDOM_EXAM_ID } from "../../../domain/exam/random_exam";
@@ -13,6 +13,7 @@ import type { AppShared } from "../../../utils/app_shared";
 import { AppUtils } from "../../../utils/app_utils";
 import { type DatabaseHold, questionBankHold } from "../../../utils/database_hold";
 import { RandomExamStore } from "../../../utils/random_exam_store";
+import { ExamDraftRecorder } from "./exam_draft_recorder";
 import {
   OnChangedCurrQuestionId,
   OnCheckResultEvent,
@@ -63,6 +64,9 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
   private _gradingOwed = false;
   private readonly _hold: DatabaseHold;
   private readonly _stopHoldListener: () => void;
+  /** A timed exam's answers and time, kept as they come so that it can be resumed. */
+  private readonly _draft: ExamDraftRecorder | undefined;
+  private readonly _resumed: ResumedExam | undefined;
 
   private readonly _shared: AppShared;
   private readonly _analytics: AppAnalytics;
@@ -86,7 +90,12 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
     this._optionsStatusList = argument.optionsStatusList;
     this._currentIndex = argument.initialId;
     this._requiredCorrectCount = shared.currentLicense.value.ZNUMBEROFCORRECTQUESTION ?? 0;
-    this._remainingTime = shared.testingDuration * 60;
+    this._resumed = argument.testingType === TestingType.realTest ? argument.resumed : undefined;
+    this._remainingTime = this._resumed?.remainingSeconds ?? shared.testingDuration * 60;
+    if (argument.testingType === TestingType.realTest) {
+      const key = { testId: this._testId, licenseName: shared.currentLicense.value.licenseName || "A1" };
+      this._draft = new ExamDraftRecorder(dao, key, log);
+    }
     this._hold = services.hold ?? questionBankHold();
     this._stopHoldListener = this._hold.onHeldAgain(() => {
       if (this._gradingOwed) this.add(new OnCheckResultEvent());
@@ -110,6 +119,11 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
     return this._optionsStatusList.filter((status) => status.selectedIndex !== -1).length;
   }
 
+  /** The learner left the exam through the exit dialog: nothing of it is kept for a resume. */
+  abandon(): Promise<void> {
+    return this._draft?.abandon() ?? Promise.resolve();
+  }
+
   override close(): void {
     this._stopHoldListener();
     this._cancelTimer();
@@ -120,7 +134,11 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
     switch (this._testingType) {
       case TestingType.realTest:
         this.add(new OnStartTimerEvent());
-        this._optionsStatusList = this._questions.map(() => new OptionsStatus());
+        this._optionsStatusList = this._questions.map((_, i) => resumedStatus(this._resumed, i));
+        if (!this._resumed) {
+          const questionIds = this._questions.map((question) => question.Z_PK ?? -1);
+          this._draft?.start(questionIds, this._answers(), this._remainingTime);
+        }
         break;
       case TestingType.practice:
         this._optionsStatusList = this._questions.map(learnedStartStatus);
@@ -147,6 +165,8 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
       status.setCorrectSelection(question.correctIndex);
     }
     this._optionsStatusList[index] = status;
+    if (this._testingType === TestingType.realTest)
+      this._draft?.answered(this._answers(), this._remainingTime);
     this.emit(new QuestionDataState(this._questions, this._optionsStatusList, new Date()));
     this._log.print(`QLM: new status = ${status}`);
     if (this._testingType === TestingType.realTest && this._shared.autoNextQuestion.value) {
@@ -185,6 +205,7 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
       return;
     }
     this._remainingTime = next;
+    this._draft?.ticked(next);
     this.add(new OnCountDownEvent(next));
   }
 
@@ -283,7 +304,14 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
   private async _store(result: Grading): Promise<boolean> {
     try {
       // Issued together and run in order: one round trip to the database stores the whole grading.
-      await this._dao.transaction((tx) => Promise.all(result.writes.map((write) => write(tx))));
+      // The exam's draft goes in the same transaction: a graded exam is never offered for a resume.
+      const draft = this._draft?.key;
+      await this._dao.transaction((tx) =>
+        Promise.all([
+          ...result.writes.map((write) => write(tx)),
+          ...(draft ? [tx.examDrafts.discard(draft)] : []),
+        ]),
+      );
       if (this._testId === RANDOM_EXAM_ID) await this._keepRandomExam(result);
       return true;
     } catch (error) {
@@ -325,10 +353,22 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
     });
   }
 
+  private _answers(): number[] {
+    return this._optionsStatusList.map((status) => status.selectedIndex);
+  }
+
   /** Answer and bookmark writes are not waited for; a failure is logged, never shown. */
   private _write(what: string, write: DaoWrite): void {
     write(this._dao).catch((error: unknown) => this._log.e(`Failed to store ${what}:`, error));
   }
+}
+
+/** A resumed exam's question starts with the option chosen before; any other starts unanswered. */
+function resumedStatus(resumed: ResumedExam | undefined, index: number): OptionsStatus {
+  const status = new OptionsStatus();
+  const answer = resumed?.answers[index] ?? -1;
+  if (answer !== -1) status.setNewSelection(answer);
+  return status;
 }
 
 /** In practice a learned question starts answered correctly. */

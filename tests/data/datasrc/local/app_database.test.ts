@@ -27,6 +27,7 @@ const TABLES = [
   "ZTEST",
   "ZLICENSE",
   "ZNUMBERQUESTIONPERTYPE",
+  "ZEXAMDRAFT",
 ];
 
 let path: string;
@@ -91,7 +92,7 @@ describe("AppDatabase opening", () => {
     await reopened.close();
   });
 
-  it("creates the ten tables in a new file and keeps foreign keys on", async () => {
+  it("creates the ten bank tables and the exams-under-way table in a new file and keeps foreign keys on", async () => {
     const database = await build();
     const tables = await database.connection.query("SELECT name FROM sqlite_master WHERE type = 'table'");
     expect(tables.map((row) => row.name)).toEqual(TABLES);

@@ -3,7 +3,7 @@ import type { DatabaseDAO } from "../../../../src/data/datasrc/local/dao/databas
 import { OptionSelectedStatus as S } from "../../../../src/domain/entity/option_selected_status";
 import { OptionsStatus } from "../../../../src/domain/entity/options_status";
 import type { QuestionEntity } from "../../../../src/domain/entity/question_entity";
-import { TestingPageArgument } from "../../../../src/domain/entity/testing_page_argument";
+import { type ResumedExam, TestingPageArgument } from "../../../../src/domain/entity/testing_page_argument";
 import { TestingResultType } from "../../../../src/domain/entity/testing_result_type";
 import { TestingType } from "../../../../src/domain/entity/testing_type";
 import { TestingBloc } from "../../../../src/presentation/testing/bloc/testing_bloc";
@@ -45,9 +45,10 @@ function start(
   initialId = 0,
   dao?: DatabaseDAO,
   hold?: DatabaseHold,
+  resumed?: ResumedExam,
 ) {
   const bloc = new TestingBloc(
-    new TestingPageArgument({ title: "1", testId, questions, testingType, initialId }),
+    new TestingPageArgument({ title: "1", testId, questions, testingType, initialId, resumed }),
     { ...(dao ? { dao } : {}), ...(hold ? { hold } : {}) },
   );
   world.track(bloc);
@@ -506,6 +507,101 @@ describe("a hand-over to another tab", () => {
     expect(ofKind(states, ResultState)).toHaveLength(1);
     expect((await stored(testId)).test.ISFINISH).toBe(1);
   });
+});
+
+describe("an exam under way", () => {
+  const key = (testId: string) => ({ testId, licenseName: "B2" });
+  const drafted = (testId: string) => world.db.dao.examDrafts.load(key(testId));
+
+  it("keeps each answer with the time left as it is given, and the time every few seconds", async () => {
+    const { testId, questions } = await firstSet("B2");
+    vi.useFakeTimers();
+    const { bloc } = start(TestingType.realTest, testId, questions);
+    AppShared.instance.autoNextQuestion.value = false;
+    const unanswered = questions.map(() => -1);
+    await vi.waitFor(async () => expect((await drafted(testId))?.answers).toEqual(unanswered));
+    const full = AppShared.instance.testingDuration * 60;
+    expect(await drafted(testId)).toMatchObject({
+      questionIds: questions.map((question) => question.Z_PK),
+      remainingSeconds: full,
+    });
+
+    await vi.advanceTimersByTimeAsync(3000);
+    answer(bloc, 0, 2);
+    answer(bloc, 4, 1);
+    answer(bloc, 0, 1);
+    await vi.waitFor(async () =>
+      expect((await drafted(testId))?.answers.slice(0, 5)).toEqual([1, -1, -1, -1, 1]),
+    );
+    expect((await drafted(testId))?.remainingSeconds).toBe(full - 3);
+    await vi.advanceTimersByTimeAsync(5000);
+    await vi.waitFor(async () => expect((await drafted(testId))?.remainingSeconds).toBe(full - 8));
+  });
+
+  it("takes a resumed exam up with its answers and time, and keeps answering it", async () => {
+    const { testId, questions } = await firstSet("B2");
+    const answers = questions.map((_, i) => (i === 1 ? 2 : i === 3 ? 0 : -1));
+    await world.db.dao.examDrafts.start({
+      ...key(testId),
+      questionIds: questions.map((question) => question.Z_PK ?? -1),
+      answers,
+      remainingSeconds: 754,
+    });
+    const { bloc, states } = start(TestingType.realTest, testId, questions, 0, undefined, undefined, {
+      answers,
+      remainingSeconds: 754,
+    });
+    AppShared.instance.autoNextQuestion.value = false;
+    const statuses = ofKind(states, QuestionDataState)[0].optionsStatusList;
+    expect(statuses.map((status) => status.selectedIndex)).toEqual(answers);
+    expect(statuses[1].option3Status).toBe(S.selected);
+    expect(ofKind(states, CountDownTimeState)[0].duration).toBe(754);
+    expect(bloc.selectedOptionCount).toBe(2);
+
+    answer(bloc, 2, 1);
+    await vi.waitFor(async () => expect((await drafted(testId))?.answers.slice(0, 4)).toEqual([-1, 2, 1, 0]));
+  });
+
+  it.each([
+    ["graded", async (bloc: TestingBloc, states: TestingState[]) => void (await grade(bloc, states))],
+    ["left through the exit dialog", (bloc: TestingBloc) => bloc.abandon()],
+  ])("leaves nothing behind once %s", async (_, end) => {
+    const { testId, questions } = await firstSet("B2");
+    const { bloc, states } = start(TestingType.realTest, testId, questions);
+    AppShared.instance.autoNextQuestion.value = false;
+    for (const i of [0, 1, 2, 3, 4]) answer(bloc, i, 0);
+    await vi.waitFor(async () => expect((await drafted(testId))?.answers[4]).toBe(0));
+    await end(bloc, states);
+    expect(await drafted(testId)).toBeUndefined();
+  });
+
+  it("keeps the draft when the grading cannot be stored", async () => {
+    const { testId, questions } = await firstSet("B2");
+    const tab = handOver();
+    const { bloc } = start(TestingType.realTest, testId, questions, 0, tab.dao, tab.hold);
+    AppShared.instance.autoNextQuestion.value = false;
+    answer(bloc, 0, 1);
+    await vi.waitFor(async () => expect((await drafted(testId))?.answers[0]).toBe(1));
+    tab.takenElsewhere();
+    bloc.add(new OnCheckResultEvent());
+    await vi.waitFor(() =>
+      expect(world.log.lines).toContainEqual(
+        expect.objectContaining({ message: expect.stringContaining("Failed to store grading") }),
+      ),
+    );
+    expect((await drafted(testId))?.answers[0]).toBe(1);
+  });
+
+  it.each([TestingType.practice, TestingType.practiceWithoutSaving])(
+    "keeps no draft of a %s pass",
+    async (type) => {
+      const { testId, questions } = await firstSet("B2");
+      const { bloc } = start(type, testId, questions);
+      answer(bloc, 0, 1);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(await drafted(testId)).toBeUndefined();
+    },
+  );
 });
 
 describe("countdown", () => {
