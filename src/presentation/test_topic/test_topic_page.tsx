@@ -23,9 +23,16 @@ import {
   GetDataForResultPageEvent,
   OnClearHistoryEvent,
   OpenRandomExamResultEvent,
+  ResumeExamEvent,
+  StartAfreshEvent,
   StartRandomExamEvent,
 } from "./bloc/test_topic_event";
-import { DoneAllDataState, OpenTestingPageState, OpenTestingResultState } from "./bloc/test_topic_state";
+import {
+  DoneAllDataState,
+  OfferResumeState,
+  OpenTestingPageState,
+  OpenTestingResultState,
+} from "./bloc/test_topic_state";
 import "./test_topic_page.css";
 import { randomExamCardView } from "./test_topic_card_view";
 import { ExamCard, TestTopicCard } from "./widgets/test_topic_card";
@@ -40,6 +47,7 @@ function TestTopicPageBody({ title }: { title: string }) {
   const bloc = useBloc(() => new TestTopicBloc());
   const done = useLatestState(bloc, DoneAllDataState);
   const [wipeDialog, setWipeDialog] = useState(false);
+  const [resumeOffer, setResumeOffer] = useState<OfferResumeState | undefined>(undefined);
   const refreshOnReturn = useRef(false);
   const duration = AppShared.instance.testingDuration;
 
@@ -55,14 +63,18 @@ function TestTopicPageBody({ title }: { title: string }) {
   });
 
   useBlocListener(bloc, (state) => {
-    const isOpen = state instanceof OpenTestingPageState || state instanceof OpenTestingResultState;
+    const isOpen =
+      state instanceof OpenTestingPageState ||
+      state instanceof OpenTestingResultState ||
+      state instanceof OfferResumeState;
     // A quick second tap asks again before the first screen is up; only a tap made while the list
     // was on top opens one.
     if (isOpen && appNavigator.current?.key !== entry.key) {
       logger.d("Open ignored: the exam-set list is not on top");
       return;
     }
-    if (state instanceof OpenTestingPageState) {
+    if (state instanceof OfferResumeState) setResumeOffer(state);
+    else if (state instanceof OpenTestingPageState) {
       refreshOnReturn.current = true;
       appNavigator.push(
         RouteName.test,
@@ -73,6 +85,7 @@ function TestTopicPageBody({ title }: { title: string }) {
           optionsStatusList: [],
           testingType: TestingType.realTest,
           initialId: 0,
+          resumed: state.resumed,
         }),
       );
       AppAnalytics.instance.startTestingClicked(state.testId);
@@ -163,6 +176,29 @@ function TestTopicPageBody({ title }: { title: string }) {
           { text: "Không", role: "cancel" },
         ]}
         onDidDismiss={() => setWipeDialog(false)}
+      />
+      <IonAlert
+        mode="ios"
+        cssClass="exam-alert"
+        isOpen={resumeOffer !== undefined}
+        backdropDismiss
+        header="Bài thi chưa nộp"
+        message={resumeOffer?.progressText}
+        buttons={[
+          {
+            text: "Tiếp tục bài đang làm",
+            handler: () => {
+              if (resumeOffer) bloc.add(new ResumeExamEvent(resumeOffer));
+            },
+          },
+          {
+            text: "Làm lại từ đầu",
+            handler: () => {
+              if (resumeOffer) bloc.add(new StartAfreshEvent(resumeOffer));
+            },
+          },
+        ]}
+        onDidDismiss={() => setResumeOffer(undefined)}
       />
     </div>
   );
