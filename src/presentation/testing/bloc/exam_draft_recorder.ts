@@ -11,6 +11,8 @@ export const TIME_SAVE_EVERY_S = 5;
  */
 export class ExamDraftRecorder {
   private _ticks = 0;
+  /** A time write not yet answered: the next one waits for it, so a burst of ticks never piles up writes. */
+  private _timeWrite: Promise<void> | undefined;
 
   constructor(
     private readonly _dao: DatabaseDAO,
@@ -29,9 +31,11 @@ export class ExamDraftRecorder {
 
   ticked(remainingSeconds: number): void {
     this._ticks++;
-    if (this._ticks < TIME_SAVE_EVERY_S) return;
+    if (this._ticks < TIME_SAVE_EVERY_S || this._timeWrite) return;
     this._ticks = 0;
-    this._keep(this._dao.examDrafts.saveTime(this.key, remainingSeconds));
+    const write = this._dao.examDrafts.saveTime(this.key, remainingSeconds);
+    this._timeWrite = write;
+    this._keep(write.finally(() => (this._timeWrite = undefined)));
   }
 
   /** The exam was left through the exit dialog: nothing of it stays. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { DatabaseDAO } from "../../../../src/data/datasrc/local/dao/database_dao";
+import { ExamDraftDao } from "../../../../src/data/datasrc/local/dao/exam_draft_dao";
 import { OptionSelectedStatus as S } from "../../../../src/domain/entity/option_selected_status";
 import { OptionsStatus } from "../../../../src/domain/entity/options_status";
 import type { QuestionEntity } from "../../../../src/domain/entity/question_entity";
@@ -536,6 +537,25 @@ describe("an exam under way", () => {
     expect((await drafted(testId))?.remainingSeconds).toBe(full - 3);
     await vi.advanceTimersByTimeAsync(5000);
     await vi.waitFor(async () => expect((await drafted(testId))?.remainingSeconds).toBe(full - 8));
+  });
+
+  it("keeps one time write in flight at most, however fast the seconds tick", async () => {
+    const { testId, questions } = await firstSet("B2");
+    let answerTimeWrite = () => undefined as void;
+    const saveTime = vi.spyOn(ExamDraftDao.prototype, "saveTime").mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          answerTimeWrite = resolve;
+        }),
+    );
+    vi.useFakeTimers();
+    start(TestingType.realTest, testId, questions);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(saveTime).toHaveBeenCalledTimes(1);
+    answerTimeWrite();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(saveTime).toHaveBeenCalledTimes(2);
+    saveTime.mockRestore();
   });
 
   it("takes a resumed exam up with its answers and time, and keeps answering it", async () => {
