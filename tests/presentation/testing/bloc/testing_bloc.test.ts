@@ -541,7 +541,7 @@ describe("an exam under way", () => {
 
   it("keeps one time write in flight at most, however fast the seconds tick", async () => {
     const { testId, questions } = await firstSet("B2");
-    let answerTimeWrite = () => undefined as void;
+    let answerTimeWrite: () => void = () => {};
     const saveTime = vi.spyOn(ExamDraftDao.prototype, "saveTime").mockImplementation(
       () =>
         new Promise<void>((resolve) => {
