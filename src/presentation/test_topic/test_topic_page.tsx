@@ -186,15 +186,16 @@ function TestTopicPageBody({ title }: { title: string }) {
         message={resumeOffer?.progressText}
         buttons={[
           {
-            text: "Tiếp tục bài đang làm",
-            handler: () => {
-              if (resumeOffer) bloc.add(new ResumeExamEvent(resumeOffer));
-            },
-          },
-          {
             text: "Làm lại từ đầu",
             handler: () => {
               if (resumeOffer) bloc.add(new StartAfreshEvent(resumeOffer));
+            },
+          },
+          // Last, so it is the dialog's bold default: going on is what a cut-short exam is for.
+          {
+            text: "Tiếp tục bài đang làm",
+            handler: () => {
+              if (resumeOffer) bloc.add(new ResumeExamEvent(resumeOffer));
             },
           },
         ]}
