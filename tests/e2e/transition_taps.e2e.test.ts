@@ -18,24 +18,45 @@ import { onTop, waitForScreen } from "./support/first_start";
 const learner = setUpB2Learner({ rated: true });
 
 const TAP_EVERY_MS = 40;
-/** Taps go on this long once the next screen is on top: its entrance takes 300 ms. */
+/** Taps go on this long once the next screen is in the page: its entrance takes 300 ms. */
 const TAPPING_ON_MS = 250;
 const GIVE_UP_MS = 10_000;
 
-/** Taps the button, then keeps tapping where it was until the next screen has come in. */
+/**
+ * Taps the button, then keeps tapping where it was until the next screen has come in. The taps are
+ * made and timed in the page, each aimed through hit-testing as a finger's is, so a busy machine
+ * cannot stretch them past the screen's entrance.
+ */
 async function tapAgainAndAgain(page: Page, button: Locator, nextRoute: string): Promise<void> {
   const box = await button.boundingBox();
   if (!box) throw new Error("The button is not on screen");
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const started = Date.now();
-  let arrived: number | undefined;
-  while (arrived === undefined || Date.now() - arrived < TAPPING_ON_MS) {
-    if (Date.now() - started > GIVE_UP_MS) throw new Error(`${nextRoute} never came`);
-    await page.mouse.click(x, y);
-    if (arrived === undefined && (await routeOnTop(page)) === nextRoute) arrived = Date.now();
-    await new Promise((resolve) => setTimeout(resolve, TAP_EVERY_MS));
-  }
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const tapped = await page.evaluate(
+    ({ x, y, route, every, on, giveUp }) =>
+      new Promise<boolean>((resolve) => {
+        const top = '.app-page:not([aria-hidden="true"])';
+        let arrivedAt: number | undefined;
+        const started = performance.now();
+        const observer = new MutationObserver(() => {
+          if (arrivedAt === undefined && document.querySelector(`${top}[data-route="${route}"]`) !== null)
+            arrivedAt = performance.now();
+        });
+        observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+        const tap = () => {
+          const now = performance.now();
+          if ((arrivedAt !== undefined && now - arrivedAt >= on) || now - started > giveUp) {
+            observer.disconnect();
+            resolve(arrivedAt !== undefined);
+            return;
+          }
+          (document.elementFromPoint(x, y) as HTMLElement | null)?.click();
+          setTimeout(tap, every);
+        };
+        tap();
+      }),
+    { ...point, route: nextRoute, every: TAP_EVERY_MS, on: TAPPING_ON_MS, giveUp: GIVE_UP_MS },
+  );
+  if (!tapped) throw new Error(`${nextRoute} never came`);
   // Whatever the taps did has shown by now.
   await new Promise((resolve) => setTimeout(resolve, 500));
 }
