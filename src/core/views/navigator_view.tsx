@@ -2,10 +2,13 @@ import { type ComponentType, Suspense, useEffect, useRef } from "react";
 import { appNavigator, type LeaveReason, type RouteEntry, type RouteName } from "../../router_manager";
 import { RouteEntryContext, useNavigatorSnapshot } from "./navigator_hooks";
 import { ScreenErrorBoundary } from "./screen_error_boundary";
+import { useSettling } from "./use_settling";
 
 export type RouteScreens = Readonly<Record<RouteName, ComponentType>>;
 
 const LEAVE_MS = 320;
+/** As long as the longest page transition: taps within it are dropped. */
+const SETTLE_MS = 320;
 
 type EnterKind = "none" | "push" | "replace";
 
@@ -15,6 +18,7 @@ export function NavigatorView({ screens }: { screens: RouteScreens }) {
   // How each entry came in, fixed at its first appearance so its entrance runs only once.
   const enterKinds = useRef(new Map<string, EnterKind>());
   const top = stack[stack.length - 1];
+  const settling = useSettling(top?.key, SETTLE_MS);
   if (top && !enterKinds.current.has(top.key)) {
     const first = enterKinds.current.size === 0;
     enterKinds.current.set(top.key, first ? "none" : lastAction === "replace" ? "replace" : "push");
@@ -43,7 +47,7 @@ export function NavigatorView({ screens }: { screens: RouteScreens }) {
     ...leaving.filter((item) => item.reason === "pop").map(({ entry, reason }) => ({ entry, state: reason })),
   ];
   return (
-    <div className="navigator">
+    <div className="navigator" data-settling={settling || undefined}>
       {pages.map(({ entry, state }) => (
         <Page
           key={entry.key}

@@ -24,11 +24,14 @@ import {
   GetDataForResultPageEvent,
   OnClearHistoryEvent,
   OpenRandomExamResultEvent,
+  ResumeExamEvent,
+  StartAfreshEvent,
   StartRandomExamEvent,
 } from "./bloc/test_topic_event";
 import {
   DoneAllDataState,
   LoadFailedState,
+  OfferResumeState,
   OpenTestingPageState,
   OpenTestingResultState,
 } from "./bloc/test_topic_state";
@@ -48,6 +51,7 @@ function TestTopicPageBody({ title }: { title: string }) {
   const done = useLatestState(bloc, DoneAllDataState);
   const [failure, setFailure] = useState<LoadFailedState | undefined>();
   const [wipeDialog, setWipeDialog] = useState(false);
+  const [resumeOffer, setResumeOffer] = useState<OfferResumeState | undefined>(undefined);
   const refreshOnReturn = useRef(false);
   const duration = AppShared.instance.testingDuration;
 
@@ -65,14 +69,18 @@ function TestTopicPageBody({ title }: { title: string }) {
   useBlocListener(bloc, (state) => {
     if (state instanceof LoadFailedState) setFailure(state);
     else if (state instanceof DoneAllDataState) setFailure(undefined);
-    const isOpen = state instanceof OpenTestingPageState || state instanceof OpenTestingResultState;
+    const isOpen =
+      state instanceof OpenTestingPageState ||
+      state instanceof OpenTestingResultState ||
+      state instanceof OfferResumeState;
     // A quick second tap asks again before the first screen is up; only a tap made while the list
     // was on top opens one.
     if (isOpen && appNavigator.current?.key !== entry.key) {
       logger.d("Open ignored: the exam-set list is not on top");
       return;
     }
-    if (state instanceof OpenTestingPageState) {
+    if (state instanceof OfferResumeState) setResumeOffer(state);
+    else if (state instanceof OpenTestingPageState) {
       refreshOnReturn.current = true;
       appNavigator.push(
         RouteName.test,
@@ -83,6 +91,7 @@ function TestTopicPageBody({ title }: { title: string }) {
           optionsStatusList: [],
           testingType: TestingType.realTest,
           initialId: 0,
+          resumed: state.resumed,
         }),
       );
       AppAnalytics.instance.startTestingClicked(state.testId);
@@ -175,6 +184,30 @@ function TestTopicPageBody({ title }: { title: string }) {
           { text: "Không", role: "cancel" },
         ]}
         onDidDismiss={() => setWipeDialog(false)}
+      />
+      <IonAlert
+        mode="ios"
+        cssClass="exam-alert"
+        isOpen={resumeOffer !== undefined}
+        backdropDismiss
+        header="Bài thi chưa nộp"
+        message={resumeOffer?.progressText}
+        buttons={[
+          {
+            text: "Làm lại từ đầu",
+            handler: () => {
+              if (resumeOffer) bloc.add(new StartAfreshEvent(resumeOffer));
+            },
+          },
+          // Last, so it is the dialog's bold default: going on is what a cut-short exam is for.
+          {
+            text: "Tiếp tục bài đang làm",
+            handler: () => {
+              if (resumeOffer) bloc.add(new ResumeExamEvent(resumeOffer));
+            },
+          },
+        ]}
+        onDidDismiss={() => setResumeOffer(undefined)}
       />
     </div>
   );

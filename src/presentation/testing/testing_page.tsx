@@ -296,6 +296,8 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
             role: "destructive",
             handler: () => {
               AppAnalytics.instance.exitFromTestingClicked(testId);
+              // Left on purpose: no resume is offered for it later.
+              void bloc.abandon();
               _leave();
             },
           },

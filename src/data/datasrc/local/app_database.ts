@@ -1,5 +1,6 @@
 import { logger } from "../../../common/app_logger";
 import { DatabaseDAO } from "./dao/database_dao";
+import { EXAM_DRAFT_TABLE } from "./dao/exam_draft_dao";
 import { REVIEW_TABLE } from "./dao/review_table";
 import { BANK_2020, type QuestionBank } from "./question_banks";
 import { missingSchema } from "./readable_schema";
@@ -108,8 +109,10 @@ export class AppDatabaseBuilder {
       } else if (version !== DATABASE_VERSION) {
         await connection.transaction((tx) => upgrade(tx, version, this._migrations));
       }
-      // Only once the file is taken: one set aside for a newer version stays as it was.
+      // Not part of the bank's versioned schema, and only once the file is taken: one set aside for a
+      // newer version stays as it was.
       await connection.execute(REVIEW_TABLE);
+      await connection.execute(EXAM_DRAFT_TABLE);
       return new AppDatabase(connection, this._bank);
     } catch (error) {
       logger.e(`Failed to open ${this._fileName}`, error);

@@ -1,4 +1,5 @@
 import { errorText, logger } from "../../../common/app_logger";
+import { EXAM_DRAFT_TABLE } from "./dao/exam_draft_dao";
 import { REVIEW_TABLE } from "./dao/review_table";
 import { DURABLE_VALUES_TABLE } from "./durable_values";
 import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from "./sql/sql_connection";
@@ -10,10 +11,16 @@ const PROGRESS_TABLES = [
   { table: "ZTESTQUEST", key: "ZTESTQUESTID", columns: ["ZANSWER", "ZHISTORY", "ZNUMBERWRONG"] },
 ] as const;
 
-// Tables the app keeps beside the bank's own (kept values, the review queue): copied whole.
+// Tables the app keeps beside the bank's own (kept values, the review queue, exams under way):
+// copied whole.
 const APP_TABLES = [
   { table: "KETVIA_KEPT", create: DURABLE_VALUES_TABLE, columns: ["KEY", "VALUE"] },
   { table: "ZREVIEW", create: REVIEW_TABLE, columns: ["ZQUESTIONID", "ZCLASS", "ZBOX", "ZDUEDAY"] },
+  {
+    table: "ZEXAMDRAFT",
+    create: EXAM_DRAFT_TABLE,
+    columns: ["ZTESTID", "ZCLASS", "ZQUESTIONIDS", "ZANSWERS", "ZREMAINING"],
+  },
 ] as const;
 
 type ProgressTable = (typeof PROGRESS_TABLES)[number];

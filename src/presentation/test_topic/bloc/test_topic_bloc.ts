@@ -14,12 +14,15 @@ import type { AppShared } from "../../../utils/app_shared";
 import { AppUtils } from "../../../utils/app_utils";
 import { questionBankProblem } from "../../../utils/question_bank_problem";
 import { RandomExamStore } from "../../../utils/random_exam_store";
+import { findResumable, questionsInDraftOrder } from "./exam_resume";
 import {
   FetchAllDataEvent,
   FetchQuestionListByTestIdEvent,
   GetDataForResultPageEvent,
   OnClearHistoryEvent,
   OpenRandomExamResultEvent,
+  ResumeExamEvent,
+  StartAfreshEvent,
   StartRandomExamEvent,
   type TestTopicEvent,
 } from "./test_topic_event";
@@ -29,6 +32,7 @@ import {
   InitialState,
   LoadFailedState,
   LoadingState,
+  OfferResumeState,
   OpenTestingPageState,
   OpenTestingResultState,
   type TestTopicState,
@@ -59,6 +63,10 @@ export class TestTopicBloc extends Bloc<TestTopicEvent, TestTopicState> {
     this.on(OnClearHistoryEvent, () => this._onOnClearHistoryEvent());
     this.on(StartRandomExamEvent, () => this._onStartRandomExamEvent());
     this.on(OpenRandomExamResultEvent, () => this._onOpenRandomExamResultEvent());
+    this.on(ResumeExamEvent, ({ offer }) => {
+      this.emit(new OpenTestingPageState(offer.questions, offer.testId, offer.title, offer.resumed));
+    });
+    this.on(StartAfreshEvent, (event) => this._onStartAfreshEvent(event));
   }
 
   private async _onFetchAllData(): Promise<void> {
@@ -87,9 +95,35 @@ export class TestTopicBloc extends Bloc<TestTopicEvent, TestTopicState> {
     }
   }
 
-  private _onFetchQuestionListByTestIdEvent(event: FetchQuestionListByTestIdEvent): void {
+  private async _onFetchQuestionListByTestIdEvent(event: FetchQuestionListByTestIdEvent): Promise<void> {
     const { testTopic, title } = event;
-    this.emit(new OpenTestingPageState(testTopic.questions, String(testTopic.IDTEST), title));
+    const testId = String(testTopic.IDTEST);
+    const offer = await this._resumeOffer(testId, title, async () => testTopic.questions);
+    this.emit(offer ?? new OpenTestingPageState(testTopic.questions, testId, title));
+  }
+
+  /** The offer to go on with the set's exam under way, if one was left. */
+  private async _resumeOffer(
+    testId: string,
+    title: string,
+    questionsOf: Parameters<typeof findResumable>[2],
+  ): Promise<OfferResumeState | undefined> {
+    const key = { testId, licenseName: this._licenseName };
+    const found = await findResumable(this._dao, key, questionsOf, this._log);
+    if (!found) return undefined;
+    const { answers, remainingSeconds } = found.draft;
+    return new OfferResumeState(found.questions, testId, title, { answers, remainingSeconds });
+  }
+
+  private async _onStartAfreshEvent({ offer }: StartAfreshEvent): Promise<void> {
+    try {
+      await this._dao.examDrafts.discard({ testId: offer.testId, licenseName: this._licenseName });
+    } catch (error) {
+      // The fresh start writes its own draft over the old one.
+      this._log.e("Failed to drop the exam under way:", error);
+    }
+    if (offer.testId === RANDOM_EXAM_ID) await this._drawRandomExam();
+    else this.emit(new OpenTestingPageState(offer.questions, offer.testId, offer.title));
   }
 
   private async _onGetDataForResultPageEvent(event: GetDataForResultPageEvent): Promise<void> {
@@ -97,6 +131,12 @@ export class TestTopicBloc extends Bloc<TestTopicEvent, TestTopicState> {
     const questions = await this._dao.getQuestionListByTestId(event.testId);
     const elapsed = Math.round(performance.now() - started);
     this._log.d(`getQuestionListByTestId = ${questions.length} in ${elapsed} ms`);
+    // A retake of a taken set that was cut short comes first: its answers would be lost otherwise.
+    const offer = await this._resumeOffer(event.testId, event.title, async () => questions);
+    if (offer) {
+      this.emit(offer);
+      return;
+    }
     const rows = await this._dao.getTestQuestListByTestId(event.testId);
 
     const stored = rows.map((row) => ({ answerId: row.answerId, historyId: row.historyId }));
@@ -125,6 +165,14 @@ export class TestTopicBloc extends Bloc<TestTopicEvent, TestTopicState> {
   }
 
   private async _onStartRandomExamEvent(): Promise<void> {
+    const offer = await this._resumeOffer(RANDOM_EXAM_ID, RANDOM_EXAM_TITLE, (draft) =>
+      questionsInDraftOrder(this._dao, this._licenseName, draft),
+    );
+    if (offer) this.emit(offer);
+    else await this._drawRandomExam();
+  }
+
+  private async _drawRandomExam(): Promise<void> {
     const pool = await this._dao.getAllQuestionByLicenseName(this._licenseName);
     const questions = drawRandomExam(
       this._testTopics.map((testTopic) => testTopic.questions),

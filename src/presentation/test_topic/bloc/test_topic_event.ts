@@ -1,4 +1,5 @@
 import type { TestTopicEntity } from "../../../domain/entity/test_topic_entity";
+import type { OfferResumeState } from "./test_topic_state";
 
 export abstract class TestTopicEvent {}
 
@@ -34,3 +35,17 @@ export class StartRandomExamEvent extends TestTopicEvent {}
 
 /** Open the result of the class's last random exam. */
 export class OpenRandomExamResultEvent extends TestTopicEvent {}
+
+/** "Tiếp tục bài đang làm": the offered exam, where it was left. */
+export class ResumeExamEvent extends TestTopicEvent {
+  constructor(readonly offer: OfferResumeState) {
+    super();
+  }
+}
+
+/** "Làm lại từ đầu": the offered exam's draft is dropped and the exam starts afresh. */
+export class StartAfreshEvent extends TestTopicEvent {
+  constructor(readonly offer: OfferResumeState) {
+    super();
+  }
+}

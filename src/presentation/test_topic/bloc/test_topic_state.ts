@@ -2,6 +2,7 @@ import type { BlocState } from "../../../core/bloc/bloc";
 import type { QuestionEntity } from "../../../domain/entity/question_entity";
 import type { TestResultArgument } from "../../../domain/entity/test_result_argument";
 import type { TestTopicEntity } from "../../../domain/entity/test_topic_entity";
+import type { ResumedExam } from "../../../domain/entity/testing_page_argument";
 import type { RandomExamRecord } from "../../../domain/exam/random_exam";
 
 export abstract class TestTopicState implements BlocState {
@@ -41,12 +42,38 @@ export class OpenTestingPageState extends TestTopicState {
     readonly questions: QuestionEntity[],
     readonly testId: string,
     readonly title: string,
+    /** The exam's answers and time when it is taken up where it was left. */
+    readonly resumed?: ResumedExam,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.questions, this.testId, this.title];
+    return [this.questions, this.testId, this.title, this.resumed];
+  }
+}
+
+/** An exam of this set was left unfinished: go on with it, or start afresh. */
+export class OfferResumeState extends TestTopicState {
+  constructor(
+    readonly questions: QuestionEntity[],
+    readonly testId: string,
+    readonly title: string,
+    readonly resumed: ResumedExam,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.questions, this.testId, this.title, this.resumed];
+  }
+
+  /** How far the exam had gone: "Đã trả lời 7/25 câu, còn 12:34". */
+  get progressText(): string {
+    const answered = this.resumed.answers.filter((answer) => answer !== -1).length;
+    const seconds = this.resumed.remainingSeconds;
+    const time = `${String(Math.floor(seconds / 60)).padStart(2, "0")}:${String(seconds % 60).padStart(2, "0")}`;
+    return `Đã trả lời ${answered}/${this.questions.length} câu, còn ${time}`;
   }
 }
 

@@ -4,7 +4,7 @@ import type { DatabaseDAO } from "../../../data/datasrc/local/dao/database_dao";
 import { OptionSelectedStatus } from "../../../domain/entity/option_selected_status";
 import { OptionsStatus } from "../../../domain/entity/options_status";
 import type { QuestionEntity } from "../../../domain/entity/question_entity";
-import type { TestingPageArgument } from "../../../domain/entity/testing_page_argument";
+import type { ResumedExam, TestingPageArgument } from "../../../domain/entity/testing_page_argument";
 import { TestingResultType } from "../../../domain/entity/testing_result_type";
 import { TestingType } from "../../../domain/entity/testing_type";
 import { gradeExam } from "../../../domain/exam/grading";
@@ -12,8 +12,10 @@ import { RANDOM_EXAM_ID } from "../../../domain/exam/random_exam";
 import type { AppAnalytics } from "../../../utils/app_analytics";
 import type { AppShared } from "../../../utils/app_shared";
 import { AppUtils, DEFAULT_ERROR_MESSAGE } from "../../../utils/app_utils";
+import { type DatabaseHold, questionBankHold } from "../../../utils/database_hold";
 import { RandomExamStore } from "../../../utils/random_exam_store";
 import { saveConfirmation } from "../save_messages";
+import { ExamDraftRecorder } from "./exam_draft_recorder";
 import { type ReviewRecorder, reviewRecorder } from "./review_recorder";
 import {
   OnChangedCurrQuestionId,
@@ -61,6 +63,13 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
   private _timer: ReturnType<typeof setInterval> | undefined;
   /** Set while a grading is being stored: the answers are frozen until it has committed or failed. */
   private _isGrading = false;
+  /** A grading that could not be stored: it is stored as soon as the tab holds the database again. */
+  private _gradingOwed = false;
+  private readonly _hold: DatabaseHold;
+  private readonly _stopHoldListener: () => void;
+  /** A timed exam's answers and time, kept as they come so that it can be resumed. */
+  private readonly _draft: ExamDraftRecorder | undefined;
+  private readonly _resumed: ResumedExam | undefined;
 
   private readonly _shared: AppShared;
   private readonly _analytics: AppAnalytics;
@@ -76,6 +85,7 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
       /** The message bar; a test records what it was given. */
       showMessage?: (text: string) => void;
       review?: ReviewRecorder;
+      hold?: DatabaseHold;
     } = {},
   ) {
     super(new InitialState());
@@ -93,7 +103,16 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
     this._optionsStatusList = argument.optionsStatusList;
     this._currentIndex = argument.initialId;
     this._requiredCorrectCount = shared.currentLicense.value.ZNUMBEROFCORRECTQUESTION ?? 0;
-    this._remainingTime = shared.testingDuration * 60;
+    this._resumed = argument.testingType === TestingType.realTest ? argument.resumed : undefined;
+    this._remainingTime = this._resumed?.remainingSeconds ?? shared.testingDuration * 60;
+    if (argument.testingType === TestingType.realTest) {
+      const key = { testId: this._testId, licenseName: shared.currentLicense.value.licenseName || "A1" };
+      this._draft = new ExamDraftRecorder(dao, key, log);
+    }
+    this._hold = services.hold ?? questionBankHold();
+    this._stopHoldListener = this._hold.onHeldAgain(() => {
+      if (this._gradingOwed) this.add(new OnCheckResultEvent());
+    });
 
     this.on(OnInitialQuestionEvent, () => this._mapInitialQuestionEvent());
     this.on(OnSelectOptionEvent, (event) => this._mapSelectOptionEvent(event));
@@ -113,7 +132,13 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
     return this._optionsStatusList.filter((status) => status.selectedIndex !== -1).length;
   }
 
+  /** The learner left the exam through the exit dialog: nothing of it is kept for a resume. */
+  abandon(): Promise<void> {
+    return this._draft?.abandon() ?? Promise.resolve();
+  }
+
   override close(): void {
+    this._stopHoldListener();
     this._cancelTimer();
     super.close();
   }
@@ -122,7 +147,11 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
     switch (this._testingType) {
       case TestingType.realTest:
         this.add(new OnStartTimerEvent());
-        this._optionsStatusList = this._questions.map(() => new OptionsStatus());
+        this._optionsStatusList = this._questions.map((_, i) => resumedStatus(this._resumed, i));
+        if (!this._resumed) {
+          const questionIds = this._questions.map((question) => question.Z_PK ?? -1);
+          this._draft?.start(questionIds, this._answers(), this._remainingTime);
+        }
         break;
       case TestingType.practice:
         this._optionsStatusList = this._questions.map(learnedStartStatus);
@@ -150,6 +179,8 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
       this._fileForReview([question], [status]);
     }
     this._optionsStatusList[index] = status;
+    if (this._testingType === TestingType.realTest)
+      this._draft?.answered(this._answers(), this._remainingTime);
     this.emit(new QuestionDataState(this._questions, this._optionsStatusList, new Date()));
     this._log.print(`QLM: new status = ${status}`);
     if (this._testingType === TestingType.realTest && this._shared.autoNextQuestion.value) {
@@ -186,6 +217,8 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
   }
 
   private _onTick(): void {
+    // A tab whose database was taken cannot store a grading: its time stands still meanwhile.
+    if (!this._hold.isHeld()) return;
     const next = this._remainingTime - 1;
     if (next < 0) {
       this.add(new OnCheckResultEvent());
@@ -193,6 +226,7 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
       return;
     }
     this._remainingTime = next;
+    this._draft?.ticked(next);
     this.add(new OnCountDownEvent(next));
   }
 
@@ -212,7 +246,11 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
     try {
       const graded = this._optionsStatusList.map((status) => new OptionsStatus(status));
       const result = this._grade(graded);
-      if (!(await this._store(result))) return;
+      if (!(await this._store(result))) {
+        this._gradingOwed = true;
+        return;
+      }
+      this._gradingOwed = false;
       this._fileForReview(this._questions, graded);
       // Into the shared objects: the review shows the very states the screens hold.
       graded.forEach((status, i) => {
@@ -276,7 +314,14 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
   private async _store(result: Grading): Promise<boolean> {
     try {
       // Issued together and run in order: one round trip to the database stores the whole grading.
-      await this._dao.transaction((tx) => Promise.all(result.writes.map((write) => write(tx))));
+      // The exam's draft goes in the same transaction: a graded exam is never offered for a resume.
+      const draft = this._draft?.key;
+      await this._dao.transaction((tx) =>
+        Promise.all([
+          ...result.writes.map((write) => write(tx)),
+          ...(draft ? [tx.examDrafts.discard(draft)] : []),
+        ]),
+      );
       if (this._testId === RANDOM_EXAM_ID) await this._keepRandomExam(result);
       return true;
     } catch (error) {
@@ -300,13 +345,25 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
 
   /** Practice answers as they are given and an exam's once graded enter the class's review queue. */
   private _fileForReview(questions: readonly QuestionEntity[], statuses: readonly OptionsStatus[]): void {
-    this._review.answered(this._shared.currentLicense.value.licenseName || "A1", questions, statuses);
+    this._review.answered(this._shared.currentLicenseName, questions, statuses);
+  }
+
+  private _answers(): number[] {
+    return this._optionsStatusList.map((status) => status.selectedIndex);
   }
 
   /** Answer and bookmark writes are not waited for; a failure is logged, never shown. */
   private _write(what: string, write: DaoWrite): void {
     write(this._dao).catch((error: unknown) => this._log.e(`Failed to store ${what}:`, error));
   }
+}
+
+/** A resumed exam's question starts with the option chosen before; any other starts unanswered. */
+function resumedStatus(resumed: ResumedExam | undefined, index: number): OptionsStatus {
+  const status = new OptionsStatus();
+  const answer = resumed?.answers[index] ?? -1;
+  if (answer !== -1) status.setNewSelection(answer);
+  return status;
 }
 
 /** In practice a learned question starts answered correctly. */

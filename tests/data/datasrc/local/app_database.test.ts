@@ -29,6 +29,7 @@ const TABLES = [
   "ZNUMBERQUESTIONPERTYPE",
   // Made on every open, beside the versioned schema.
   "ZREVIEW",
+  "ZEXAMDRAFT",
 ];
 
 let path: string;
@@ -93,7 +94,7 @@ describe("AppDatabase opening", () => {
     await reopened.close();
   });
 
-  it("creates the ten tables and the review table in a new file and keeps foreign keys on", async () => {
+  it("creates the ten bank tables, the review table and the exams-under-way table in a new file and keeps foreign keys on", async () => {
     const database = await build();
     const tables = await database.connection.query("SELECT name FROM sqlite_master WHERE type = 'table'");
     expect(tables.map((row) => row.name)).toEqual(TABLES);

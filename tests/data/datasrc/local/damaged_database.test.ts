@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { EXAM_DRAFT_TABLE } from "../../../../src/data/datasrc/local/dao/exam_draft_dao";
 import { REVIEW_TABLE } from "../../../../src/data/datasrc/local/dao/review_table";
 import { DURABLE_VALUES_TABLE } from "../../../../src/data/datasrc/local/durable_values";
 import { openQuestionDatabase } from "../../../../src/data/datasrc/local/open_question_database";
@@ -143,11 +144,12 @@ describe("a start on a damaged bank file", () => {
     },
   );
 
-  it("copies the app's own tables (kept values, the review queue) into the fresh bank", async () => {
+  it("copies the app's own tables (kept values, the review queue, an exam under way) into the fresh bank", async () => {
     await useTheBank();
     const db = new Database(join(path, FILE));
-    db.exec(`${REVIEW_TABLE}; ${DURABLE_VALUES_TABLE};
+    db.exec(`${REVIEW_TABLE}; ${DURABLE_VALUES_TABLE}; ${EXAM_DRAFT_TABLE};
       INSERT INTO ZREVIEW VALUES (40, 'B2', 2, 20001);
+      INSERT INTO ZEXAMDRAFT VALUES ('7', 'B2', '[1,2]', '[0,-1]', 1000);
       INSERT INTO KETVIA_KEPT VALUES ('keyLicenseChoice', '{"bank":"2020","license":"B2"}');`);
     db.close();
     await damage(pageOf(132));
@@ -157,6 +159,9 @@ describe("a start on a damaged bank file", () => {
       expect(reports).toHaveLength(1);
       expect(database.prepare("SELECT * FROM ZREVIEW").all()).toEqual([
         { ZQUESTIONID: 40, ZCLASS: "B2", ZBOX: 2, ZDUEDAY: 20001 },
+      ]);
+      expect(database.prepare("SELECT * FROM ZEXAMDRAFT").all()).toEqual([
+        { ZTESTID: "7", ZCLASS: "B2", ZQUESTIONIDS: "[1,2]", ZANSWERS: "[0,-1]", ZREMAINING: 1000 },
       ]);
       expect(database.prepare("SELECT * FROM KETVIA_KEPT").all()).toEqual([
         { KEY: "keyLicenseChoice", VALUE: '{"bank":"2020","license":"B2"}' },

@@ -142,8 +142,10 @@ describe("the list", () => {
   it("opens an untaken set with its questions, its id and the card's number", async () => {
     const { bloc } = open();
     const [, , third] = await loadList(bloc);
+    const opened = next(bloc, OpenTestingPageState);
     bloc.add(new FetchQuestionListByTestIdEvent(third, "3"));
-    const state = bloc.state as OpenTestingPageState;
+    // Whether an exam of the set is under way is read first.
+    const state = await opened;
     expect(state).toBeInstanceOf(OpenTestingPageState);
     expect([state.questions, state.testId, state.title]).toEqual([
       third.questions,

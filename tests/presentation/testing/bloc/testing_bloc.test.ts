@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { DatabaseDAO } from "../../../../src/data/datasrc/local/dao/database_dao";
+import { ExamDraftDao } from "../../../../src/data/datasrc/local/dao/exam_draft_dao";
 import { OptionSelectedStatus as S } from "../../../../src/domain/entity/option_selected_status";
 import { OptionsStatus } from "../../../../src/domain/entity/options_status";
 import type { QuestionEntity } from "../../../../src/domain/entity/question_entity";
-import { TestingPageArgument } from "../../../../src/domain/entity/testing_page_argument";
+import { type ResumedExam, TestingPageArgument } from "../../../../src/domain/entity/testing_page_argument";
 import { TestingResultType } from "../../../../src/domain/entity/testing_result_type";
 import { TestingType } from "../../../../src/domain/entity/testing_type";
 import { TestingBloc } from "../../../../src/presentation/testing/bloc/testing_bloc";
@@ -23,6 +24,7 @@ import {
 } from "../../../../src/presentation/testing/bloc/testing_state";
 import { AppShared } from "../../../../src/utils/app_shared";
 import { AppUtils } from "../../../../src/utils/app_utils";
+import type { DatabaseHold } from "../../../../src/utils/database_hold";
 import { bankWorldPerTest } from "../../../support/bank_world";
 
 const world = bankWorldPerTest();
@@ -43,10 +45,12 @@ function start(
   questions: QuestionEntity[],
   initialId = 0,
   dao?: DatabaseDAO,
+  hold?: DatabaseHold,
+  resumed?: ResumedExam,
 ) {
   const bloc = new TestingBloc(
-    new TestingPageArgument({ title: "1", testId, questions, testingType, initialId }),
-    dao ? { dao } : {},
+    new TestingPageArgument({ title: "1", testId, questions, testingType, initialId, resumed }),
+    { ...(dao ? { dao } : {}), ...(hold ? { hold } : {}) },
   );
   world.track(bloc);
   const states: TestingState[] = [];
@@ -218,6 +222,34 @@ function heldDao() {
     return result;
   };
   return { dao: held, steps, release };
+}
+
+/** A tab whose database another tab can take: while taken, every transaction fails as the worker's do. */
+function handOver() {
+  const dao = world.db.dao;
+  let held = true;
+  const listeners = new Set<() => void>();
+  const hold: DatabaseHold = {
+    isHeld: () => held,
+    onHeldAgain: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  const suspendable = Object.create(dao) as DatabaseDAO;
+  suspendable.transaction = <T>(body: (tx: DatabaseDAO) => Promise<T>): Promise<T> =>
+    held ? dao.transaction(body) : Promise.reject(new Error("The database is suspended"));
+  return {
+    dao: suspendable,
+    hold,
+    takenElsewhere: () => {
+      held = false;
+    },
+    heldAgain: () => {
+      held = true;
+      for (const listener of [...listeners]) listener();
+    },
+  };
 }
 
 const snapshot = (statuses: OptionsStatus[]) => statuses.map((status) => [...status.props]);
@@ -420,6 +452,176 @@ describe("answering", () => {
     expect(after[2].ZMARKED).toBe(1);
     expect(world.log.messages()).toContain(`Set question at 2 id = ${questions[2].Z_PK} = true`);
   });
+});
+
+describe("a hand-over to another tab", () => {
+  it("keeps the exam and its answers while the tab cannot store the grading, and stores it once the tab holds the database again", async () => {
+    const bars: string[] = [];
+    AppUtils.setMessageBarPresenter((message) => bars.push(message));
+    const { testId, questions } = await firstSet("B2");
+    const tab = handOver();
+    const { bloc, states } = start(TestingType.realTest, testId, questions, 0, tab.dao, tab.hold);
+    AppShared.instance.autoNextQuestion.value = false;
+    answer(bloc, 0, questions[0].correctIndex);
+    answer(bloc, 1, wrongOption(questions[1]));
+    const statuses = (bloc.state as QuestionDataState).optionsStatusList;
+    const answered = snapshot(statuses);
+
+    tab.takenElsewhere();
+    bloc.add(new OnCheckResultEvent());
+    await vi.waitFor(() => expect(bars).toEqual(["Có lỗi xảy ra!"]));
+    expect(ofKind(states, ResultState)).toHaveLength(0);
+    expect(snapshot(statuses)).toEqual(answered);
+    expect((await stored(testId)).test.ISFINISH).not.toBe(1);
+
+    tab.heldAgain();
+    await vi.waitFor(() => expect(ofKind(states, ResultState)).toHaveLength(1));
+    const [result] = ofKind(states, ResultState);
+    expect([result.correctCount, result.incorrectCount]).toEqual([1, 1]);
+    const { test } = await stored(testId);
+    expect([test.TOTAL_SUCCESS, test.ISFINISH]).toEqual([1, 1]);
+    tab.heldAgain();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(ofKind(states, ResultState)).toHaveLength(1);
+  });
+
+  it("pauses the countdown of a tab whose database was taken, and grades when time runs out after it is back", async () => {
+    world.chooseLicense("B2", { ZDURATION: 1 });
+    const { testId, questions } = await firstSet("B2");
+    const tab = handOver();
+    vi.useFakeTimers();
+    const { states } = start(TestingType.realTest, testId, questions, 0, tab.dao, tab.hold);
+    const last = () => ofKind(states, CountDownTimeState).at(-1)?.formattedTime;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(last()).toBe("00:30");
+
+    tab.takenElsewhere();
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(last()).toBe("00:30");
+    expect(ofKind(states, ResultState)).toHaveLength(0);
+
+    tab.heldAgain();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(last()).toBe("00:00");
+    expect(ofKind(states, ResultState)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ofKind(states, ResultState)).toHaveLength(1);
+    expect((await stored(testId)).test.ISFINISH).toBe(1);
+  });
+});
+
+describe("an exam under way", () => {
+  const key = (testId: string) => ({ testId, licenseName: "B2" });
+  const drafted = (testId: string) => world.db.dao.examDrafts.load(key(testId));
+
+  it("keeps each answer with the time left as it is given, and the time every few seconds", async () => {
+    const { testId, questions } = await firstSet("B2");
+    vi.useFakeTimers();
+    const { bloc } = start(TestingType.realTest, testId, questions);
+    AppShared.instance.autoNextQuestion.value = false;
+    const unanswered = questions.map(() => -1);
+    await vi.waitFor(async () => expect((await drafted(testId))?.answers).toEqual(unanswered));
+    const full = AppShared.instance.testingDuration * 60;
+    expect(await drafted(testId)).toMatchObject({
+      questionIds: questions.map((question) => question.Z_PK),
+      remainingSeconds: full,
+    });
+
+    await vi.advanceTimersByTimeAsync(3000);
+    answer(bloc, 0, 2);
+    answer(bloc, 4, 1);
+    answer(bloc, 0, 1);
+    await vi.waitFor(async () =>
+      expect((await drafted(testId))?.answers.slice(0, 5)).toEqual([1, -1, -1, -1, 1]),
+    );
+    expect((await drafted(testId))?.remainingSeconds).toBe(full - 3);
+    await vi.advanceTimersByTimeAsync(5000);
+    await vi.waitFor(async () => expect((await drafted(testId))?.remainingSeconds).toBe(full - 8));
+  });
+
+  it("keeps one time write in flight at most, however fast the seconds tick", async () => {
+    const { testId, questions } = await firstSet("B2");
+    let answerTimeWrite: () => void = () => {};
+    const saveTime = vi.spyOn(ExamDraftDao.prototype, "saveTime").mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          answerTimeWrite = resolve;
+        }),
+    );
+    vi.useFakeTimers();
+    start(TestingType.realTest, testId, questions);
+    await vi.advanceTimersByTimeAsync(600_000);
+    expect(saveTime).toHaveBeenCalledTimes(1);
+    answerTimeWrite();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(saveTime).toHaveBeenCalledTimes(2);
+    saveTime.mockRestore();
+  });
+
+  it("takes a resumed exam up with its answers and time, and keeps answering it", async () => {
+    const { testId, questions } = await firstSet("B2");
+    const answers = questions.map((_, i) => (i === 1 ? 2 : i === 3 ? 0 : -1));
+    await world.db.dao.examDrafts.start({
+      ...key(testId),
+      questionIds: questions.map((question) => question.Z_PK ?? -1),
+      answers,
+      remainingSeconds: 754,
+    });
+    const { bloc, states } = start(TestingType.realTest, testId, questions, 0, undefined, undefined, {
+      answers,
+      remainingSeconds: 754,
+    });
+    AppShared.instance.autoNextQuestion.value = false;
+    const statuses = ofKind(states, QuestionDataState)[0].optionsStatusList;
+    expect(statuses.map((status) => status.selectedIndex)).toEqual(answers);
+    expect(statuses[1].option3Status).toBe(S.selected);
+    expect(ofKind(states, CountDownTimeState)[0].duration).toBe(754);
+    expect(bloc.selectedOptionCount).toBe(2);
+
+    answer(bloc, 2, 1);
+    await vi.waitFor(async () => expect((await drafted(testId))?.answers.slice(0, 4)).toEqual([-1, 2, 1, 0]));
+  });
+
+  it.each([
+    ["graded", async (bloc: TestingBloc, states: TestingState[]) => void (await grade(bloc, states))],
+    ["left through the exit dialog", (bloc: TestingBloc) => bloc.abandon()],
+  ])("leaves nothing behind once %s", async (_, end) => {
+    const { testId, questions } = await firstSet("B2");
+    const { bloc, states } = start(TestingType.realTest, testId, questions);
+    AppShared.instance.autoNextQuestion.value = false;
+    for (const i of [0, 1, 2, 3, 4]) answer(bloc, i, 0);
+    await vi.waitFor(async () => expect((await drafted(testId))?.answers[4]).toBe(0));
+    await end(bloc, states);
+    expect(await drafted(testId)).toBeUndefined();
+  });
+
+  it("keeps the draft when the grading cannot be stored", async () => {
+    const { testId, questions } = await firstSet("B2");
+    const tab = handOver();
+    const { bloc } = start(TestingType.realTest, testId, questions, 0, tab.dao, tab.hold);
+    AppShared.instance.autoNextQuestion.value = false;
+    answer(bloc, 0, 1);
+    await vi.waitFor(async () => expect((await drafted(testId))?.answers[0]).toBe(1));
+    tab.takenElsewhere();
+    bloc.add(new OnCheckResultEvent());
+    await vi.waitFor(() =>
+      expect(world.log.lines).toContainEqual(
+        expect.objectContaining({ message: expect.stringContaining("Failed to store grading") }),
+      ),
+    );
+    expect((await drafted(testId))?.answers[0]).toBe(1);
+  });
+
+  it.each([TestingType.practice, TestingType.practiceWithoutSaving])(
+    "keeps no draft of a %s pass",
+    async (type) => {
+      const { testId, questions } = await firstSet("B2");
+      const { bloc } = start(type, testId, questions);
+      answer(bloc, 0, 1);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(await drafted(testId)).toBeUndefined();
+    },
+  );
 });
 
 describe("countdown", () => {

@@ -8,6 +8,7 @@ import type { TheoryTopicEntity } from "../../../../domain/entity/theory_topic_e
 import { BANK_2020, type QuestionBank } from "../question_banks";
 import type { SqlConnection, SqlExecutor } from "../sql/sql_connection";
 import { criticalFlag, licenseFilter, statementsPerBank } from "./class_filter";
+import { ExamDraftDao } from "./exam_draft_dao";
 import {
   boardMapping,
   boardTypeMapping,
@@ -81,6 +82,11 @@ export class DatabaseDAO {
     private readonly _bank: QuestionBank | Promise<QuestionBank> = BANK_2020,
   ) {
     this._sql = _bank instanceof Promise ? _bank.then(statementsOf) : statementsOf(_bank);
+  }
+
+  /** The exams under way; inside a transaction their writes are part of it. */
+  get examDrafts(): ExamDraftDao {
+    return new ExamDraftDao(this._db);
   }
 
   /** Runs body's operations atomically; inside a transaction the body simply runs. */
