@@ -63,7 +63,7 @@ export function SearchPage() {
 
   useEffect(() => {
     const ticket = ++latest.current;
-    const license = AppShared.instance.currentLicense.value.licenseName || "A1";
+    const license = AppShared.instance.currentLicenseName;
     searchIndex()
       .then((index) => index.search(query, license))
       .then((results) => {

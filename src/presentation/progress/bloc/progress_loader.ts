@@ -53,7 +53,7 @@ async function read(given: Partial<ProgressServices>, withChapters: boolean): Pr
   await bankReady();
   const progressDao = dao();
   const license = shared.currentLicense.value;
-  const name = license.licenseName || "A1";
+  const name = shared.currentLicenseName;
   const progress = await progressDao.classProgress(name);
   const results = await progressDao.examResults(name);
   const chapters = withChapters ? await progressDao.chapters(name) : [];

@@ -42,7 +42,7 @@ function services(given: Partial<SmartReviewServices>): SmartReviewServices {
 export async function loadSmartReview(given: Partial<SmartReviewServices> = {}): Promise<SmartReviewToday> {
   const { reviews, questions, shared, bankReady, now } = services(given);
   await bankReady();
-  const name = shared.currentLicense.value.licenseName || "A1";
+  const name = shared.currentLicenseName;
   const today = localDay(now());
   const dao = reviews();
   const counts = await dao.counts(name, today);

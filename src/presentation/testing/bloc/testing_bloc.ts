@@ -106,7 +106,7 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
     this._resumed = argument.testingType === TestingType.realTest ? argument.resumed : undefined;
     this._remainingTime = this._resumed?.remainingSeconds ?? shared.testingDuration * 60;
     if (argument.testingType === TestingType.realTest) {
-      const key = { testId: this._testId, licenseName: shared.currentLicense.value.licenseName || "A1" };
+      const key = { testId: this._testId, licenseName: shared.currentLicenseName };
       this._draft = new ExamDraftRecorder(dao, key, log);
     }
     this._hold = services.hold ?? questionBankHold();
