@@ -22,6 +22,14 @@ export const LIGHT_PALETTE = {
   "text-2": "#555555",
   frame: "#d9dce2",
   divider: "#e0e2e6",
+  "blue-tint": "#e9f0ff",
+  "on-blue-tint": "#1a55d0",
+  tint: "#f3f5f8",
+  "green-tint": "#e3f7ef",
+  "on-green-tint": "#0b6b47",
+  "red-tint": "#fdeaea",
+  "on-red-tint": "#a32020",
+  track: "#e4e7ec",
 } as const;
 
 export type PaletteName = keyof typeof LIGHT_PALETTE;
@@ -46,4 +54,12 @@ export const DARK_PALETTE: Record<PaletteName, string> = {
   "text-2": "#c4c6cc",
   frame: "#0b0c0e",
   divider: "#3a3d44",
+  "blue-tint": "#1f2d4d",
+  "on-blue-tint": "#a9c3ff",
+  tint: "#2a2d33",
+  "green-tint": "#173a2d",
+  "on-green-tint": "#7fe0b6",
+  "red-tint": "#40201f",
+  "on-red-tint": "#ffb3b0",
+  track: "#3a3d44",
 };

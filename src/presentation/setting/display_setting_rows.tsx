@@ -49,7 +49,7 @@ interface ChoiceRowProps<T extends string> {
 
 function ChoiceRow<T extends string>({ title, name, choices, value, onChange }: ChoiceRowProps<T>) {
   return (
-    <fieldset className="setting-row setting-choice-row">
+    <fieldset className="setting-choice-row">
       <legend className={`${AppText.body1} ${AppWeight.bold} setting-choice-title`}>{title}</legend>
       <span className="setting-choices">
         {choices.map((choice) => (
