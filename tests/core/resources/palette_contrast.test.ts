@@ -84,14 +84,15 @@ describe("app_styles.css", () => {
     expect(start).toBeGreaterThanOrEqual(0);
     return css.slice(start, css.indexOf("}", start));
   };
+  // As a list, so a name declared twice shows up as a second entry.
   const variables = (text: string) =>
-    Object.fromEntries([...text.matchAll(/--c-([a-z0-9-]+): (#[0-9a-f]+);/g)].map((m) => [m[1], m[2]]));
+    [...text.matchAll(/--c-([a-z0-9-]+): (#[0-9a-f]+);/g)].map((m) => [m[1], m[2]]);
 
   it.each([
     [":root", LIGHT_PALETTE],
     [':root[data-theme="dark"]', DARK_PALETTE],
     [':root:not([data-theme="light"])', DARK_PALETTE],
   ])("%s declares the palette", (selector, palette) => {
-    expect(variables(block(selector))).toEqual(palette);
+    expect(variables(block(selector)).sort()).toEqual(Object.entries(palette).sort());
   });
 });
