@@ -164,4 +164,22 @@ describe("reflow", () => {
     expect(box && box.y >= 0 && box.y + box.height <= 256).toBe(true);
     await page.close();
   });
+
+  it("keeps the date picker's last week and its buttons reachable in a 320 × 256 window", async () => {
+    const page = await learner.context.newPage();
+    await page.setViewportSize({ width: 320, height: 256 });
+    await page.goto(baseUrl());
+    await topScreen(page).locator(".main-bottom-item", { hasText: "Tiện ích" }).click({ timeout: 30000 });
+    await topScreen(page).locator(".count-down-add, .count-down-date").first().click();
+    const confirm = page.getByRole("button", { name: "XÁC NHẬN" });
+    await confirm.waitFor();
+    await page.evaluate(() => {
+      const dialog = document.querySelector("ion-modal.exam-date-picker .ion-page");
+      if (dialog) dialog.scrollTop = dialog.scrollHeight;
+    });
+    await expect.poll(async () => (await confirm.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
+    const box = await confirm.boundingBox();
+    expect(box && box.y + box.height <= 256).toBe(true);
+    await page.close();
+  });
 });
