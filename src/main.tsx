@@ -12,7 +12,10 @@ import {
 } from "./utils/app_native_shell";
 import { AppUtils } from "./utils/app_utils";
 import { browserLinkOpener } from "./utils/browser_link_opener";
+import { applyStoredDisplay } from "./utils/display_settings";
 
+// Text size and theme first, so the first frame is drawn with them.
+applyStoredDisplay();
 installPlatform(createBrowserPlatform());
 AppManager.instance.followWindowSize(window);
 AppUtils.setLinkOpener(browserLinkOpener);

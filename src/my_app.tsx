@@ -66,7 +66,10 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 1000);
 }
 
-/** Keeps the design unit --u in step with the app column's size. */
+// Past a tablet's column the layouts use the extra width; sizes stop growing.
+const DESIGN_COLUMN_MAX = 600;
+
+/** Keeps the design unit --u (and --un, the same as a number) in step with the app column's size. */
 function useDesignUnits(column: RefObject<HTMLDivElement | null>): void {
   useLayoutEffect(() => {
     const element = column.current;
@@ -74,7 +77,9 @@ function useDesignUnits(column: RefObject<HTMLDivElement | null>): void {
     const root = document.documentElement.style;
     const update = () => {
       const { width, height } = element.getBoundingClientRect();
-      root.setProperty("--u", `${designUnit(width, height)}px`);
+      const unit = designUnit(Math.min(width, DESIGN_COLUMN_MAX), height);
+      root.setProperty("--u", `${unit}px`);
+      root.setProperty("--un", String(unit));
       root.setProperty("--app-width", `${width}px`);
     };
     update();

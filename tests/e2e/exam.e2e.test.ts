@@ -130,9 +130,12 @@ describe("exam-set list and exam, B2", () => {
     await expectQuestion(page, 0);
     await chooseOption(page, correct[0]);
     await expectQuestion(page, 1);
-    expect(await topScreen(page).locator(".question-grid__cell").nth(0).getAttribute("style")).toContain(
-      "rgb(246, 202, 86)",
-    );
+    expect(
+      await topScreen(page)
+        .locator(".question-grid__cell")
+        .nth(0)
+        .evaluate((cell) => getComputedStyle(cell).backgroundColor),
+    ).toBe("rgb(246, 202, 86)");
     await chooseOption(page, correct[1]);
     await expectQuestion(page, 2);
     await page.keyboard.press(String(correct[2] + 1));

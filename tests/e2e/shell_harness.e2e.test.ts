@@ -53,7 +53,7 @@ describe("AppAssetImage", () => {
       vectorTint: "rgb(36, 107, 252)",
       vectorMask: expect.stringContaining("ic_home.svg"),
       rasterLoaded: true,
-      errorColour: "rgb(235, 87, 87)",
+      errorColour: "rgb(200, 60, 60)",
     });
     expect(logs.filter((line) => line.startsWith("Cant load image"))).toEqual([
       "Cant load image assets/icon/ic_missing.png",

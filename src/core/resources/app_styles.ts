@@ -1,18 +1,22 @@
 // Colours and text styles shared by every screen. Text styles are CSS classes (app_styles.css)
-// sized in design units; colours are CSS colour strings.
+// sized in text units; colours are the palette's CSS variables, so each follows the theme.
 
 export const AppColors = {
-  blue: "#246BFC",
-  green: "#28D192",
-  red: "#EB5757",
-  yellow: "#F6CA56",
-  grey: "#9B9B9B",
-  lightGrey: "#B5BAC5",
-  orange: "#FF8000",
-  retakeOrange: "#F6B230",
-  listBackground: "#E8E9EA",
-  white: "#FFFFFF",
-  black: "#000000",
+  blue: "var(--c-blue)",
+  green: "var(--c-green)",
+  red: "var(--c-red)",
+  yellow: "var(--c-yellow)",
+  grey: "var(--c-grey)",
+  lightGrey: "var(--c-light-grey)",
+  orange: "var(--c-orange)",
+  retakeOrange: "var(--c-retake)",
+  listBackground: "var(--c-list-bg)",
+  white: "var(--c-surface)",
+  black: "var(--c-text)",
+  /** The colours as text on a surface: lighter than the fills in the dark theme. */
+  blueText: "var(--c-blue-text)",
+  greenText: "var(--c-green-text)",
+  redText: "var(--c-red-text)",
 } as const;
 
 /** Text style classes; combine with a weight class where the style has several weights. */
@@ -36,8 +40,7 @@ export const AppWeight = {
   bold: "w-bold",
 } as const;
 
-/** A hex colour at the given opacity, as rgba(). */
-export function withOpacity(hex: string, opacity: number): string {
-  const value = Number.parseInt(hex.slice(1), 16);
-  return `rgba(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255}, ${opacity})`;
+/** A CSS colour (a hex value or a palette variable) at the given opacity. */
+export function withOpacity(colour: string, opacity: number): string {
+  return `color-mix(in srgb, ${colour} ${Math.round(opacity * 100)}%, transparent)`;
 }

@@ -2,5 +2,7 @@
 // Ionic components import this module first.
 import { setupIonicReact } from "@ionic/react";
 import "@ionic/react/css/core.css";
+import { prefersReducedMotion } from "../utils/motion";
 
-setupIonicReact({ mode: "ios" });
+// Sheets, alerts and pickers move by script, out of reach of the style sheet's reduced motion.
+setupIonicReact({ mode: "ios", animated: !prefersReducedMotion() });

@@ -17,7 +17,8 @@ export function TopicItem({ topic, isTablet, onTap }: TopicItemProps) {
         className="topic-item-card"
         style={{
           aspectRatio: isTablet ? "1.75" : "1.1",
-          background: `linear-gradient(to top left, ${topic.color}, ${withOpacity(topic.color, 0.8)})`,
+          // Toward a darker shade, not a lighter one, so the white title keeps its contrast.
+          background: `linear-gradient(to top left, ${topic.color}, color-mix(in srgb, ${topic.color} 85%, black))`,
         }}
       >
         <span className="topic-item-layer" style={{ backgroundImage: 'url("assets/icon/bg_layer.svg")' }} />

@@ -11,6 +11,7 @@ import { AppManager } from "../../utils/app_manager";
 import { AppShared } from "../../utils/app_shared";
 import { AppUtils } from "../../utils/app_utils";
 import { AppRatingManager } from "../rating/app_rating_manager";
+import { DisplaySettingRows } from "./display_setting_rows";
 import { ReadAloudSettingRow } from "./read_aloud_setting_row";
 import "./setting_page.css";
 
@@ -54,6 +55,7 @@ export function SettingPage({ label }: { label: string }) {
           />
         </div>
         <ReadAloudSettingRow />
+        <DisplaySettingRows />
         <SettingRow title="Đánh giá ủng hộ" onTap={() => AppRatingManager.instance.showRatingDialog()} />
         <SettingRow title="Ứng dụng hay khác" onTap={() => void AppUtils._openGoogleDeveloperPage()} />
         <SettingRow title="Chia sẻ ứng dụng" onTap={shareApp} />

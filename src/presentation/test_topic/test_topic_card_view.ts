@@ -17,8 +17,8 @@ export function cardView(testTopic: TestTopicEntity, durationMinutes: number): C
   const outcome = rowResultType(testTopic.ISFAILED);
   const taken = testTopic.ISFINISH === 1;
   let lineColour: string = AppColors.grey;
-  if (outcome === TestingResultType.passed) lineColour = AppColors.green;
-  else if (outcome !== TestingResultType.none) lineColour = AppColors.red;
+  if (outcome === TestingResultType.passed) lineColour = AppColors.greenText;
+  else if (outcome !== TestingResultType.none) lineColour = AppColors.redText;
   if (!taken) {
     return {
       tag: undefined,

@@ -4,6 +4,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from "react"
 import type { OptionsStatus } from "../../domain/entity/options_status";
 import type { QuestionEntity } from "../../domain/entity/question_entity";
 import "./statistic_answer_bottom_sheet.css";
+import { preferredScrollBehavior } from "../../core/utils/motion";
 
 export interface StatisticAnswerSheetArguments {
   currentIndex: number;
@@ -26,7 +27,9 @@ function StatisticAnswerBottomSheet({ sheet, close: closeSheet }: SheetProps) {
     const list = listRef.current;
     if (!row || !list) return;
     // Wait for the sheet to lay out before measuring the row.
-    const frame = requestAnimationFrame(() => list.scrollTo({ top: row.offsetTop, behavior: "smooth" }));
+    const frame = requestAnimationFrame(() =>
+      list.scrollTo({ top: row.offsetTop, behavior: preferredScrollBehavior() }),
+    );
     return () => cancelAnimationFrame(frame);
   }, [currentIndex]);
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import type { QuestionEntity } from "../../domain/entity/question_entity";
 import "./question_tabs.css";
+import { preferredScrollBehavior } from "../../core/utils/motion";
 
 interface QuestionTabsProps {
   questions: readonly QuestionEntity[];
@@ -40,7 +41,7 @@ export function TabRow({ titles, currentIndex, onSelect }: TabRowProps) {
     const tab = row?.children[currentIndex] as HTMLElement | undefined;
     if (!row || !tab) return;
     const left = tab.offsetLeft - (row.clientWidth - tab.offsetWidth) / 2;
-    row.scrollTo({ left, behavior: "smooth" });
+    row.scrollTo({ left, behavior: preferredScrollBehavior() });
   }, [currentIndex]);
 
   return (

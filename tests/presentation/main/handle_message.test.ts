@@ -25,7 +25,7 @@ describe("_handleMessage", () => {
       type: TopicType.examPractice,
       title: "Luyện thi\nsát hạch",
       icon: "assets/icon/ic_exam.svg",
-      color: "#28D192",
+      color: "#138057",
     });
   });
 

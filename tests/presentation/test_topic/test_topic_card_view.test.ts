@@ -9,19 +9,27 @@ describe("exam-set card", () => {
     expect(cardView(set({ ISFINISH: 0, ISFAILED: 0 }), 19)).toEqual({
       tag: undefined,
       line: "25 câu / 19 phút",
-      lineColour: "#9B9B9B",
+      lineColour: "var(--c-grey)",
       ring: undefined,
     });
   });
 
   it.each([
-    ["passed", 0, 23, { label: "Đạt", colour: "#28D192" }, "#28D192", "Đúng 23 / 25 câu", "92%"],
+    [
+      "passed",
+      0,
+      23,
+      { label: "Đạt", colour: "var(--c-green)" },
+      "var(--c-green-text)",
+      "Đúng 23 / 25 câu",
+      "92%",
+    ],
     [
       "failed on a critical question",
       1,
       22,
-      { label: "Không đạt", colour: "#EB5757" },
-      "#EB5757",
+      { label: "Không đạt", colour: "var(--c-red)" },
+      "var(--c-red-text)",
       "Đúng 22 / 25 câu",
       "88%",
     ],
@@ -29,12 +37,12 @@ describe("exam-set card", () => {
       "failed on the count",
       2,
       18,
-      { label: "Không đạt", colour: "#EB5757" },
-      "#EB5757",
+      { label: "Không đạt", colour: "var(--c-red)" },
+      "var(--c-red-text)",
       "Đúng 18 / 25 câu",
       "72%",
     ],
-    ["with an unknown outcome code", 7, 10, undefined, "#9B9B9B", "Đúng 10 / 25 câu", "40%"],
+    ["with an unknown outcome code", 7, 10, undefined, "var(--c-grey)", "Đúng 10 / 25 câu", "40%"],
   ])("a set %s", (_case, isFailed, correct, tag, colour, line, percent) => {
     const view = cardView(set({ ISFINISH: 1, ISFAILED: isFailed, TOTAL_SUCCESS: correct }), 19);
     expect(view).toMatchObject({ tag, lineColour: colour, line, ring: { label: percent } });

@@ -3,7 +3,7 @@ import { OptionSelectedStatus } from "../../../domain/entity/option_selected_sta
 import "../../widgets/exam_views.css";
 
 const FILL: Record<OptionSelectedStatus, string> = {
-  [OptionSelectedStatus.none]: "#ffffff",
+  [OptionSelectedStatus.none]: AppColors.white,
   [OptionSelectedStatus.incorrectSelection]: AppColors.red,
   [OptionSelectedStatus.selected]: AppColors.yellow,
   [OptionSelectedStatus.correctSelection]: AppColors.green,

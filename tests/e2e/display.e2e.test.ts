@@ -1,0 +1,185 @@
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { baseUrl } from "./support/browser";
+import {
+  alertButton,
+  chooseOption,
+  examSetCard,
+  expectQuestion,
+  openExamSetList,
+  routeOnTop,
+  setUpB2Learner,
+  topScreen,
+} from "./support/exam_app";
+
+const learner = setUpB2Learner({ rated: true });
+
+const settings = (page: Page) => topScreen(page).locator(".main-tab.is-active .setting-page");
+
+async function openSettings(page: Page): Promise<void> {
+  await page.goto(baseUrl());
+  await topScreen(page).locator(".main-bottom-item", { hasText: "Cài đặt" }).click();
+  await settings(page).getByText("Chọn thể loại thi").waitFor({ timeout: 30000 });
+}
+
+const choose = (page: Page, group: string, name: string) =>
+  settings(page).getByRole("group", { name: group }).getByRole("radio", { name, exact: true }).check();
+
+/** The colours of the screen on top and the size of the settings rows' title text. */
+function looks(page: Page) {
+  return page.evaluate(() => {
+    const screen = document.querySelector('.app-page:not([aria-hidden="true"])') as HTMLElement;
+    const title = screen.querySelector(".setting-row .t-body1") as HTMLElement;
+    return {
+      background: getComputedStyle(screen).backgroundColor,
+      text: getComputedStyle(title).color,
+      fontSize: Number.parseFloat(getComputedStyle(title).fontSize),
+    };
+  });
+}
+
+const LIGHT = { background: "rgb(255, 255, 255)", text: "rgb(0, 0, 0)" };
+const DARK = { background: "rgb(30, 32, 37)", text: "rgb(236, 236, 239)" };
+
+describe("Giao diện and Cỡ chữ", () => {
+  it("turn the screens dark and the text larger at once, and again on the next start before the first screen", async () => {
+    const page = await learner.context.newPage();
+    await openSettings(page);
+    const normal = await looks(page);
+    expect(normal).toMatchObject(LIGHT);
+    expect(normal.fontSize).toBe(16);
+
+    await choose(page, "Giao diện", "Tối");
+    await choose(page, "Cỡ chữ", "Rất lớn");
+    await expect.poll(() => looks(page)).toEqual({ ...DARK, fontSize: 16 * 1.3 });
+
+    // The stored choices are on the root when the page's first screen is built.
+    await page.reload();
+    expect(
+      await page.evaluate(() => [
+        document.documentElement.getAttribute("data-theme"),
+        document.documentElement.getAttribute("data-text-size"),
+      ]),
+    ).toEqual(["dark", "xlarge"]);
+    await topScreen(page).locator(".main-bottom-item", { hasText: "Cài đặt" }).click();
+    await settings(page).getByText("Chọn thể loại thi").waitFor();
+    await expect.poll(() => looks(page)).toEqual({ ...DARK, fontSize: 16 * 1.3 });
+    await page.close();
+  });
+
+  it.each([
+    ["light", LIGHT],
+    ["dark", DARK],
+  ] as const)("Theo hệ thống follows a %s system", async (scheme, colours) => {
+    const page = await learner.context.newPage();
+    await page.emulateMedia({ colorScheme: scheme });
+    await openSettings(page);
+    await choose(page, "Giao diện", "Theo hệ thống");
+    await expect.poll(() => looks(page)).toMatchObject(colours);
+    await page.close();
+  });
+
+  it("follows the browser's own font size", async () => {
+    const page = await learner.context.newPage();
+    await page.addInitScript(() => {
+      document.addEventListener("DOMContentLoaded", () => {
+        document.documentElement.style.fontSize = "20px";
+      });
+    });
+    await openSettings(page);
+    expect((await looks(page)).fontSize).toBe(20);
+    await page.close();
+  });
+});
+
+/** Takes exam set 1 with five answers and hands it in; the result screen is on top. */
+async function takeShortExam(page: Page): Promise<void> {
+  await openExamSetList(page);
+  await examSetCard(page, 1).click();
+  for (let index = 0; index < 5; index++) {
+    await expectQuestion(page, index);
+    await chooseOption(page, 0);
+  }
+  await topScreen(page).getByRole("button", { name: "Nộp bài", exact: true }).click();
+  await alertButton(page, "Chấm điểm").click();
+  await expect.poll(() => routeOnTop(page)).toBe("testResult");
+}
+
+/** Animations still moving that are meant to end (a spinner's endless turn is not one). */
+function movingAnimations(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((animation) => {
+        const timing = animation.effect?.getComputedTiming();
+        return animation.playState === "running" && timing?.iterations !== Infinity;
+      })
+      .map((animation) => {
+        const target = (animation.effect as KeyframeEffect | null)?.target;
+        return `${(animation as CSSAnimation).animationName ?? "script"} on ${target?.className ?? "?"}`;
+      }),
+  );
+}
+
+async function reducedMotionPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  return page;
+}
+
+describe("reduced motion", () => {
+  it("leaves nothing moving after a route change, a tap, a page turn and a dialog", async () => {
+    const page = await reducedMotionPage(learner.context);
+    await page.goto(baseUrl());
+    const tile = topScreen(page).locator('.topic-item[aria-label="Luyện thi sát hạch"]');
+    await tile.click({ timeout: 30000 });
+    expect(await movingAnimations(page)).toEqual([]);
+    await examSetCard(page, 1).click();
+    expect(await movingAnimations(page)).toEqual([]);
+    await expectQuestion(page, 0);
+    await chooseOption(page, 0);
+    expect(await movingAnimations(page)).toEqual([]);
+    await topScreen(page).getByRole("button", { name: "Nộp bài", exact: true }).click();
+    await alertButton(page, "Xác nhận").waitFor();
+    expect(await movingAnimations(page)).toEqual([]);
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).scrollBehavior)).not.toBe(
+      "smooth",
+    );
+    await page.close();
+  });
+});
+
+describe("reflow", () => {
+  it("keeps the result's question list on screen in a 320 × 256 window", async () => {
+    const page = await learner.context.newPage();
+    await takeShortExam(page);
+    await page.setViewportSize({ width: 320, height: 256 });
+    const list = topScreen(page).locator(".test-result__list");
+    await expect
+      .poll(() => list.evaluate((element) => element.getBoundingClientRect().height))
+      .toBeGreaterThan(100);
+    const last = topScreen(page).locator(".question-item").last();
+    await last.scrollIntoViewIfNeeded();
+    const box = await last.boundingBox();
+    expect(box && box.y >= 0 && box.y + box.height <= 256).toBe(true);
+    await page.close();
+  });
+
+  it("keeps the date picker's last week and its buttons reachable in a 320 × 256 window", async () => {
+    const page = await learner.context.newPage();
+    await page.setViewportSize({ width: 320, height: 256 });
+    await page.goto(baseUrl());
+    await topScreen(page).locator(".main-bottom-item", { hasText: "Tiện ích" }).click({ timeout: 30000 });
+    await topScreen(page).locator(".count-down-add, .count-down-date").first().click();
+    const confirm = page.getByRole("button", { name: "XÁC NHẬN" });
+    await confirm.waitFor();
+    await page.evaluate(() => {
+      const dialog = document.querySelector("ion-modal.exam-date-picker .ion-page");
+      if (dialog) dialog.scrollTop = dialog.scrollHeight;
+    });
+    await expect.poll(async () => (await confirm.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
+    const box = await confirm.boundingBox();
+    expect(box && box.y + box.height <= 256).toBe(true);
+    await page.close();
+  });
+});
