@@ -35,7 +35,7 @@ function StatisticAnswerBottomSheet({ sheet, close: closeSheet }: SheetProps) {
       <div className="statistic-sheet__header">
         <span>Danh sách câu hỏi</span>
         <button type="button" className="statistic-sheet__close" aria-label="Đóng" onClick={closeSheet}>
-          <IonIcon icon={close} />
+          <IonIcon aria-hidden="true" icon={close} />
         </button>
       </div>
       <div className="statistic-sheet__list" ref={listRef}>

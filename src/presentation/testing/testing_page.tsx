@@ -175,6 +175,11 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
   };
 
   const onShowPictureHint = useCallback(() => setPictureHint(true), []);
+  const [pictureLabel, setPictureLabel] = useState("");
+  const onOpenPicture = useCallback((path: string, label: string) => {
+    setPictureLabel(label);
+    setPicture(path);
+  }, []);
 
   // Desktop convenience: 1-4 choose an option, arrows turn the page, while nothing covers the exam.
   const isOnTop = useIsOnTop();
@@ -182,7 +187,7 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
   useEffect(() => {
     if (!keysActive) return;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.altKey || event.ctrlKey || event.metaKey || event.repeat) return;
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || event.repeat) return;
       if (event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) return;
       if (event.key === "ArrowRight") _onNextQuestion();
       else if (event.key === "ArrowLeft") _onBackQuestion();
@@ -250,7 +255,12 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
             {questionData.questions.map((question, index) => {
               const status = questionData.optionsStatusList[index];
               return (
-                <SwiperSlide key={question.Z_PK ?? index}>
+                // Only the current page is in the tab order and the accessibility tree.
+                <SwiperSlide
+                  key={question.Z_PK ?? index}
+                  inert={index !== currentIndex}
+                  aria-hidden={index === currentIndex ? undefined : true}
+                >
                   {Math.abs(index - currentIndex) > PAGES_DRAWN_AROUND_CURRENT ? null : (
                     <ContentTab
                       bloc={bloc}
@@ -261,7 +271,7 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
                       testingType={testingType}
                       isActive={index === currentIndex}
                       readAloud={offersReading}
-                      onOpenPicture={setPicture}
+                      onOpenPicture={onOpenPicture}
                       onShowPictureHint={onShowPictureHint}
                     />
                   )}
@@ -352,7 +362,7 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
         buttons={[{ icon: close, role: "cancel", side: "end" }]}
         onDidDismiss={() => setPictureHint(false)}
       />
-      <PhotoViewDialog path={picture} onClose={() => setPicture(undefined)} />
+      <PhotoViewDialog path={picture} label={pictureLabel} onClose={() => setPicture(undefined)} />
       {statisticSheet}
     </div>
   );

@@ -80,7 +80,7 @@ function TheoryTopicsPageBody({ title }: { title: string }) {
         onBack={canPop ? () => appNavigator.pop() : undefined}
         action={{
           label: "Xoá lịch sử làm bài",
-          icon: <IonIcon icon={refresh} />,
+          icon: <IonIcon aria-hidden="true" icon={refresh} />,
           onTap: () => {
             setDialogMade(true);
             setWipeDialog(true);
@@ -138,6 +138,7 @@ function TheoryTopicCard({ topic, onTap }: { topic: TheoryTopicEntity; onTap: ()
         <span
           className="theory-topic-card__bar"
           role="progressbar"
+          aria-label={`Tiến độ ${topic.ZTYPE_NAME ?? ""}`}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(topic.valueProgress * 100)}

@@ -64,7 +64,7 @@ export function TestingBottomBar(props: TestingBottomBarProps) {
             aria-label="Danh sách câu hỏi"
             onClick={onOpenOverview}
           >
-            <IonIcon className="testing-bottom-bar__chevron" icon={chevronUp} />
+            <IonIcon aria-hidden="true" className="testing-bottom-bar__chevron" icon={chevronUp} />
             <span className="question-grid-box">
               <QuestionGrid
                 questions={questions}
@@ -111,7 +111,7 @@ function ArrowButton({ label, icon, enabled, size, onClick }: ArrowButtonProps) 
       style={{ fontSize: size }}
       onClick={onClick}
     >
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
     </button>
   );
 }
