@@ -130,11 +130,12 @@ async function tour(context: BrowserContext): Promise<Record<string, Finding[]>>
   await examSetCard(page, 1).click();
   await expectQuestion(page, 0);
   await check("exam");
-  for (let index = 0; index < 3; index++) {
+  // Grading needs five answers; each one turns the page.
+  for (let index = 0; index < 5; index++) {
     await expectQuestion(page, index);
     await chooseOption(page, 0);
   }
-  await expectQuestion(page, 3);
+  await expectQuestion(page, 5);
   await topScreen(page).getByRole("button", { name: "Danh sách câu hỏi" }).click();
   await expect.poll(() => sheetPresented(page)).toBe(true);
   await check("answerOverview");
@@ -144,6 +145,7 @@ async function tour(context: BrowserContext): Promise<Record<string, Finding[]>>
   await visibleAlert(page).waitFor();
   await check("exitDialog");
   await alertButton(page, "Làm tiếp").click();
+  await expect.poll(() => visibleAlert(page).count()).toBe(0);
   await topScreen(page).getByRole("button", { name: "Nộp bài", exact: true }).click();
   await visibleAlert(page).waitFor();
   await check("submitDialog");

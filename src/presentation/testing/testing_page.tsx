@@ -226,6 +226,7 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
         }
         onBack={_onBackPressed}
         onTitleTap={_onDevModePressed}
+        documentTitle={testingType === TestingType.realTest ? argument.title : undefined}
         action={
           testingType === TestingType.realTest
             ? { label: "Nộp bài", onTap: _onFinishPressed }

@@ -90,7 +90,7 @@ function TheoryTopicsPageBody({ title }: { title: string }) {
       <div className="theory-topics__body">
         {topics.length === 0 ? (
           <div className="theory-topics__loading">
-            <IonSpinner name="lines" />
+            <IonSpinner name="lines" aria-label="Đang tải" />
           </div>
         ) : (
           <div className="catalogue-list theory-topics__list">

@@ -65,7 +65,8 @@ export function TestingBottomBar(props: TestingBottomBarProps) {
             onClick={onOpenOverview}
           >
             <IonIcon aria-hidden="true" className="testing-bottom-bar__chevron" icon={chevronUp} />
-            <span className="question-grid-box">
+            {/* The grid is the button's picture; its name says what it opens. */}
+            <span className="question-grid-box" aria-hidden="true">
               <QuestionGrid
                 questions={questions}
                 statuses={statuses}
