@@ -2,5 +2,7 @@
 // Ionic components import this module first.
 import { setupIonicReact } from "@ionic/react";
 import "@ionic/react/css/core.css";
+import { startKeyboardFocusRing } from "./keyboard_focus_ring";
 
 setupIonicReact({ mode: "ios" });
+startKeyboardFocusRing(document);
