@@ -13,6 +13,7 @@ import {
   useRouteEntry,
 } from "../../core/views/navigator_hooks";
 import { useBloc, useBlocListener, useLatestState } from "../../core/views/use_bloc";
+import { VisuallyHidden } from "../../core/views/visually_hidden";
 import { TestingPageArgument } from "../../domain/entity/testing_page_argument";
 import { TestingType } from "../../domain/entity/testing_type";
 import { appNavigator, RouteName } from "../../router_manager";
@@ -31,6 +32,7 @@ import {
   QuestionDataState,
   ResultState,
 } from "./bloc/testing_state";
+import { examAnnouncement } from "./exam_announcement";
 import { offersReadAloud } from "./read_aloud/read_aloud";
 import { useStopReadingOn } from "./read_aloud/read_aloud_button";
 import { useStatisticAnswerBottomSheet } from "./statistic_answer_bottom_sheet";
@@ -213,8 +215,17 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
   else if (testingType === TestingType.realTest) title = countdown?.formattedTime ?? "";
   else title = argument.title;
 
+  const announcement = examAnnouncement({
+    testingType,
+    status: questionData?.optionsStatusList[currentIndex],
+    secondsLeft: countdown?.duration,
+  });
+
   return (
     <div className="testing-page">
+      <VisuallyHidden>
+        <span aria-live="polite">{announcement}</span>
+      </VisuallyHidden>
       <AppTopBar
         title={
           <span
@@ -360,7 +371,7 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
         duration={4000}
         position="bottom"
         positionAnchor={barId}
-        buttons={[{ icon: close, role: "cancel", side: "end" }]}
+        buttons={[{ icon: close, role: "cancel", side: "end", htmlAttributes: { "aria-label": "Đóng" } }]}
         onDidDismiss={() => setPictureHint(false)}
       />
       <PhotoViewDialog path={picture} label={pictureLabel} onClose={() => setPicture(undefined)} />

@@ -8,6 +8,7 @@ import { TestingType } from "../../../domain/entity/testing_type";
 import { AppManager } from "../../../utils/app_manager";
 import { gridColumns, QuestionGrid } from "./question_grid";
 import "./testing_bottom_bar.css";
+import { VisuallyHidden } from "../../../core/views/visually_hidden";
 
 interface TestingBottomBarProps {
   /** Element id, so message bars can sit above the bar. */
@@ -58,12 +59,8 @@ export function TestingBottomBar(props: TestingBottomBarProps) {
       />
       <div className="testing-bottom-bar__middle">
         {showGrid ? (
-          <button
-            type="button"
-            className="testing-bottom-bar__overview"
-            aria-label="Danh sách câu hỏi"
-            onClick={onOpenOverview}
-          >
+          <button type="button" className="testing-bottom-bar__overview" onClick={onOpenOverview}>
+            <VisuallyHidden>Danh sách câu hỏi</VisuallyHidden>
             <IonIcon aria-hidden="true" className="testing-bottom-bar__chevron" icon={chevronUp} />
             {/* The grid is the button's picture; its name says what it opens. */}
             <span className="question-grid-box" aria-hidden="true">
