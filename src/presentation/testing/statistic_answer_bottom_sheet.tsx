@@ -110,6 +110,16 @@ export function useStatisticAnswerBottomSheet(
     (next: StatisticAnswerSheetArguments) => setSheet(next),
     [],
   );
+  // A tap outside must not close the sheet, which also stops Ionic's Escape; the keyboard still can.
+  const isOpen = sheet !== undefined;
+  useEffect(() => {
+    if (!isOpen) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === "Escape") void modal.current?.dismiss();
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, [isOpen]);
   const element = (
     <IonModal
       ref={modal}

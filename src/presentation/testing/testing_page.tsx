@@ -16,6 +16,7 @@ import { useBloc, useBlocListener, useLatestState } from "../../core/views/use_b
 import { VisuallyHidden } from "../../core/views/visually_hidden";
 import { TestingPageArgument } from "../../domain/entity/testing_page_argument";
 import { TestingType } from "../../domain/entity/testing_type";
+import { RANDOM_EXAM_ID } from "../../domain/exam/random_exam";
 import { appNavigator, RouteName } from "../../router_manager";
 import { AppAnalytics } from "../../utils/app_analytics";
 import { ReadAloudSettings } from "../../utils/read_aloud_settings";
@@ -237,7 +238,7 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
         }
         onBack={_onBackPressed}
         onTitleTap={_onDevModePressed}
-        documentTitle={testingType === TestingType.realTest ? argument.title : undefined}
+        documentTitle={testingType === TestingType.realTest ? examSetName(argument) : undefined}
         action={
           testingType === TestingType.realTest
             ? { label: "Nộp bài", onTap: _onFinishPressed }
@@ -378,4 +379,9 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
       {statisticSheet}
     </div>
   );
+}
+
+/** A timed exam's name for the document title; its bar shows the time left instead. */
+function examSetName(argument: TestingPageArgument): string {
+  return argument.testId === RANDOM_EXAM_ID ? argument.title : `Đề thi số ${argument.title}`;
 }
