@@ -28,6 +28,7 @@ function focusNow(page: Page): Promise<Focus> {
     return {
       tag: element.tagName.toLowerCase(),
       role: element.getAttribute("role"),
+      // biome-ignore lint/performance/useDomNodeTextContent: the rendered text keeps a card's lines apart
       name: (element.getAttribute("aria-label") ?? element.innerText ?? "").replace(/\s+/g, " ").trim(),
       route: element.closest(".app-page")?.getAttribute("data-route") ?? null,
       inert: element.closest("[inert]") !== null,

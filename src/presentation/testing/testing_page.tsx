@@ -71,6 +71,8 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
 
   const swiperRef = useRef<SwiperInstance | null>(null);
   const [currentIndex, setCurrentIndex] = useState(initialId);
+  /** The page the pager last came to rest on. */
+  const [settledIndex, setSettledIndex] = useState(initialId);
   const currentRef = useRef(initialId);
   const [dialog, setDialog] = useState<DialogKind | null>(null);
   const [picture, setPicture] = useState<string | undefined>(undefined);
@@ -163,6 +165,7 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
   // The bloc moves only once the pager has settled, so a tap on the page still sliding out
   // answers that page, not the one sliding in.
   const _onSlideSettled = (swiper: SwiperInstance) => {
+    setSettledIndex(swiper.activeIndex);
     if (swiper.activeIndex !== bloc.currentIndex) bloc.add(new OnChangedCurrQuestionId(swiper.activeIndex));
   };
 
@@ -268,10 +271,11 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
             {questionData.questions.map((question, index) => {
               const status = questionData.optionsStatusList[index];
               return (
-                // Only the current page is in the tab order and the accessibility tree.
+                // Only the current page is in the tab order and the accessibility tree; during a
+                // turn the page sliding out still takes a tap too.
                 <SwiperSlide
                   key={question.Z_PK ?? index}
-                  inert={index !== currentIndex}
+                  inert={index !== currentIndex && index !== settledIndex}
                   aria-hidden={index === currentIndex ? undefined : true}
                 >
                   {Math.abs(index - currentIndex) > PAGES_DRAWN_AROUND_CURRENT ? null : (

@@ -106,6 +106,7 @@ function ArrowButton({ label, icon, enabled, size, onClick }: ArrowButtonProps) 
       className="testing-bottom-bar__arrow"
       aria-label={label}
       data-enabled={enabled}
+      aria-disabled={!enabled}
       style={{ fontSize: size }}
       onClick={onClick}
     >
