@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { baseUrl, launchBrowser, PHONE } from "./support/browser";
 import {
+  activeSlide,
   alertButton,
   backTo,
   chooseOption,
@@ -100,11 +101,17 @@ async function tour(context: BrowserContext): Promise<Record<string, Finding[]>>
     await tabButton(page, tab).click();
     await expect.poll(() => tabButton(page, tab).getAttribute("aria-current")).toBe("page");
     await check(name);
+    if (tab !== "Tiện ích") continue;
+    await page.getByTestId("count-down").getByRole("button", { name: "Thêm thời gian" }).click();
+    const picker = page.locator("ion-modal.exam-date-picker ion-datetime");
+    await picker.getByRole("button", { name: "HUỶ" }).waitFor();
+    await check("datePicker");
+    await picker.getByRole("button", { name: "HUỶ" }).click();
+    await expect.poll(() => page.locator("ion-modal.exam-date-picker:not(.overlay-hidden)").count()).toBe(0);
   }
   await tabButton(page, "Trang chủ").click();
 
   for (const [title, route] of [
-    ["Ôn luyện lý thuyết", "theoryTopics"],
     ["Mẹo thi điểm cao", "tip"],
     ["Câu hỏi đã lưu", "markedQuestions"],
   ] as const) {
@@ -112,6 +119,18 @@ async function tour(context: BrowserContext): Promise<Record<string, Finding[]>>
     await check(route);
     await backTo(page, "main");
   }
+
+  await openHomeTile(page, "Ôn luyện lý thuyết", "theoryTopics");
+  await topScreen(page).locator(".theory-topic-card").first().waitFor({ timeout: 30000 });
+  await check("theoryTopics");
+  await topScreen(page).locator(".theory-topic-card").first().click();
+  await expect.poll(() => routeOnTop(page)).toBe("test");
+  await expectQuestion(page, 0);
+  await chooseOption(page, 0);
+  await expect.poll(() => activeSlide(page).locator('.option-item[aria-checked="true"]').count()).toBe(1);
+  await check("practice");
+  await backTo(page, "theoryTopics");
+  await backTo(page, "main");
 
   await openHomeTile(page, "Biển báo đường bộ", "trafficSigns");
   await topScreen(page).locator(".signs-list-tab__item").first().waitFor();
@@ -152,6 +171,11 @@ async function tour(context: BrowserContext): Promise<Record<string, Finding[]>>
   await alertButton(page, "Chấm điểm").click();
   await expect.poll(() => routeOnTop(page)).toBe("testResult");
   await check("testResult");
+  await topScreen(page).getByRole("button", { name: "Xem đáp án" }).click();
+  await expect.poll(() => routeOnTop(page)).toBe("test");
+  await expectQuestion(page, 0);
+  await check("review");
+  await backTo(page, "testResult");
   await backTo(page, "testTopic");
   await backTo(page, "main");
 

@@ -1,8 +1,6 @@
 import "../../../core/views/ionic_setup";
 import { IonDatetime, IonModal } from "@ionic/react";
-import { useCallback, useRef } from "react";
 import { fromPickerValue, type PickerRange, toPickerValue } from "../bloc/count_down";
-import { keepLabelsVietnamese } from "./datetime_labels";
 import "./exam_date_picker.css";
 
 interface ExamDatePickerProps {
@@ -14,21 +12,9 @@ interface ExamDatePickerProps {
 
 /** The calendar dialog for the exam day; whole days only, from tomorrow to a year ahead. */
 export function ExamDatePicker({ isOpen, range, onChosen, onDismiss }: ExamDatePickerProps) {
-  const stopLabels = useRef<(() => void) | undefined>(undefined);
-  // The calendar's shadow root exists once the element is ready; it is drawn anew on each opening.
-  const onCalendar = useCallback((element: HTMLIonDatetimeElement | null) => {
-    stopLabels.current?.();
-    stopLabels.current = undefined;
-    if (!element) return;
-    void element.componentOnReady().then(() => {
-      if (element.shadowRoot && element.isConnected)
-        stopLabels.current = keepLabelsVietnamese(element.shadowRoot);
-    });
-  }, []);
   return (
     <IonModal isOpen={isOpen} className="exam-date-picker" onDidDismiss={onDismiss}>
       <IonDatetime
-        ref={onCalendar}
         presentation="date"
         locale="vi-VN"
         firstDayOfWeek={1}
