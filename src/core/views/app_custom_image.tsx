@@ -23,10 +23,12 @@ interface AppAssetImageProps {
   fit?: ImageFit;
   className?: string;
   style?: CSSProperties;
+  /** What the picture shows; without it the picture is decoration, hidden from assistive technology. */
+  alt?: string;
 }
 
 /** An asset picture: SVG drawn as a tinted vector, anything else as a raster with an error fallback. */
-export function AppAssetImage({ path, size, width, color, fit, className, style }: AppAssetImageProps) {
+export function AppAssetImage({ path, size, width, color, fit, className, style, alt }: AppAssetImageProps) {
   const [failedPath, setFailedPath] = useState<string | undefined>();
   const kind = assetImageKind(path, failedPath === path);
   const height = size === undefined ? undefined : cssLength(size);
@@ -35,7 +37,7 @@ export function AppAssetImage({ path, size, width, color, fit, className, style 
     return (
       <span
         className={className}
-        role="img"
+        {...(alt ? { role: "img", "aria-label": alt } : { "aria-hidden": true })}
         data-kind="vector"
         style={{
           display: "inline-block",
@@ -55,7 +57,7 @@ export function AppAssetImage({ path, size, width, color, fit, className, style 
     <img
       className={className}
       src={path}
-      alt=""
+      alt={alt ?? ""}
       data-kind="raster"
       draggable={false}
       onError={() => {

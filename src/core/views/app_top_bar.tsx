@@ -16,10 +16,12 @@ interface AppTopBarProps {
   action?: AppTopBarAction;
   /** Taps on the title (the exam screen's hidden developer switch). */
   onTitleTap?: () => void;
+  /** The screen's name in the document title, where the bar's title is not it (a countdown). */
+  documentTitle?: string;
 }
 
 /** The blue bar of a full screen: a back arrow, a centred white title and a right-hand action. */
-export function AppTopBar({ title, onBack, action, onTitleTap }: AppTopBarProps) {
+export function AppTopBar({ title, onBack, action, onTitleTap, documentTitle }: AppTopBarProps) {
   return (
     <header className="app-top-bar">
       <div className="app-top-bar-row">
@@ -40,7 +42,11 @@ export function AppTopBar({ title, onBack, action, onTitleTap }: AppTopBarProps)
           <span className="app-top-bar-side" />
         )}
         {/* biome-ignore lint/a11y/useKeyWithClickEvents: the title tap is a hidden developer switch */}
-        <h1 className={`${AppText.heading3} ${AppWeight.bold} app-top-bar-title`} onClick={onTitleTap}>
+        <h1
+          className={`${AppText.heading3} ${AppWeight.bold} app-top-bar-title`}
+          onClick={onTitleTap}
+          data-document-title={documentTitle}
+        >
           {title}
         </h1>
         {action ? (

@@ -6,7 +6,7 @@ export function CommonLoadingView({ color = AppColors.blue }: { color?: string }
     <span
       className="common-loading"
       role="progressbar"
-      aria-label="loading"
+      aria-label="Đang tải"
       style={{ borderColor: withOpacity(AppColors.blue, 0.5), borderTopColor: color }}
     />
   );

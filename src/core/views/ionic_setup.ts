@@ -3,6 +3,8 @@
 import { setupIonicReact } from "@ionic/react";
 import "@ionic/react/css/core.css";
 import { prefersReducedMotion } from "../utils/motion";
+import { startKeyboardFocusRing } from "./keyboard_focus_ring";
 
 // Sheets, alerts and pickers move by script, out of reach of the style sheet's reduced motion.
 setupIonicReact({ mode: "ios", animated: !prefersReducedMotion() });
+startKeyboardFocusRing(document);

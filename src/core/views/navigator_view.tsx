@@ -2,6 +2,7 @@ import { type ComponentType, Suspense, useEffect, useRef } from "react";
 import { appNavigator, type LeaveReason, type RouteEntry, type RouteName } from "../../router_manager";
 import { RouteEntryContext, useNavigatorSnapshot } from "./navigator_hooks";
 import { ScreenErrorBoundary } from "./screen_error_boundary";
+import { useScreenFocus } from "./screen_focus";
 import { useSettling } from "./use_settling";
 
 export type RouteScreens = Readonly<Record<RouteName, ComponentType>>;
@@ -74,8 +75,11 @@ function Page({ entry, screens, state, enter = "none" }: PageProps) {
   const Screen = screens[entry.name];
   const leaveClass = state === "pop" ? " leave-pop" : state === "replace" ? " leave-replace" : "";
   const enterClass = enter === "none" || leaveClass ? "" : ` enter-${enter}`;
+  const pageRef = useRef<HTMLDivElement>(null);
+  useScreenFocus(pageRef, state === "top");
   return (
     <div
+      ref={pageRef}
       className={`app-page${enterClass}${leaveClass}${state === "below" ? " is-below" : ""}`}
       data-route={entry.name}
       aria-hidden={state === "top" ? undefined : true}

@@ -66,7 +66,7 @@ export function HomePage() {
         <AppBouncingButton
           onTap={() => appNavigator.push(RouteName.licenseChoice)}
           className="home-license-badge"
-          label="Chọn thể loại thi"
+          label={`${AppShared.instance.currentLicenseName} – Chọn thể loại thi`}
         >
           <span className={`${AppText.body1} ${AppWeight.bold}`} data-testid="license-badge">
             {AppShared.instance.currentLicenseName}

@@ -47,7 +47,13 @@ export function SlidePresenter(props: SlidePresenterProps) {
         onProgress={(_s, progress) => setPosition(progress * (slides.length - 1))}
       >
         {slides.map((slide, slideIndex) => (
-          <SwiperSlide key={slide.image} className="slide-presenter-slide">
+          // Only the slide in view is read and reached by the keyboard.
+          <SwiperSlide
+            key={slide.image}
+            className="slide-presenter-slide"
+            inert={slideIndex !== index}
+            aria-hidden={slideIndex === index ? undefined : true}
+          >
             <div className="slide-presenter-scroll">
               {visited.has(slideIndex) ? <SlideContent slide={slide} /> : null}
             </div>

@@ -3,8 +3,9 @@ import { logger } from "../../common/app_logger";
 import { loadOnce } from "../../common/load_once";
 import { AppColors, AppText, AppWeight } from "../../core/resources/app_styles";
 import { AppAssetImage } from "../../core/views/app_custom_image";
+import { documentTitleOf } from "../../core/views/document_title";
 import { markFirstScreenDrawnAfterPaint } from "../../core/views/first_screen_signal";
-import { useBackHandler } from "../../core/views/navigator_hooks";
+import { useBackHandler, useIsOnTop } from "../../core/views/navigator_hooks";
 import { useObservable } from "../../core/views/use_observable";
 import { AppManager } from "../../utils/app_manager";
 import { canCloseItself } from "../../utils/app_native_shell";
@@ -46,6 +47,11 @@ export function MainPage() {
   const [isExitOpen, setExitOpen] = useState(false);
   const [Dialog, setDialog] = useState<typeof ExitDialog | undefined>();
   const services = useMainPageServices();
+  const tabLabel = mainTabs.find((tab) => tab.id === tabId)?.label;
+  const isOnTop = useIsOnTop();
+  useEffect(() => {
+    if (isOnTop) document.title = documentTitleOf(tabLabel);
+  }, [isOnTop, tabLabel]);
   useBackHandler(
     () => {
       // The update alert is never closed by back.
@@ -60,7 +66,7 @@ export function MainPage() {
     () => services?.isUpdateAlertShown() === true || canCloseItself(),
   );
   return (
-    <div className="main-page">
+    <div className="main-page" data-document-title={tabLabel}>
       <div className="main-tabs">
         {mainTabs.map(({ id, label, screen: Screen }) => (
           <section

@@ -1,6 +1,7 @@
 import { useState } from "react";
 import { AppText, AppWeight } from "../../core/resources/app_styles";
 import { FEEDBACK_REASONS } from "./bloc/rating_rules";
+import { DIALOG_TITLE_ID } from "./dialog_title";
 
 interface FeedbackDialogProps {
   /** One flag per reason: how the dialog opens. */
@@ -17,7 +18,7 @@ export function FeedbackDialog({ initial, onClose, onSend }: FeedbackDialogProps
     setChecked((current) => current.map((old, i) => (i === index ? value : old)));
   return (
     <div className="feedback-dialog">
-      <h2 className={`${AppText.heading3} ${AppWeight.bold} feedback-title`}>
+      <h2 id={DIALOG_TITLE_ID} className={`${AppText.heading3} ${AppWeight.bold} feedback-title`}>
         Chúng tôi cần phản hồi của bạn
       </h2>
       <div className="feedback-reasons">

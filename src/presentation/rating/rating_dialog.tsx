@@ -3,6 +3,7 @@ import { AppText, AppWeight } from "../../core/resources/app_styles";
 import { AppBouncingButton } from "../../core/views/app_bouncing_button";
 import { AppUtils } from "../../utils/app_utils";
 import { ratingDialogTexts, starIndexOf } from "./bloc/rating_rules";
+import { DIALOG_TITLE_ID } from "./dialog_title";
 import { RatingBar, STAR_PATH } from "./rating_bar";
 
 // The pictures of the five moods are not among the shipped assets; a face stands in for each.
@@ -27,7 +28,9 @@ export function RatingDialog({ onConfirm }: RatingDialogProps) {
           FACES[starIndex + 1]
         )}
       </div>
-      <h2 className={`${AppText.heading3} ${AppWeight.bold} rating-title`}>{texts.title}</h2>
+      <h2 id={DIALOG_TITLE_ID} className={`${AppText.heading3} ${AppWeight.bold} rating-title`}>
+        {texts.title}
+      </h2>
       <p className={`${AppText.body2} rating-subtitle`}>{texts.subtitle}</p>
       <RatingBar onRatingUpdate={(rating) => setStarIndex(starIndexOf(rating))} />
       <div className="rating-best-choice">

@@ -102,7 +102,7 @@ export function TestResultPage() {
       </div>
       <footer className="test-result__actions">
         <button type="button" className="test-result__button" data-kind="again" onClick={_testAgainPressed}>
-          <IonIcon icon={reload} />
+          <IonIcon aria-hidden="true" icon={reload} />
           Thi lại
         </button>
         <button

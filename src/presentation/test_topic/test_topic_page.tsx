@@ -112,7 +112,7 @@ function TestTopicPageBody({ title }: { title: string }) {
         onBack={() => appNavigator.pop()}
         action={{
           label: "Xoá lịch sử làm bài",
-          icon: <IonIcon icon={refresh} />,
+          icon: <IonIcon aria-hidden="true" icon={refresh} />,
           onTap: () => setWipeDialog(true),
         }}
       />

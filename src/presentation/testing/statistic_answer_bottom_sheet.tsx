@@ -38,7 +38,7 @@ function StatisticAnswerBottomSheet({ sheet, close: closeSheet }: SheetProps) {
       <div className="statistic-sheet__header">
         <span>Danh sách câu hỏi</span>
         <button type="button" className="statistic-sheet__close" aria-label="Đóng" onClick={closeSheet}>
-          <IonIcon icon={close} />
+          <IonIcon aria-hidden="true" icon={close} />
         </button>
       </div>
       <div className="statistic-sheet__list" ref={listRef}>
@@ -113,6 +113,16 @@ export function useStatisticAnswerBottomSheet(
     (next: StatisticAnswerSheetArguments) => setSheet(next),
     [],
   );
+  // A tap outside must not close the sheet, which also stops Ionic's Escape; the keyboard still can.
+  const isOpen = sheet !== undefined;
+  useEffect(() => {
+    if (!isOpen) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === "Escape") void modal.current?.dismiss();
+    };
+    document.addEventListener("keydown", onKeyDown);
+    return () => document.removeEventListener("keydown", onKeyDown);
+  }, [isOpen]);
   const element = (
     <IonModal
       ref={modal}

@@ -13,8 +13,10 @@ import {
   useRouteEntry,
 } from "../../core/views/navigator_hooks";
 import { useBloc, useBlocListener, useLatestState } from "../../core/views/use_bloc";
+import { VisuallyHidden } from "../../core/views/visually_hidden";
 import { TestingPageArgument } from "../../domain/entity/testing_page_argument";
 import { TestingType } from "../../domain/entity/testing_type";
+import { RANDOM_EXAM_ID } from "../../domain/exam/random_exam";
 import { appNavigator, RouteName } from "../../router_manager";
 import { AppAnalytics } from "../../utils/app_analytics";
 import { ReadAloudSettings } from "../../utils/read_aloud_settings";
@@ -31,6 +33,7 @@ import {
   QuestionDataState,
   ResultState,
 } from "./bloc/testing_state";
+import { examAnnouncement } from "./exam_announcement";
 import { offersReadAloud } from "./read_aloud/read_aloud";
 import { useStopReadingOn } from "./read_aloud/read_aloud_button";
 import { useStatisticAnswerBottomSheet } from "./statistic_answer_bottom_sheet";
@@ -68,6 +71,8 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
 
   const swiperRef = useRef<SwiperInstance | null>(null);
   const [currentIndex, setCurrentIndex] = useState(initialId);
+  /** The page the pager last came to rest on. */
+  const [settledIndex, setSettledIndex] = useState(initialId);
   const currentRef = useRef(initialId);
   const [dialog, setDialog] = useState<DialogKind | null>(null);
   const [picture, setPicture] = useState<string | undefined>(undefined);
@@ -160,6 +165,7 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
   // The bloc moves only once the pager has settled, so a tap on the page still sliding out
   // answers that page, not the one sliding in.
   const _onSlideSettled = (swiper: SwiperInstance) => {
+    setSettledIndex(swiper.activeIndex);
     if (swiper.activeIndex !== bloc.currentIndex) bloc.add(new OnChangedCurrQuestionId(swiper.activeIndex));
   };
 
@@ -175,6 +181,11 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
   };
 
   const onShowPictureHint = useCallback(() => setPictureHint(true), []);
+  const [pictureLabel, setPictureLabel] = useState("");
+  const onOpenPicture = useCallback((path: string, label: string) => {
+    setPictureLabel(label);
+    setPicture(path);
+  }, []);
 
   // Desktop convenience: 1-4 choose an option, arrows turn the page, while nothing covers the exam.
   const isOnTop = useIsOnTop();
@@ -182,7 +193,7 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
   useEffect(() => {
     if (!keysActive) return;
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.altKey || event.ctrlKey || event.metaKey || event.repeat) return;
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || event.repeat) return;
       if (event.target instanceof HTMLInputElement || event.target instanceof HTMLTextAreaElement) return;
       if (event.key === "ArrowRight") _onNextQuestion();
       else if (event.key === "ArrowLeft") _onBackQuestion();
@@ -208,8 +219,17 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
   else if (testingType === TestingType.realTest) title = countdown?.formattedTime ?? "";
   else title = argument.title;
 
+  const announcement = examAnnouncement({
+    testingType,
+    status: questionData?.optionsStatusList[currentIndex],
+    secondsLeft: countdown?.duration,
+  });
+
   return (
     <div className="testing-page">
+      <VisuallyHidden>
+        <span aria-live="polite">{announcement}</span>
+      </VisuallyHidden>
       <AppTopBar
         title={
           <span
@@ -221,6 +241,7 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
         }
         onBack={_onBackPressed}
         onTitleTap={_onDevModePressed}
+        documentTitle={testingType === TestingType.realTest ? examSetName(argument) : undefined}
         action={
           testingType === TestingType.realTest
             ? { label: "Nộp bài", onTap: _onFinishPressed }
@@ -250,7 +271,13 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
             {questionData.questions.map((question, index) => {
               const status = questionData.optionsStatusList[index];
               return (
-                <SwiperSlide key={question.Z_PK ?? index}>
+                // Only the current page is in the tab order and the accessibility tree; during a
+                // turn the page sliding out still takes a tap too.
+                <SwiperSlide
+                  key={question.Z_PK ?? index}
+                  inert={index !== currentIndex && index !== settledIndex}
+                  aria-hidden={index === currentIndex ? undefined : true}
+                >
                   {Math.abs(index - currentIndex) > PAGES_DRAWN_AROUND_CURRENT ? null : (
                     <ContentTab
                       bloc={bloc}
@@ -261,7 +288,7 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
                       testingType={testingType}
                       isActive={index === currentIndex}
                       readAloud={offersReading}
-                      onOpenPicture={setPicture}
+                      onOpenPicture={onOpenPicture}
                       onShowPictureHint={onShowPictureHint}
                     />
                   )}
@@ -351,11 +378,16 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
         duration={4000}
         position="bottom"
         positionAnchor={barId}
-        buttons={[{ icon: close, role: "cancel", side: "end" }]}
+        buttons={[{ icon: close, role: "cancel", side: "end", htmlAttributes: { "aria-label": "Đóng" } }]}
         onDidDismiss={() => setPictureHint(false)}
       />
-      <PhotoViewDialog path={picture} onClose={() => setPicture(undefined)} />
+      <PhotoViewDialog path={picture} label={pictureLabel} onClose={() => setPicture(undefined)} />
       {statisticSheet}
     </div>
   );
+}
+
+/** A timed exam's name for the document title; its bar shows the time left instead. */
+function examSetName(argument: TestingPageArgument): string {
+  return argument.testId === RANDOM_EXAM_ID ? argument.title : `Đề thi số ${argument.title}`;
 }

@@ -81,7 +81,7 @@ function TheoryTopicsPageBody({ title }: { title: string }) {
         onBack={canPop ? () => appNavigator.pop() : undefined}
         action={{
           label: "Xoá lịch sử làm bài",
-          icon: <IonIcon icon={refresh} />,
+          icon: <IonIcon aria-hidden="true" icon={refresh} />,
           onTap: () => {
             setDialogMade(true);
             setWipeDialog(true);
@@ -91,7 +91,7 @@ function TheoryTopicsPageBody({ title }: { title: string }) {
       <div className="theory-topics__body">
         {topics.length === 0 ? (
           <div className="theory-topics__loading">
-            <IonSpinner name="lines" />
+            <IonSpinner name="lines" aria-label="Đang tải" />
           </div>
         ) : (
           <div className="catalogue-list theory-topics__list">
@@ -140,6 +140,7 @@ function TheoryTopicCard({ topic, onTap }: { topic: TheoryTopicEntity; onTap: ()
         <span
           className="theory-topic-card__bar"
           role="progressbar"
+          aria-label={`Tiến độ ${topic.ZTYPE_NAME ?? ""}`}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(topic.valueProgress * 100)}

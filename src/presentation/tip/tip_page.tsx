@@ -35,7 +35,8 @@ export function TipPage() {
   return (
     <div className="tip-page">
       <AppTopBar title="Mẹo thi điểm cao" onBack={canPop ? () => appNavigator.pop() : undefined} />
-      <div className="tip-page__scroll">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: focusable so a keyboard alone can scroll the guide */}
+      <section className="tip-page__scroll" tabIndex={0} aria-label="Mẹo thi điểm cao">
         {content === "loading" ? (
           <div className="tip-page__loading">
             <CommonLoadingView />
@@ -47,7 +48,7 @@ export function TipPage() {
           // biome-ignore lint/security/noDangerouslySetInnerHtml: the guide is HTML by nature
           <article className="tip-page__content" dangerouslySetInnerHTML={{ __html: content.html }} />
         )}
-      </div>
+      </section>
     </div>
   );
 }

@@ -8,7 +8,7 @@ import { formatSignName } from "./format_sign_name";
 interface SignsListTabProps {
   /** The signs of one group. */
   signs: readonly BoardEntity[];
-  onOpenPicture: (path: string) => void;
+  onOpenPicture: (path: string, label: string) => void;
 }
 
 // Enough rows to fill a tall screen; the rest follow right after the first frame.
@@ -31,17 +31,27 @@ export const SignsListTab = memo(function SignsListTab({ signs, onOpenPicture }:
   );
 });
 
-function SignItem({ sign, onOpenPicture }: { sign: BoardEntity; onOpenPicture: (path: string) => void }) {
+function SignItem({
+  sign,
+  onOpenPicture,
+}: {
+  sign: BoardEntity;
+  onOpenPicture: (path: string, label: string) => void;
+}) {
   const path = formatImagePath(sign.Icon ?? "");
+  const name = formatSignName(sign.Name);
   return (
     <li className="signs-list-tab__item">
-      <button type="button" className="signs-list-tab__picture" onClick={() => onOpenPicture(path)}>
+      <button
+        type="button"
+        className="signs-list-tab__picture"
+        aria-label={name}
+        onClick={() => onOpenPicture(path, name)}
+      >
         <AppAssetImage path={path} size={80} fit="contain" />
       </button>
       <div className="signs-list-tab__texts">
-        <p className={`${AppText.body1} ${AppWeight.bold} signs-list-tab__name`}>
-          {formatSignName(sign.Name)}
-        </p>
+        <p className={`${AppText.body1} ${AppWeight.bold} signs-list-tab__name`}>{name}</p>
         <p className={`${AppText.body2} ${AppWeight.bold} signs-list-tab__detail`}>{sign.Detail ?? ""}</p>
       </div>
     </li>

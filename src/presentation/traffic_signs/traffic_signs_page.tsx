@@ -60,8 +60,10 @@ function TrafficSignsPageBody({ title }: { title: string }) {
 
   // The viewer (an Ionic modal) is made on the first picture opened, not with the list.
   const [viewerMade, setViewerMade] = useState(false);
-  const onOpenPicture = useCallback((path: string) => {
+  const [pictureLabel, setPictureLabel] = useState("");
+  const onOpenPicture = useCallback((path: string, label: string) => {
     setViewerMade(true);
+    setPictureLabel(label);
     setPicture(path);
   }, []);
 
@@ -109,7 +111,9 @@ function TrafficSignsPageBody({ title }: { title: string }) {
           </div>
         )}
       </div>
-      {viewerMade ? <PhotoViewDialog path={picture} onClose={() => setPicture(undefined)} fill /> : null}
+      {viewerMade ? (
+        <PhotoViewDialog path={picture} label={pictureLabel} onClose={() => setPicture(undefined)} fill />
+      ) : null}
     </div>
   );
 }

@@ -14,18 +14,35 @@ interface PhotoViewDialogProps {
   onClose: () => void;
   /** Grow a picture smaller than the screen towards fitting it (small sign pictures). */
   fill?: boolean;
+  /** What the picture shows: the dialog's name and the picture's text. */
+  label: string;
 }
 
 /** Full-screen picture viewer: pinch or wheel to zoom, drag to pan, double tap to zoom in and out. */
-export function PhotoViewDialog({ path, onClose, fill = false }: PhotoViewDialogProps) {
+export function PhotoViewDialog({ path, onClose, fill = false, label }: PhotoViewDialogProps) {
   return (
-    <IonModal isOpen={path !== undefined} onDidDismiss={onClose} className="photo-view-modal">
-      {path !== undefined ? <ZoomableImage path={path} onClose={onClose} fill={fill} /> : null}
+    <IonModal
+      isOpen={path !== undefined}
+      onDidDismiss={onClose}
+      className="photo-view-modal"
+      aria-label={label}
+    >
+      {path !== undefined ? <ZoomableImage path={path} label={label} onClose={onClose} fill={fill} /> : null}
     </IonModal>
   );
 }
 
-function ZoomableImage({ path, onClose, fill }: { path: string; onClose: () => void; fill: boolean }) {
+function ZoomableImage({
+  path,
+  label,
+  onClose,
+  fill,
+}: {
+  path: string;
+  label: string;
+  onClose: () => void;
+  fill: boolean;
+}) {
   const [zoom, setZoom] = useState<ZoomState>(IDENTITY);
   const viewportRef = useRef<HTMLDivElement>(null);
   const imageRef = useRef<HTMLImageElement>(null);
@@ -137,7 +154,7 @@ function ZoomableImage({ path, onClose, fill }: { path: string; onClose: () => v
           ref={imageRef}
           className="photo-view__image"
           src={path}
-          alt=""
+          alt={label}
           draggable={false}
           data-scale={zoom.scale.toFixed(2)}
           onLoad={fitPicture}
@@ -145,7 +162,7 @@ function ZoomableImage({ path, onClose, fill }: { path: string; onClose: () => v
         />
       </div>
       <button type="button" className="photo-view__close" aria-label="Đóng" onClick={onClose}>
-        <IonIcon icon={close} />
+        <IonIcon aria-hidden="true" icon={close} />
       </button>
     </div>
   );

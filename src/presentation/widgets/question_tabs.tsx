@@ -1,5 +1,6 @@
-import { useEffect, useRef } from "react";
+import { type KeyboardEvent, useEffect, useRef } from "react";
 import type { QuestionEntity } from "../../domain/entity/question_entity";
+import { tabAfterKey } from "./tab_keys";
 import "./question_tabs.css";
 import { preferredScrollBehavior } from "../../core/utils/motion";
 
@@ -44,8 +45,17 @@ export function TabRow({ titles, currentIndex, onSelect }: TabRowProps) {
     row.scrollTo({ left, behavior: preferredScrollBehavior() });
   }, [currentIndex]);
 
+  // One tab stop for the row; the arrow keys, Home and End move between tabs and select them.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    const next = tabAfterKey(event.key, currentIndex, titles.length);
+    if (next === undefined) return;
+    event.preventDefault();
+    (rowRef.current?.children[next] as HTMLElement | undefined)?.focus();
+    if (next !== currentIndex) onSelect(next);
+  };
+
   return (
-    <div className="question-tabs" ref={rowRef} role="tablist">
+    <div className="question-tabs" ref={rowRef} role="tablist" onKeyDown={onKeyDown}>
       {titles.map((title, index) => (
         <button
           // biome-ignore lint/suspicious/noArrayIndexKey: one tab per position of a fixed list
@@ -53,6 +63,7 @@ export function TabRow({ titles, currentIndex, onSelect }: TabRowProps) {
           type="button"
           role="tab"
           aria-selected={index === currentIndex}
+          tabIndex={index === currentIndex ? 0 : -1}
           className="question-tabs__tab"
           onClick={() => onSelect(index)}
         >

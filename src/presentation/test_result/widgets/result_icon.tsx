@@ -15,6 +15,13 @@ const COLOUR: Record<ResultIconKind, string> = {
   incomplete: AppColors.grey,
 };
 
+/** What each icon means, which the eye reads from its shape and colour. */
+const MEANING: Record<ResultIconKind, string> = {
+  correct: "Đúng",
+  incorrect: "Sai",
+  incomplete: "Chưa trả lời",
+};
+
 /** Ticked box, crossed box or warning sign, in the colour of the result. */
 export function ResultIcon({ kind, size }: { kind: ResultIconKind; size: string }) {
   const colour = COLOUR[kind];
@@ -25,7 +32,8 @@ export function ResultIcon({ kind, size }: { kind: ResultIconKind; size: string 
       width={size}
       height={size}
       viewBox="0 0 24 24"
-      aria-hidden="true"
+      role="img"
+      aria-label={MEANING[kind]}
       style={{ flex: "none" }}
     >
       {kind === "incomplete" ? (

@@ -48,7 +48,7 @@ export function ExamCard({ title, view, onTap, className }: ExamCardProps) {
       {view.ring ? (
         <ProgressRing ratio={view.ring.ratio} colour={AppColors.blue} label={view.ring.label} />
       ) : (
-        <IonIcon className="test-topic-card__chevron" icon={chevronForward} />
+        <IonIcon aria-hidden="true" className="test-topic-card__chevron" icon={chevronForward} />
       )}
     </AppBouncingButton>
   );

@@ -1,9 +1,10 @@
 import { IonIcon } from "@ionic/react";
 import { bookmark, bookmarkOutline } from "ionicons/icons";
-import { Fragment, memo, useEffect } from "react";
+import { Fragment, memo, useEffect, useLayoutEffect, useRef } from "react";
 import { AppColors } from "../../../core/resources/app_styles";
 import { AppCheckbox } from "../../../core/views/app_checkbox";
 import { AppAssetImage } from "../../../core/views/app_custom_image";
+import { VisuallyHidden } from "../../../core/views/visually_hidden";
 import { OptionSelectedStatus } from "../../../domain/entity/option_selected_status";
 import type { OptionsStatus } from "../../../domain/entity/options_status";
 import type { QuestionEntity } from "../../../domain/entity/question_entity";
@@ -46,7 +47,7 @@ interface ContentTabProps {
   isActive: boolean;
   /** Whether the page offers "Nghe câu hỏi". */
   readAloud: boolean;
-  onOpenPicture: (path: string) => void;
+  onOpenPicture: (path: string, label: string) => void;
   onShowPictureHint: () => void;
 }
 
@@ -75,6 +76,17 @@ export const ContentTab = memo(function ContentTab({
     onShowPictureHint();
   }, [isActive, question, onShowPictureHint]);
 
+  // After an answer turns the page, focus follows to the new question instead of staying behind on
+  // the page that slid away. Runs before the old page's focus is dropped.
+  const rootRef = useRef<HTMLDivElement>(null);
+  const headingRef = useRef<HTMLParagraphElement>(null);
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    const focused = document.activeElement;
+    if (!isActive || !root || !focused || root.contains(focused)) return;
+    if (focused.closest(".content-tab")) headingRef.current?.focus({ preventScroll: true });
+  }, [isActive]);
+
   const _onMarked = (isMarked: boolean) => {
     const questionId = question.Z_PK ?? -1;
     bloc.add(new OnSetMarkedQuestionEvent(index, questionId, isMarked));
@@ -92,8 +104,10 @@ export const ContentTab = memo(function ContentTab({
   };
 
   return (
-    <div className="content-tab" data-index={index}>
-      <p className="content-tab__question">
+    <div className="content-tab" data-index={index} ref={rootRef}>
+      {/* biome-ignore lint/a11y/useSemanticElements: the question keeps its paragraph style; the role gives it its level */}
+      <p className="content-tab__question" role="heading" aria-level={2} ref={headingRef} tabIndex={-1}>
+        <VisuallyHidden>{`Câu ${index + 1}. `}</VisuallyHidden>
         {question.ZQUESTIONCONTENT ?? ""}
         <span className="content-tab__tail">
           {question.isRequiredQuestion ? <RequiredTag /> : null}
@@ -104,6 +118,7 @@ export const ContentTab = memo(function ContentTab({
             label="Lưu câu hỏi"
             on={
               <IonIcon
+                aria-hidden="true"
                 className="content-tab__bookmark"
                 icon={bookmark}
                 style={{ color: AppColors.yellow }}
@@ -111,6 +126,7 @@ export const ContentTab = memo(function ContentTab({
             }
             off={
               <IonIcon
+                aria-hidden="true"
                 className="content-tab__bookmark"
                 icon={bookmarkOutline}
                 style={{ color: AppColors.grey }}
@@ -123,12 +139,13 @@ export const ContentTab = memo(function ContentTab({
         <button
           type="button"
           className="content-tab__picture"
-          onClick={() => onOpenPicture(question.imagePath)}
+          aria-label={`Phóng to hình câu ${index + 1}`}
+          onClick={() => onOpenPicture(question.imagePath, `Hình câu ${index + 1}`)}
         >
           <AppAssetImage path={question.imagePath} className="content-tab__image" />
         </button>
       ) : null}
-      <div className="content-tab__options">
+      <div className="content-tab__options" role="radiogroup" aria-label={`Đáp án câu ${index + 1}`}>
         {question.options.map((option, k) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: options keep their order
           <Fragment key={k}>
@@ -137,6 +154,7 @@ export const ContentTab = memo(function ContentTab({
               status={optionStatusAt(status, k)}
               text={option}
               label={String(k + 1)}
+              checked={status?.selectedIndex === k}
               onTap={showAnswer ? undefined : () => _onSelectOption(k)}
             />
           </Fragment>

@@ -1,4 +1,5 @@
 import { AppColors } from "../../../core/resources/app_styles";
+import { VisuallyHidden } from "../../../core/views/visually_hidden";
 import { OptionSelectedStatus } from "../../../domain/entity/option_selected_status";
 import "../../widgets/exam_views.css";
 
@@ -35,14 +36,26 @@ interface OptionItemProps {
   status: OptionSelectedStatus;
   text: string;
   label: string;
+  /** Whether the learner chose this option. */
+  checked: boolean;
   onTap?: () => void;
 }
 
+/** What a screen reader adds to a graded option, which the colour alone shows to the eye. */
+const SPOKEN_GRADE: Partial<Record<OptionSelectedStatus, string>> = {
+  [OptionSelectedStatus.correctSelection]: "đúng",
+  [OptionSelectedStatus.incorrectSelection]: "sai",
+};
+
 /** One answer option: the whole row is the tap target; without an action it is locked. */
-export function OptionItem({ status, text, label, onTap }: OptionItemProps) {
+export function OptionItem({ status, text, label, checked, onTap }: OptionItemProps) {
+  const grade = SPOKEN_GRADE[status];
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a whole row answers on one tap; a native radio cannot hold it
     <button
       type="button"
+      role="radio"
+      aria-checked={checked}
       className="option-item"
       data-status={OptionSelectedStatus[status]}
       data-tappable={onTap !== undefined}
@@ -52,6 +65,7 @@ export function OptionItem({ status, text, label, onTap }: OptionItemProps) {
     >
       {leadingView(status, label)}
       <span className="option-item__text">{text}</span>
+      {grade ? <VisuallyHidden>{`, ${grade}`}</VisuallyHidden> : null}
     </button>
   );
 }

@@ -8,6 +8,7 @@ import { TestingType } from "../../../domain/entity/testing_type";
 import { AppManager } from "../../../utils/app_manager";
 import { gridColumns, QuestionGrid } from "./question_grid";
 import "./testing_bottom_bar.css";
+import { VisuallyHidden } from "../../../core/views/visually_hidden";
 
 interface TestingBottomBarProps {
   /** Element id, so message bars can sit above the bar. */
@@ -58,14 +59,11 @@ export function TestingBottomBar(props: TestingBottomBarProps) {
       />
       <div className="testing-bottom-bar__middle">
         {showGrid ? (
-          <button
-            type="button"
-            className="testing-bottom-bar__overview"
-            aria-label="Danh sách câu hỏi"
-            onClick={onOpenOverview}
-          >
-            <IonIcon className="testing-bottom-bar__chevron" icon={chevronUp} />
-            <span className="question-grid-box">
+          <button type="button" className="testing-bottom-bar__overview" onClick={onOpenOverview}>
+            <VisuallyHidden>Danh sách câu hỏi</VisuallyHidden>
+            <IonIcon aria-hidden="true" className="testing-bottom-bar__chevron" icon={chevronUp} />
+            {/* The grid is the button's picture; its name says what it opens. */}
+            <span className="question-grid-box" aria-hidden="true">
               <QuestionGrid
                 questions={questions}
                 statuses={statuses}
@@ -108,10 +106,11 @@ function ArrowButton({ label, icon, enabled, size, onClick }: ArrowButtonProps) 
       className="testing-bottom-bar__arrow"
       aria-label={label}
       data-enabled={enabled}
+      aria-disabled={!enabled}
       style={{ fontSize: size }}
       onClick={onClick}
     >
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
     </button>
   );
 }

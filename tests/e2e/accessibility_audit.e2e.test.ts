@@ -1,0 +1,239 @@
+import { readFileSync } from "node:fs";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { baseUrl, launchBrowser, PHONE } from "./support/browser";
+import {
+  activeSlide,
+  alertButton,
+  backTo,
+  chooseOption,
+  examSetCard,
+  expectQuestion,
+  nextModalPresented,
+  openHomeTile,
+  routeOnTop,
+  sheetPresented,
+  tapHomeTile,
+  topScreen,
+  visibleAlert,
+} from "./support/exam_app";
+import { goThroughWelcome, onTop, waitForScreen } from "./support/first_start";
+
+// axe-core's own script, injected into each page under audit.
+const AXE_SOURCE = readFileSync("node_modules/axe-core/axe.min.js", "utf8");
+const DESKTOP = { width: 1280, height: 800 } as const;
+const WCAG_22_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22a", "wcag22aa"];
+
+type Finding = { id: string; impact: string | null; nodes: number; first: string };
+
+declare global {
+  interface Window {
+    axe?: {
+      run: (
+        context: Document,
+        options: unknown,
+      ) => Promise<{ violations: { id: string; impact: string | null; nodes: { html: string }[] }[] }>;
+    };
+  }
+}
+
+/** axe's critical and serious findings on what the page shows now. */
+async function audit(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => window.axe !== undefined)))
+    await page.addScriptTag({ content: AXE_SOURCE });
+  const violations = await page.evaluate(
+    (tags) =>
+      window.axe?.run(document, { runOnly: { type: "tag", values: tags }, resultTypes: ["violations"] }) ??
+      Promise.reject(new Error("axe not loaded")),
+    WCAG_22_AA,
+  );
+  return violations.violations
+    .filter((v) => v.impact === "critical" || v.impact === "serious")
+    .map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length, first: v.nodes[0]?.html ?? "" }));
+}
+
+// The app's CSP allows only its own scripts: the audit's injected script needs the policy lifted.
+async function auditContext(browser: Browser, viewport: { width: number; height: number }) {
+  const context = await browser.newContext({ viewport, locale: "vi-VN", hasTouch: true, bypassCSP: true });
+  context.on("weberror", (error) => console.error("page error:", error.error().message));
+  return context;
+}
+
+const tabButton = (page: Page, label: string) =>
+  page.locator(".main-bottom-bar").getByRole("button", { name: label });
+
+/** Waits until no animation of the page is still running, so axe sees the screen at rest. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const running = document.getAnimations().filter((a) => a.effect?.getTiming().iterations !== Infinity);
+    await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
+/** Visits every screen and dialog of a first start and a B2 learner's day; audits each. */
+async function tour(context: BrowserContext): Promise<Record<string, Finding[]>> {
+  const found: Record<string, Finding[]> = {};
+  const page = await context.newPage();
+  const check = async (name: string) => {
+    await settled(page);
+    found[name] = await audit(page);
+    console.info(`axe ${name}:`, JSON.stringify(found[name]));
+  };
+  await page.goto(baseUrl());
+  await waitForScreen(page, "intro");
+  await page.waitForSelector(`${onTop("intro")} .slide-presenter[data-moving="false"]`);
+  await check("intro");
+  await goThroughWelcome(page);
+  const choice = page.locator(onTop("licenseChoice"));
+  await expect.poll(() => choice.locator(".license-choose").isEnabled(), { timeout: 30000 }).toBe(true);
+  await check("licenseChoice");
+  await choice.locator('[data-license="B2"]').click();
+  await choice.locator(".license-choose").click();
+  await waitForScreen(page, "main");
+  await topScreen(page).locator(".topic-item").first().waitFor();
+  await check("home");
+
+  for (const [tab, name] of [
+    ["Video", "videoTab"],
+    ["Tiện ích", "moreTab"],
+    ["Cài đặt", "settingsTab"],
+  ] as const) {
+    await tabButton(page, tab).click();
+    await expect.poll(() => tabButton(page, tab).getAttribute("aria-current")).toBe("page");
+    await check(name);
+    if (tab !== "Tiện ích") continue;
+    await page.getByTestId("count-down").getByRole("button", { name: "Thêm thời gian" }).click();
+    const picker = page.locator("ion-modal.exam-date-picker ion-datetime");
+    await picker.getByRole("button", { name: "HUỶ" }).waitFor();
+    await check("datePicker");
+    await picker.getByRole("button", { name: "HUỶ" }).click();
+    await expect.poll(() => page.locator("ion-modal.exam-date-picker:not(.overlay-hidden)").count()).toBe(0);
+  }
+  await tabButton(page, "Trang chủ").click();
+
+  for (const [title, route] of [
+    ["Mẹo thi điểm cao", "tip"],
+    ["Câu hỏi đã lưu", "markedQuestions"],
+  ] as const) {
+    await openHomeTile(page, title, route);
+    await check(route);
+    await backTo(page, "main");
+  }
+
+  await openHomeTile(page, "Ôn luyện lý thuyết", "theoryTopics");
+  await topScreen(page).locator(".theory-topic-card").first().waitFor({ timeout: 30000 });
+  await check("theoryTopics");
+  await topScreen(page).locator(".theory-topic-card").first().click();
+  await expect.poll(() => routeOnTop(page)).toBe("test");
+  await expectQuestion(page, 0);
+  await chooseOption(page, 0);
+  await expect.poll(() => activeSlide(page).locator('.option-item[aria-checked="true"]').count()).toBe(1);
+  await check("practice");
+  await backTo(page, "theoryTopics");
+  await backTo(page, "main");
+
+  await openHomeTile(page, "Biển báo đường bộ", "trafficSigns");
+  await topScreen(page).locator(".signs-list-tab__item").first().waitFor();
+  await check("trafficSigns");
+  const presented = await nextModalPresented(page);
+  await topScreen(page).locator(".swiper-slide-active .signs-list-tab__picture").first().click();
+  await presented();
+  await check("signViewer");
+  await page.locator(".photo-view__close").click();
+  await expect.poll(() => page.locator("ion-modal.photo-view-modal:not(.overlay-hidden)").count()).toBe(0);
+  await backTo(page, "main");
+
+  await openHomeTile(page, "Luyện thi sát hạch", "testTopic");
+  await expect.poll(() => topScreen(page).locator(".test-topic-card").count()).toBeGreaterThan(0);
+  await check("testTopic");
+  await examSetCard(page, 1).click();
+  await expectQuestion(page, 0);
+  await check("exam");
+  // Grading needs five answers; each one turns the page.
+  for (let index = 0; index < 5; index++) {
+    await expectQuestion(page, index);
+    await chooseOption(page, 0);
+  }
+  await expectQuestion(page, 5);
+  await topScreen(page).getByRole("button", { name: "Danh sách câu hỏi" }).click();
+  await expect.poll(() => sheetPresented(page)).toBe(true);
+  await check("answerOverview");
+  await page.locator(".statistic-sheet__close").click();
+  await expect.poll(() => sheetPresented(page)).toBe(false);
+  await topScreen(page).getByRole("button", { name: "Quay lại" }).click();
+  await visibleAlert(page).waitFor();
+  await check("exitDialog");
+  await alertButton(page, "Làm tiếp").click();
+  await expect.poll(() => visibleAlert(page).count()).toBe(0);
+  await topScreen(page).getByRole("button", { name: "Nộp bài", exact: true }).click();
+  await visibleAlert(page).waitFor();
+  await check("submitDialog");
+  await alertButton(page, "Chấm điểm").click();
+  await expect.poll(() => routeOnTop(page)).toBe("testResult");
+  await check("testResult");
+  await topScreen(page).getByRole("button", { name: "Xem đáp án" }).click();
+  await expect.poll(() => routeOnTop(page)).toBe("test");
+  await expectQuestion(page, 0);
+  await check("review");
+  await backTo(page, "testResult");
+  await backTo(page, "testTopic");
+  await backTo(page, "main");
+
+  await openHomeTile(page, "Câu hỏi thường sai", "wrongQuestions");
+  await check("wrongQuestions");
+  await backTo(page, "main");
+
+  await tapHomeTile(page, "Đánh giá phản hồi");
+  const rating = page.locator('.rating-frame[data-dialog="rating"]');
+  await rating.waitFor();
+  await check("ratingDialog");
+  const bar = await page.locator(".rating-bar").boundingBox();
+  if (!bar) throw new Error("No rating bar");
+  await page.mouse.click(bar.x + bar.width / 10, bar.y + bar.height / 2);
+  await page.getByRole("button", { name: "ĐÁNH GIÁ", exact: true }).click();
+  await page.locator('.rating-frame[data-dialog="feedback"]').waitFor();
+  await check("feedbackDialog");
+  return found;
+}
+
+describe("the accessibility audit", () => {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    vi.setConfig({ expect: { poll: { timeout: 10000 } } });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    vi.resetConfig();
+    await browser?.close();
+  });
+
+  it.each([
+    ["phone", PHONE],
+    ["desktop", DESKTOP],
+  ])(
+    "finds nothing critical or serious on any screen or dialog at %s size",
+    async (_, viewport) => {
+      if (!browser) throw new Error("No browser");
+      const context = await auditContext(browser, viewport);
+      try {
+        const found = await tour(context);
+        console.info(`axe at ${viewport.width}x${viewport.height}:`, JSON.stringify(found));
+        // Text contrast has its own check; here every other rule must pass, but for two faults inside
+        // Ionic's calendar (its shadow root, out of the app's reach so far): the month-year toggle's
+        // English name and aria-selected on its day buttons. Listed, so a new one still fails.
+        const known = (screen: string, id: string) =>
+          id === "color-contrast" ||
+          (screen === "datePicker" && (id === "aria-allowed-attr" || id === "label-content-name-mismatch"));
+        const failing = Object.fromEntries(
+          Object.entries(found)
+            .map(([screen, findings]) => [screen, findings.filter((f) => !known(screen, f.id))] as const)
+            .filter(([, findings]) => findings.length > 0),
+        );
+        expect(failing).toEqual({});
+      } finally {
+        await context.close();
+      }
+    },
+    300000,
+  );
+});
