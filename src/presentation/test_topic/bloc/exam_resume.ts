@@ -11,7 +11,8 @@ export interface Resumable {
 }
 
 /**
- * The exam under way of `key` when it can be taken up again: its questions are still the bank's.
+ * The exam under way of `key` when it can be taken up again: it has an answer and its questions are
+ * still the bank's.
  * `questionsOf` gives them for the draft's ids; a draft that cannot be read is as none.
  */
 export async function findResumable(
@@ -22,7 +23,8 @@ export async function findResumable(
 ): Promise<Resumable | undefined> {
   try {
     const draft = await dao.examDrafts.load(key);
-    if (!draft) return undefined;
+    // An exam left before its first answer holds nothing to take up: it starts afresh.
+    if (!draft || draft.answers.every((answer) => answer === -1)) return undefined;
     const questions = await questionsOf(draft);
     const ids = questions.map((question) => question.Z_PK ?? -1);
     if (!draftMatches(draft, ids)) {

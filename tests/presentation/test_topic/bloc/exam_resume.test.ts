@@ -124,6 +124,15 @@ describe("an exam left unfinished", () => {
     expect((await opened).resumed).toBeUndefined();
   });
 
+  it("is not offered when it was left before its first answer", async () => {
+    const { bloc, sets } = await openList();
+    const set = sets[0];
+    await leaveExam(String(set.IDTEST), set.questions, {});
+    const opened = next(bloc, OpenTestingPageState);
+    bloc.add(new FetchQuestionListByTestIdEvent(set, "1"));
+    expect((await opened).resumed).toBeUndefined();
+  });
+
   it("gives the random exam back with the very questions it drew, in their order", async () => {
     const { bloc } = await openList();
     const drawn = next(bloc, OpenTestingPageState);
