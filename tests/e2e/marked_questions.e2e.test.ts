@@ -16,6 +16,7 @@ import {
   openExamSetList,
   openHomeTile,
   optionStates,
+  ownQuestionText,
   readDatabase,
   routeOnTop,
   setUpB2Learner,
@@ -42,9 +43,9 @@ async function openTile(page: Page, title: string, to: string): Promise<void> {
 
 /** The text of question `index` of the pass on screen, without its tags. */
 function questionText(page: Page, index: number): Promise<string> {
-  return topScreen(page)
-    .locator(`.content-tab[data-index="${index}"] .content-tab__question`)
-    .evaluate((el) => el.childNodes[0]?.textContent ?? "");
+  return ownQuestionText(
+    topScreen(page).locator(`.content-tab[data-index="${index}"] .content-tab__question`),
+  );
 }
 
 async function expectEmpty(page: Page): Promise<void> {

@@ -10,6 +10,7 @@ import {
   expectQuestion,
   openExamSetList,
   openHomeTile,
+  ownQuestionText,
   routeOnTop,
   setUpB2Learner,
   topScreen,
@@ -52,11 +53,7 @@ describe("search", () => {
     await row.click();
     await expect.poll(() => routeOnTop(page)).toBe("test");
     await expect
-      .poll(() =>
-        topScreen(page)
-          .locator(".swiper-slide-active .content-tab__question")
-          .evaluate((el) => el.childNodes[0]?.textContent ?? ""),
-      )
+      .poll(() => ownQuestionText(topScreen(page).locator(".swiper-slide-active .content-tab__question")))
       .toBe(QUESTION_16);
   });
 

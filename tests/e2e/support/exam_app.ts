@@ -253,3 +253,10 @@ export async function turnTo(page: Page, index: number): Promise<void> {
   await topScreen(page).locator(".question-tabs__tab").nth(index).click();
   await expectQuestion(page, index);
 }
+
+/** A question heading's own text: the heading also holds its hidden number and its tail of buttons. */
+export function ownQuestionText(heading: Locator): Promise<string> {
+  return heading.evaluate(
+    (el) => [...el.childNodes].find((node) => node.nodeType === Node.TEXT_NODE)?.textContent ?? "",
+  );
+}
