@@ -173,13 +173,19 @@ describe("reflow", () => {
     await topScreen(page).locator(".count-down-add, .count-down-date").first().click();
     const confirm = page.getByRole("button", { name: "XÁC NHẬN" });
     await confirm.waitFor();
-    await page.evaluate(() => {
-      const dialog = document.querySelector("ion-modal.exam-date-picker .ion-page");
-      if (dialog) dialog.scrollTop = dialog.scrollHeight;
-    });
-    await expect.poll(async () => (await confirm.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
-    const box = await confirm.boundingBox();
-    expect(box && box.y + box.height <= 256).toBe(true);
+    // Scrolled to its end on each look: the dialog may still be sliding in or laying out its
+    // calendar, and a scroll made before that settles is undone by it.
+    const confirmInWindow = async () => {
+      await page.evaluate(() => {
+        const dialog = document.querySelector("ion-modal.exam-date-picker .ion-page");
+        if (dialog) dialog.scrollTop = dialog.scrollHeight;
+      });
+      const box = await confirm.boundingBox();
+      return box !== null && box.y >= 0 && box.y + box.height <= 256;
+    };
+    await expect.poll(confirmInWindow).toBe(true);
+    // Reachable means a tap lands on it, not on something above it.
+    await confirm.click({ trial: true });
     await page.close();
   });
 });

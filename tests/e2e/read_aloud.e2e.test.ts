@@ -3,12 +3,14 @@ import { describe, expect, it } from "vitest";
 import { baseUrl } from "./support/browser";
 import {
   activeSlide,
+  alertButton,
   examSetCard,
   expectQuestion,
   openExamSetList,
   setUpB2Learner,
   tapHomeTile,
   topScreen,
+  visibleAlert,
 } from "./support/exam_app";
 
 // A B2 learner with a stand-in speech engine: a fake speechSynthesis that records what it is told.
@@ -66,9 +68,14 @@ const readButton = (page: Page) => activeSlide(page).getByRole("button", { name:
 /** The question and numbered options of the page shown, as the learner reads them. */
 async function pageTexts(page: Page): Promise<string[]> {
   const slide = activeSlide(page);
-  const question = await slide
-    .locator(".content-tab__question")
-    .evaluate((el) => (el.firstChild?.textContent ?? "").trim());
+  // The heading's own text: its hidden "Câu N." prefix is for screen readers, not the voice.
+  const question = await slide.locator(".content-tab__question").evaluate((el) =>
+    [...el.childNodes]
+      .filter((node) => node.nodeType === Node.TEXT_NODE)
+      .map((node) => node.textContent ?? "")
+      .join("")
+      .trim(),
+  );
   const options = await slide.locator(".option-item__text").allInnerTexts();
   return [question, ...options.map((text, i) => `${i + 1}. ${text.trim()}`)];
 }
@@ -140,8 +147,11 @@ describe("read aloud", () => {
       .poll(() => toggle.evaluate((el) => (el as HTMLElement & { checked: boolean }).checked))
       .toBe(true);
 
+    // The first visit left its exam under way, so the set offers it back.
     await openExamSetList(page);
     await examSetCard(page, 1).click();
+    await expect.poll(() => visibleAlert(page).innerText()).toContain("Bài thi chưa nộp");
+    await alertButton(page, "Tiếp tục bài đang làm").click();
     await expectQuestion(page, 0);
     const expected = await pageTexts(page);
     await readButton(page).click();
