@@ -3,14 +3,12 @@ import { describe, expect, it } from "vitest";
 import { baseUrl } from "./support/browser";
 import {
   activeSlide,
-  alertButton,
   examSetCard,
   expectQuestion,
   openExamSetList,
   setUpB2Learner,
   tapHomeTile,
   topScreen,
-  visibleAlert,
 } from "./support/exam_app";
 
 // A B2 learner with a stand-in speech engine: a fake speechSynthesis that records what it is told.
@@ -147,11 +145,9 @@ describe("read aloud", () => {
       .poll(() => toggle.evaluate((el) => (el as HTMLElement & { checked: boolean }).checked))
       .toBe(true);
 
-    // The first visit left its exam under way, so the set offers it back.
+    // The first visit gave no answer, so the set starts afresh rather than offering it back.
     await openExamSetList(page);
     await examSetCard(page, 1).click();
-    await expect.poll(() => visibleAlert(page).innerText()).toContain("Bài thi chưa nộp");
-    await alertButton(page, "Tiếp tục bài đang làm").click();
     await expectQuestion(page, 0);
     const expected = await pageTexts(page);
     await readButton(page).click();
