@@ -149,6 +149,8 @@ describe("an exam cut short", () => {
       await expect.poll(() => routeOnTop(page)).toBe("testResult");
       await topScreen(page).getByRole("button", { name: "Quay lại" }).click();
       await expect.poll(() => routeOnTop(page)).toBe("testTopic");
+      // The list reads its sets again on return: the card shows the result once it has.
+      await expect.poll(() => examSetCard(page, 3).innerText()).toContain("Đúng");
       await examSetCard(page, 3).click();
       await expect.poll(() => routeOnTop(page)).toBe("testResult");
       await topScreen(page).getByRole("button", { name: "Quay lại" }).click();
