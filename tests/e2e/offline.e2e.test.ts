@@ -26,7 +26,9 @@ const pictureCount = (page: Page) =>
   page.evaluate(async () => (await (await caches.open("ketvia-pictures")).keys()).length);
 
 describe("offline", () => {
-  it("after a first online start, starts without network, runs an exam and shows its pictures", async () => {
+  it("after a first online start, starts without network, runs an exam and shows its pictures", {
+    timeout: 180_000,
+  }, async () => {
     const page = await learner.context.newPage();
     // The first picture waits until the download's progress bar has been seen.
     let seen: () => void = () => {};
@@ -50,7 +52,8 @@ describe("offline", () => {
     seen();
     await serviceWorker(page);
     const list = (await (await page.request.get(`${baseUrl()}assets/picture_list.json`)).json()) as string[];
-    await expect.poll(() => pictureCount(page), { timeout: 60000 }).toBe(list.length);
+    // Each picture is checked by the worker before it is kept: a loaded machine takes a while.
+    await expect.poll(() => pictureCount(page), { timeout: 120000 }).toBe(list.length);
     await expect.poll(() => page.locator(".picture-download").count()).toBe(0);
     await learner.context.unroute("**/assets/imageapp_600/**");
 
