@@ -164,6 +164,8 @@ describe("application shell", () => {
 
     it("keeps a tab's scroll position across tab switches", async () => {
       const home = page.locator(`${onTop("main")} .home-page`);
+      // The progress card comes once the bank is read; the home's height stands still after it.
+      await home.locator('[data-testid="progress-card"]').waitFor({ timeout: 30000 });
       await home.evaluate((element) => {
         element.scrollTop = 40;
       });
