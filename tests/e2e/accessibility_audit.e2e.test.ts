@@ -259,6 +259,7 @@ async function tour(context: BrowserContext): Promise<Record<string, Finding[]>>
     await chooseOption(page, 0);
   }
   await expectQuestion(page, 5);
+  await check("examAnswered");
   await topScreen(page).getByRole("button", { name: "Danh sách câu hỏi" }).click();
   await expect.poll(() => sheetPresented(page)).toBe(true);
   await check("answerOverview");
