@@ -2,13 +2,16 @@ import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { baseUrl } from "./support/browser";
 import {
+  activeSlide,
   alertButton,
   chooseOption,
+  correctAnswersThroughDevMode,
   examSetCard,
   expectQuestion,
   openExamSetList,
   routeOnTop,
   setUpB2Learner,
+  tapHomeTile,
   topScreen,
 } from "./support/exam_app";
 
@@ -147,6 +150,76 @@ describe("reduced motion", () => {
     );
     await page.close();
   });
+});
+
+/** Answers the current question with an option other than the right one. */
+async function answerWrong(page: Page, index: number): Promise<void> {
+  const right = (await correctAnswersThroughDevMode(page))[index];
+  await chooseOption(page, right === 0 ? 1 : 0);
+}
+
+const SHOW_WRONG_ANSWER = {
+  async practice(page: Page) {
+    await page.goto(baseUrl());
+    await tapHomeTile(page, "Ôn luyện lý thuyết");
+    await topScreen(page).locator(".theory-topic-card").first().click({ timeout: 30000 });
+    await expectQuestion(page, 0);
+    await answerWrong(page, 0);
+  },
+  async review(page: Page) {
+    await openExamSetList(page);
+    await examSetCard(page, 1).click();
+    await expectQuestion(page, 0);
+    await answerWrong(page, 0);
+    for (let index = 1; index < 5; index++) {
+      await expectQuestion(page, index);
+      await chooseOption(page, 0);
+    }
+    await topScreen(page).getByRole("button", { name: "Nộp bài", exact: true }).click();
+    await alertButton(page, "Chấm điểm").click();
+    await expect.poll(() => routeOnTop(page)).toBe("testResult");
+    await topScreen(page).getByRole("button", { name: "Xem đáp án" }).click();
+    await expect.poll(() => routeOnTop(page)).toBe("test");
+    await expectQuestion(page, 0);
+  },
+};
+
+describe("forced colours", () => {
+  it.each(["practice", "review"] as const)(
+    "tell the right option, the wrong one and the others apart without colour in %s",
+    async (where) => {
+      const page = await learner.context.newPage();
+      await SHOW_WRONG_ANSWER[where](page);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setEmulatedMedia", {
+        features: [{ name: "forced-colors", value: "active" }],
+      });
+      expect(await page.evaluate(() => matchMedia("(forced-colors: active)").matches)).toBe(true);
+      const look = (status: string) =>
+        activeSlide(page)
+          .locator(`.option-item[data-status="${status}"]`)
+          .first()
+          .evaluate((option) => ({
+            background: getComputedStyle(option).backgroundColor,
+            border: `${getComputedStyle(option).borderTopStyle} ${getComputedStyle(option).borderTopWidth}`,
+            mark: getComputedStyle(option, "::after").content,
+          }));
+      const [right, wrong, other] = [
+        await look("correctSelection"),
+        await look("incorrectSelection"),
+        await look("none"),
+      ];
+      // The green and red fills that tell them apart otherwise are gone...
+      expect(wrong.background).toBe(right.background);
+      // ...and each still looks its own way.
+      const seen = [right, wrong, other].map(({ border, mark }) => `${border} ${mark}`);
+      expect(new Set(seen).size).toBe(3);
+      expect(right.mark).toContain("✓");
+      expect(wrong.mark).toContain("✗");
+      await cdp.detach();
+      await page.close();
+    },
+  );
 });
 
 describe("reflow", () => {

@@ -44,15 +44,17 @@ export function QuestionGrid({ questions, statuses, currentIndex, isReview, colu
     >
       {questions.map((question, index) => {
         const status = statuses[index];
-        let fill = OPEN;
-        if (isReview) fill = REVIEW_FILL[status?.resultStatus ?? OptionSelectedStatus.none];
-        else if (status !== undefined && status.selectedIndex !== -1) fill = ANSWERED;
+        let shown = OptionSelectedStatus.none;
+        if (isReview) shown = status?.resultStatus ?? OptionSelectedStatus.none;
+        else if (status !== undefined && status.selectedIndex !== -1) shown = OptionSelectedStatus.selected;
+        const fill = isReview ? REVIEW_FILL[shown] : shown === OptionSelectedStatus.none ? OPEN : ANSWERED;
         return (
           <span
             // biome-ignore lint/suspicious/noArrayIndexKey: one square per position of a fixed list
             key={index}
             className="question-grid__cell"
             data-current={index === currentIndex}
+            data-status={OptionSelectedStatus[shown]}
             style={fill}
           >
             {index + 1}
