@@ -13,7 +13,10 @@ import {
   setUpB2Learner,
   tapHomeTile,
   topScreen,
+  visibleAlert,
 } from "./support/exam_app";
+import { seedB2Learner } from "./support/learner_seed";
+import { lostTexts } from "./support/lost_content";
 
 const learner = setUpB2Learner({ rated: true });
 
@@ -261,4 +264,99 @@ describe("reflow", () => {
     await confirm.click({ trial: true });
     await page.close();
   });
+
+  // 1280 × 800 at 200 %: half as many CSS pixels each way, each drawn twice as large.
+  it.each([
+    ["Vừa", "normal"],
+    ["Rất lớn", "xlarge"],
+  ])(
+    "loses no text in a 1280 × 800 window zoomed in twice (640 × 400, each pixel drawn twice), with %s text",
+    async (_, textSize) => {
+      const browser = learner.context.browser();
+      if (!browser) throw new Error("No browser");
+      const zoomed = await browser.newContext({
+        viewport: { width: 640, height: 400 },
+        deviceScaleFactor: 2,
+        locale: "vi-VN",
+        hasTouch: true,
+      });
+      try {
+        await seedB2Learner(zoomed, { rated: true });
+        await zoomed.addInitScript((size) => {
+          if (location.protocol === "http:") localStorage.setItem("ketvia.keyTextSize", JSON.stringify(size));
+        }, textSize);
+        const page = await zoomed.newPage();
+        const lost: Record<string, string[]> = {};
+        const look = async (screen: string) => {
+          await page.evaluate(() =>
+            Promise.all(
+              document
+                .getAnimations()
+                .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+                .map((a) => a.finished.catch(() => undefined)),
+            ),
+          );
+          const texts = await lostTexts(page);
+          if (texts.length > 0) lost[screen] = texts;
+        };
+        const tab = (label: string) =>
+          page.locator(".main-bottom-bar").getByRole("button", { name: label }).click();
+        await page.goto(baseUrl());
+        await topScreen(page).locator(".topic-item").first().waitFor({ timeout: 30000 });
+        await look("home");
+        for (const label of ["Video", "Tiện ích", "Cài đặt"]) {
+          await tab(label);
+          await expect
+            .poll(() =>
+              page
+                .locator(".main-bottom-bar")
+                .getByRole("button", { name: label })
+                .getAttribute("aria-current"),
+            )
+            .toBe("page");
+          await look(label);
+        }
+        await tab("Tiện ích");
+        await page.getByTestId("count-down").getByRole("button", { name: "Thêm thời gian" }).click();
+        const picker = page.locator("ion-modal.exam-date-picker ion-datetime");
+        await picker.getByRole("button", { name: "HUỶ" }).waitFor();
+        await look("date picker");
+        await picker.getByRole("button", { name: "HUỶ" }).click();
+        await expect
+          .poll(() => page.locator("ion-modal.exam-date-picker:not(.overlay-hidden)").count())
+          .toBe(0);
+        await tab("Trang chủ");
+        await topScreen(page)
+          .getByTestId("progress-card")
+          .getByRole("button", { name: "Xem chi tiết" })
+          .click();
+        await expect.poll(() => routeOnTop(page)).toBe("progress");
+        await topScreen(page).getByTestId("readiness-rule").waitFor();
+        await look("progress");
+        await topScreen(page).getByRole("button", { name: "Quay lại" }).click();
+        await expect.poll(() => routeOnTop(page)).toBe("main");
+        await openExamSetList(page);
+        await look("exam sets");
+        await examSetCard(page, 1).click();
+        for (let index = 0; index < 5; index++) {
+          await expectQuestion(page, index);
+          if (index === 0) await look("exam");
+          await chooseOption(page, 0);
+        }
+        await topScreen(page).getByRole("button", { name: "Nộp bài", exact: true }).click();
+        await visibleAlert(page).waitFor();
+        await look("submit dialog");
+        await alertButton(page, "Chấm điểm").click();
+        await expect.poll(() => routeOnTop(page)).toBe("testResult");
+        await look("result");
+        await topScreen(page).getByRole("button", { name: "Xem đáp án" }).click();
+        await expectQuestion(page, 0);
+        await look("review");
+        expect(lost).toEqual({});
+      } finally {
+        await zoomed.close();
+      }
+    },
+    180000,
+  );
 });
