@@ -3,6 +3,9 @@ import { ObservableValue } from "../common/observable_value";
 import type { DatabaseOwnership } from "../data/datasrc/local/sql/sql_connection";
 import { type QuestionBankProblem, questionBankProblem } from "./question_bank_problem";
 
+/** The performance mark set each time the bank has become ready. */
+export const BANK_READY_MARK = "ketvia-bank-ready";
+
 export type QuestionBankStatus =
   | { readonly kind: "opening" }
   | { readonly kind: "ready" }
@@ -122,6 +125,8 @@ export class AppQuestionBank {
     this.status.value = OPENING;
     try {
       await step();
+      // The benchmark times the bank's opening up to here.
+      performance.mark(BANK_READY_MARK);
       this.status.value = READY;
       return true;
     } catch (error) {
