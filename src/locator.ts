@@ -41,6 +41,8 @@ interface StartUp {
 }
 
 let startUp: StartUp | undefined;
+// Settles once the first screen is drawn; a bank's whole-file check waits for it.
+let firstScreen: Promise<void> | undefined;
 
 /**
  * The start-up sequence, run once per process: later calls (a splash mounted again) share the
@@ -63,9 +65,11 @@ export function startDependencies(options: StartUpOptions = {}): StartUp {
 
 export function resetInitializationForTests(): void {
   startUp = undefined;
+  firstScreen = undefined;
 }
 
 function runStartUp({ firstScreenShown }: StartUpOptions): StartUp {
+  firstScreen = firstScreenShown;
   const settingsReady = (async () => {
     await AppLocalDataManager.instance.initSharedPreference();
     try {
@@ -129,6 +133,7 @@ async function openBank(): Promise<void> {
       onDamagedReplaced: (_asideName, report) => {
         AppQuestionBank.instance.damagedNotice.value = salvageLine(report);
       },
+      checkLater: laterCheck(),
     }),
   );
   // At start the settings' copy of the class may be older than the bank file's after a kill; a
@@ -140,6 +145,21 @@ async function openBank(): Promise<void> {
     : opened;
   locator.registerSingleton(AppDatabase, database);
   await AppShared.instance.initialize();
+}
+
+// The check reads the whole file in the worker: it waits until the first screen is drawn and the
+// page is idle, so the first screen's reads go before it.
+function laterCheck(): ((check: () => Promise<void>) => void) | undefined {
+  const shown = firstScreen;
+  if (shown === undefined) return undefined;
+  return (check) => {
+    const whenIdle = () => {
+      const run = () => void check();
+      if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
+      else setTimeout(run, 0);
+    };
+    void shown.then(whenIdle, whenIdle);
+  };
 }
 
 function currentBankId(): QuestionBankId {

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { EXAM_DRAFT_TABLE } from "../../../../src/data/datasrc/local/dao/exam_draft_dao";
+import { EXAM_DRAFT_TABLE } from "../../../../src/data/datasrc/local/dao/exam_draft_table";
 import { REVIEW_TABLE } from "../../../../src/data/datasrc/local/dao/review_table";
 import { DURABLE_VALUES_TABLE } from "../../../../src/data/datasrc/local/durable_values";
 import { openQuestionDatabase } from "../../../../src/data/datasrc/local/open_question_database";

@@ -1,3 +1,5 @@
+import type { QuestionBankId } from "../../../../../domain/entity/question_bank_id";
+import type { BankFileProbe } from "../../bank_file_probe";
 import type { SqlRow, SqlValue } from "../sql_connection";
 
 // Messages between the page and the SQLite worker. Every request carries an id; the worker
@@ -8,6 +10,7 @@ export type WorkerRequest =
   | { op: "copy"; fromName: string; toName: string }
   | { op: "export"; fileName: string }
   | { op: "open"; fileName: string }
+  | { op: "openBank"; fileName: string; bank: QuestionBankId }
   | { op: "query"; db: number; sql: string; args: SqlValue[] }
   | { op: "execute"; db: number; sql: string; args: SqlValue[] | undefined }
   | { op: "close"; db: number }
@@ -15,7 +18,10 @@ export type WorkerRequest =
   | { op: "resume" }
   | { op: "claim" };
 
-export type WorkerResult = boolean | number | SqlRow[] | Uint8Array | null;
+/** A bank file opened and probed, or null when there is none. */
+export type OpenedBank = { db: number; probe: BankFileProbe } | null;
+
+export type WorkerResult = boolean | number | SqlRow[] | Uint8Array | OpenedBank;
 
 export type RequestMessage = { id: number; request: WorkerRequest };
 
