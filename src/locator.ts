@@ -1,6 +1,7 @@
 import { errorText, logger } from "./common/app_logger";
 import { AppDatabase } from "./data/datasrc/local/app_database";
 import type { ProvisioningRecord } from "./data/datasrc/local/app_local_datasrc";
+import type { AssetProgress } from "./data/datasrc/local/asset_bundle";
 import { BANK_2020, type QuestionBank } from "./data/datasrc/local/question_banks";
 import type { QuestionBankId } from "./domain/entity/question_bank_id";
 import { appPlatform } from "./platform";
@@ -20,13 +21,33 @@ import { locator } from "./common/service_locator";
 // opens, so the first screen's code does not wait for it.
 const appManager = () => import("./utils/app_manager").then((module) => module.AppManager.instance);
 
-async function loadAndDecrypt(path: string): Promise<Uint8Array> {
-  const [bytes, manager] = await Promise.all([appPlatform().assets.load(path), appManager()]);
+async function loadAndDecrypt(path: string, onProgress?: AssetProgress): Promise<Uint8Array> {
+  const [bytes, manager] = await Promise.all([appPlatform().assets.load(path, onProgress), appManager()]);
   return manager.fileCryptor.decryptAsync(bytes);
 }
 
-export function loadAndDecryptData(bank: QuestionBank = BANK_2020): Promise<Uint8Array> {
-  return loadAndDecrypt(bank.assetPath);
+export function loadAndDecryptData(
+  bank: QuestionBank = BANK_2020,
+  onProgress?: AssetProgress,
+): Promise<Uint8Array> {
+  return loadAndDecrypt(bank.assetPath, onProgress);
+}
+
+// The bank's download, told by whole percent to the screens that wait for it.
+async function downloadBank(bank: QuestionBank): Promise<Uint8Array> {
+  const downloads = AppQuestionBank.instance.downloads;
+  const show = (percent: number | undefined) => {
+    if (downloads.value[bank.id] === percent) return;
+    const { [bank.id]: _, ...others } = downloads.value;
+    downloads.value = percent === undefined ? others : { ...others, [bank.id]: percent };
+  };
+  try {
+    return await loadAndDecryptData(bank, (received, total) =>
+      show(Math.min(100, Math.floor((received * 100) / total))),
+    );
+  } finally {
+    show(undefined);
+  }
 }
 
 export async function loadAndDecryptDataToString(path: string): Promise<string> {
@@ -124,7 +145,7 @@ async function openBank(): Promise<void> {
   banks.configure((bank) =>
     openQuestionDatabase({
       directory: appPlatform().databaseDirectory,
-      loadDatabase: () => loadAndDecryptData(bank),
+      loadDatabase: () => downloadBank(bank),
       record: provisioningRecord(),
       bank,
       onSetAside: () => {

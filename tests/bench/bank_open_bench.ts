@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { BANK_READY_MARK } from "../../src/utils/app_question_bank";
 import { launchBrowser, newAppContext } from "../e2e/support/browser";
+import { goThroughWelcome, onTop } from "../e2e/support/first_start";
 import { seedB2Learner } from "../e2e/support/learner_seed";
 import { serveBuiltApp } from "../e2e/support/preview_server";
 import { median, printTable } from "./bench_support";
@@ -8,8 +9,8 @@ import { median, printTable } from "./bench_support";
 // The question bank's opening, in Chromium at 360 × 740 with the CPU slowed 4×, median of fresh
 // profiles. A later start: a new tab of a profile whose bank is already provisioned and verified;
 // times from navigation start to the bank being ready, and the requests the page sent its SQLite
-// worker until then. A first start: the bytes of question banks downloaded by the page and the
-// service worker together, until both are done.
+// worker until then. A first start up to the licence choice listing both banks: the question banks
+// fetched over the network by the page and the service worker together, until the worker is active.
 // Run after a build: npx tsx tests/bench/bank_open_bench.ts
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
@@ -93,18 +94,28 @@ async function bankBytes(context: BrowserContext): Promise<() => Promise<{ url: 
 
 async function firstStart(browser: Browser, url: string): Promise<{ bytes: number; downloads: number }> {
   const context = await newAppContext(browser);
-  const downloads = await bankBytes(context);
+  const recorded = await bankBytes(context);
   const page = await context.newPage();
   await page.goto(url);
+  await goThroughWelcome(page);
+  // The licence choice lists the classes of both banks.
+  for (const bank of ["2025", "2020"])
+    await page
+      .locator(`${onTop("licenseChoice")} [data-bank="${bank}"] .license-option`)
+      .first()
+      .waitFor({
+        timeout: 60000,
+      });
   await bankReadyAt(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
   // The service worker's copies are done once it is active.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60000 });
-  const seen = await downloads();
+  const seen = await recorded();
   await context.close();
-  return { bytes: seen.reduce((sum, d) => sum + d.bytes, 0), downloads: seen.length };
+  const downloads = seen.filter((d) => d.bytes > 0);
+  return { bytes: downloads.reduce((sum, d) => sum + d.bytes, 0), downloads: downloads.length };
 }
 
 async function main(): Promise<void> {

@@ -1,7 +1,7 @@
 import { errorText, logger } from "../../../common/app_logger";
 import { type AssetDigests, AssetMismatchError, matchesDigest } from "../../../common/asset_digest";
 import { fetchBytes } from "../../../common/fetch_bytes";
-import type { AssetBundle } from "./asset_bundle";
+import type { AssetBundle, AssetProgress } from "./asset_bundle";
 import { checkAssetPath } from "./asset_path";
 
 /** An asset that did not arrive: an HTTP error, no network, a download cut off or stalled. */
@@ -37,25 +37,38 @@ export class FetchAssetBundle implements AssetBundle {
     this._stallMs = options.stallMs ?? ASSET_STALL_MS;
   }
 
-  async load(path: string): Promise<Uint8Array> {
+  async load(path: string, onProgress?: AssetProgress): Promise<Uint8Array> {
     const url = new URL(checkAssetPath(path), this._baseUrl);
     const digest = Object.hasOwn(this._digests, path) ? this._digests[path] : undefined;
-    const bytes = await this._download(path, url, "default");
+    // The shipped size is what a download of the shipped file comes to, whatever the encoding.
+    const onBytes =
+      digest && onProgress ? (received: number) => onProgress(received, digest.size) : undefined;
+    const bytes = await this._download(path, url, "default", onBytes);
     if (!digest || (await matchesDigest(bytes, digest))) return bytes;
     // A cache (the service worker's, the browser's) may hold a bad copy: the network's own answer.
     logger.e(
       `Asset ${path} is not the shipped file (${bytes.byteLength} of ${digest.size} bytes); fetching it again`,
     );
-    const fresh = await this._download(path, url, "reload");
+    const fresh = await this._download(path, url, "reload", onBytes);
     if (await matchesDigest(fresh, digest)) return fresh;
     throw new AssetMismatchError(
       `Asset ${path} is not the shipped file: ${fresh.byteLength} of ${digest.size} bytes`,
     );
   }
 
-  private async _download(path: string, url: URL, cache: RequestCache): Promise<Uint8Array> {
+  private async _download(
+    path: string,
+    url: URL,
+    cache: RequestCache,
+    onBytes: ((received: number) => void) | undefined,
+  ): Promise<Uint8Array> {
     try {
-      const { response, bytes } = await fetchBytes(this._fetch, url, { cache }, { stallMs: this._stallMs });
+      const { response, bytes } = await fetchBytes(
+        this._fetch,
+        url,
+        { cache },
+        { stallMs: this._stallMs, onBytes },
+      );
       if (!response.ok)
         throw new AssetLoadError(`Asset ${path} could not be loaded: HTTP ${response.status}`);
       return bytes;
