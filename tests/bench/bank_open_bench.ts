@@ -1,3 +1,5 @@
+import { statSync } from "node:fs";
+import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { BANK_READY_MARK } from "../../src/utils/app_question_bank";
 import { launchBrowser, newAppContext } from "../e2e/support/browser";
@@ -13,6 +15,7 @@ import { median, printTable } from "./bench_support";
 // fetched over the network by the page and the service worker together, until the worker is active.
 // Run after a build: npx tsx tests/bench/bank_open_bench.ts
 const RUNS = 7;
+const OUT_DIR = process.env.KETVIA_OUT_DIR || "dist";
 const CPU_SLOWDOWN = 4;
 const HOME_TILE = '.app-page[data-route="main"] .topic-item';
 const BANK_PATH = /\/assets\/databases\/[^/]+\.db$/;
@@ -87,7 +90,16 @@ async function bankBytes(context: BrowserContext): Promise<() => Promise<{ url: 
   const pending: Promise<{ url: string; bytes: number }>[] = [];
   context.on("requestfinished", (request) => {
     if (!BANK_PATH.test(new URL(request.url()).pathname)) return;
-    pending.push(request.sizes().then((sizes) => ({ url: request.url(), bytes: sizes.responseBodySize })));
+    // A page's request the service worker answered is counted as the worker's own fetch, if any.
+    // Chromium reports no body size for the worker's fetches: theirs is the built file's.
+    pending.push(
+      Promise.all([request.sizes(), request.response()]).then(([sizes, response]) => ({
+        url: request.url(),
+        bytes: response?.fromServiceWorker()
+          ? 0
+          : sizes.responseBodySize || statSync(join(OUT_DIR, new URL(request.url()).pathname)).size,
+      })),
+    );
   });
   return () => Promise.all(pending);
 }
