@@ -2,6 +2,7 @@ import { errorText, logger } from "./common/app_logger";
 import { AppDatabase } from "./data/datasrc/local/app_database";
 import type { ProvisioningRecord } from "./data/datasrc/local/app_local_datasrc";
 import type { AssetProgress } from "./data/datasrc/local/asset_bundle";
+import { ALL_LICENSE_QUERY } from "./data/datasrc/local/dao/database_dao";
 import { BANK_2020, type QuestionBank } from "./data/datasrc/local/question_banks";
 import type { QuestionBankId } from "./domain/entity/question_bank_id";
 import { appPlatform } from "./platform";
@@ -9,7 +10,7 @@ import { AppLocalDataManager } from "./utils/app_local_data_manager";
 import { AppQuestionBank } from "./utils/app_question_bank";
 import { AppQuestionBanks } from "./utils/app_question_banks";
 import { AppShared } from "./utils/app_shared";
-import { restoreChoice } from "./utils/kept_choice";
+import { KEPT_CHOICE_READ, restoreChoice } from "./utils/kept_choice";
 import { MemoryPreferences } from "./utils/memory_preferences";
 
 export { logger } from "./common/app_logger";
@@ -155,6 +156,8 @@ async function openBank(): Promise<void> {
         AppQuestionBank.instance.damagedNotice.value = salvageLine(report);
       },
       checkLater: laterCheck(),
+      // What restoreChoice and AppShared.initialize read first.
+      readAhead: [KEPT_CHOICE_READ, { sql: ALL_LICENSE_QUERY }],
     }),
   );
   // At start the settings' copy of the class may be older than the bank file's after a kill; a

@@ -6,7 +6,13 @@ import { freeAsideName } from "./aside_name";
 import { hasQuestions, passesQuickCheck } from "./bank_file_probe";
 import { BANK_2020, type QuestionBank } from "./question_banks";
 import { ReplaceableConnection } from "./sql/replaceable_connection";
-import type { DatabaseDirectory, OpenedBankFile, SqlConnection, SqlExecutor } from "./sql/sql_connection";
+import type {
+  DatabaseDirectory,
+  OpenedBankFile,
+  SqlConnection,
+  SqlExecutor,
+  SqlRead,
+} from "./sql/sql_connection";
 
 export interface OpenQuestionDatabaseOptions extends AppLocalDatasrcOptions {
   /** Told when provisioning is done and opening starts (the benchmark times the two apart). */
@@ -18,6 +24,8 @@ export interface OpenQuestionDatabaseOptions extends AppLocalDatasrcOptions {
    * that fails it is replaced then, as at a start. Without it the check runs before the bank opens.
    */
   readonly checkLater?: (check: () => Promise<void>) => void;
+  /** The first queries of the start: a known-good bank reads them with its opening. */
+  readonly readAhead?: readonly SqlRead[];
 }
 
 /** Opens the bank's database at version 2 with the app's migrations. */
@@ -49,7 +57,7 @@ async function openKnownGood(options: OpenQuestionDatabaseOptions): Promise<AppD
   if (directory.openBank === undefined || record.getBool(bank.verifiedKey) !== true) return undefined;
   let opened: OpenedBankFile | null;
   try {
-    opened = await directory.openBank(bank.fileName, bank);
+    opened = await directory.openBank(bank.fileName, bank, options.readAhead);
   } catch (error) {
     if (isDamagedFile(error)) return undefined;
     logger.d(`Failed to copy and write db = ${errorText(error)}`);

@@ -7,7 +7,7 @@ import { CREATE_STATEMENTS } from "../../../../src/data/datasrc/local/bank_schem
 import { openQuestionDatabase } from "../../../../src/data/datasrc/local/open_question_database";
 import { BANK_2020 } from "../../../../src/data/datasrc/local/question_banks";
 import { NodeDatabaseDirectory } from "../../../../src/data/datasrc/local/sql/node_database_directory";
-import type { DatabaseDirectory } from "../../../../src/data/datasrc/local/sql/sql_connection";
+import type { DatabaseDirectory, SqlRead } from "../../../../src/data/datasrc/local/sql/sql_connection";
 import { MemoryPreferences } from "../../../../src/utils/memory_preferences";
 import { captureLog } from "../../../support/log_capture";
 
@@ -54,7 +54,9 @@ function countingDirectory(): { directory: DatabaseDirectory; calls: string[] } 
     copyFile: counted("copyFile", (from: string, to: string) => disk.copyFile(from, to)),
     readFile: counted("readFile", (name: string) => disk.readFile(name)),
     open: counted("open", (name: string) => disk.open(name)),
-    openBank: counted("openBank", (name: string, bank: typeof BANK_2020) => disk.openBank(name, bank)),
+    openBank: counted("openBank", (name: string, bank: typeof BANK_2020, reads?: readonly SqlRead[]) =>
+      disk.openBank(name, bank, reads),
+    ),
   };
   return { directory, calls };
 }
@@ -173,6 +175,28 @@ describe("openQuestionDatabase of a returning learner", () => {
     await database.connection.close();
     expect(loadDatabase).not.toHaveBeenCalled();
     expect(record.getBool(BANK_2020.verifiedKey)).toBe(true);
+  });
+
+  it("answers the start's first query with rows read in that one request", async () => {
+    await firstStart();
+    const { directory, calls } = countingDirectory();
+    const read = { sql: "SELECT ZMARKED FROM ZQUESTION WHERE Z_PK = ?1", args: [24] };
+    const database = await openQuestionDatabase({
+      directory,
+      loadDatabase,
+      record,
+      bank: BANK_2020,
+      readAhead: [read],
+    });
+    // Changed behind the connection's back: the first answer is the one read with the opening.
+    const other = new Database(join(path, FILE));
+    other.exec("UPDATE ZQUESTION SET ZMARKED = 5 WHERE Z_PK = 24");
+    other.close();
+
+    expect(await database.connection.query(read.sql, read.args)).toEqual([{ ZMARKED: 1 }]);
+    expect(await database.connection.query(read.sql, read.args)).toEqual([{ ZMARKED: 5 }]);
+    expect(calls).toEqual(["openBank"]);
+    await database.connection.close();
   });
 
   it.each([

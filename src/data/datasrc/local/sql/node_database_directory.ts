@@ -5,7 +5,8 @@ import Database from "better-sqlite3";
 import { probeBankFile } from "../bank_file_probe";
 import type { QuestionBank } from "../question_banks";
 import { NodeSqlConnection } from "./node_sql_connection";
-import type { DatabaseDirectory, OpenedBankFile, SqlConnection } from "./sql_connection";
+import { ReadAheadConnection, readAhead } from "./read_ahead_connection";
+import type { DatabaseDirectory, OpenedBankFile, SqlConnection, SqlRead } from "./sql_connection";
 
 /** A database directory on disk, created on first use. */
 export class NodeDatabaseDirectory implements DatabaseDirectory {
@@ -65,11 +66,17 @@ export class NodeDatabaseDirectory implements DatabaseDirectory {
     return new NodeSqlConnection(db);
   }
 
-  async openBank(fileName: string, bank: QuestionBank): Promise<OpenedBankFile | null> {
+  async openBank(
+    fileName: string,
+    bank: QuestionBank,
+    reads: readonly SqlRead[] = [],
+  ): Promise<OpenedBankFile | null> {
     if (!(await this.exists(fileName))) return null;
     const connection = await this.open(fileName);
     try {
-      return { connection, probe: await probeBankFile(connection, bank) };
+      const probe = await probeBankFile(connection, bank);
+      const rows = await readAhead(connection, reads);
+      return { connection: new ReadAheadConnection(connection, reads, rows), probe };
     } catch (error) {
       await connection.close().catch(() => undefined);
       throw error;

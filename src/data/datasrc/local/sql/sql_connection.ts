@@ -39,10 +39,17 @@ export interface DatabaseDirectory {
   /** Opens (creating when missing) the named database. */
   open(fileName: string): Promise<SqlConnection>;
   /**
-   * Opens a bank file that exists and probes it (`probeBankFile`) in one go; null, creating
-   * nothing, when there is no such file. A failure closes the file again.
+   * Opens a bank file that exists and probes it (`probeBankFile`) in one go, reading `reads` with
+   * it for the connection's first queries; null, creating nothing, when there is no such file. A
+   * failure closes the file again.
    */
-  openBank?(fileName: string, bank: QuestionBank): Promise<OpenedBankFile | null>;
+  openBank?(fileName: string, bank: QuestionBank, reads?: readonly SqlRead[]): Promise<OpenedBankFile | null>;
+}
+
+/** A query a start makes first, read with the opening. */
+export interface SqlRead {
+  readonly sql: string;
+  readonly args?: readonly SqlValue[];
 }
 
 export interface OpenedBankFile {

@@ -1,6 +1,7 @@
 import { logger } from "../../../../common/app_logger";
+import { ReadAheadConnection } from "./read_ahead_connection";
 import type { DatabaseDirectory, DatabaseOwnership } from "./sql_connection";
-import type { OpenedBank } from "./worker/worker_protocol";
+import type { OpenedBank, WorkerRequest } from "./worker/worker_protocol";
 import { WorkerClient } from "./worker_client";
 import { WorkerSqlConnection } from "./worker_sql_connection";
 
@@ -46,13 +47,14 @@ export function createWorkerDatabaseDirectory(): WorkerDatabaseDirectory {
       connections.add(connection);
       return connection;
     },
-    openBank: async (fileName, bank) => {
+    openBank: async (fileName, bank, reads = []) => {
       const { client } = start();
-      const opened = (await client.call({ op: "openBank", fileName, bank: bank.id })) as OpenedBank;
+      const request: WorkerRequest = { op: "openBank", fileName, bank: bank.id, reads: [...reads] };
+      const opened = (await client.call(request)) as OpenedBank;
       if (opened === null) return null;
       const connection = new WorkerSqlConnection(client, opened.db, () => connections.delete(connection));
       connections.add(connection);
-      return { connection, probe: opened.probe };
+      return { connection: new ReadAheadConnection(connection, reads, opened.rows), probe: opened.probe };
     },
     claim: async () => {
       const { client, channel } = start();

@@ -1,8 +1,10 @@
 import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { type BankFileProbe, probeBankFile } from "../../bank_file_probe";
+import { probeBankFile } from "../../bank_file_probe";
 import type { QuestionBank } from "../../question_banks";
-import type { SqlExecutor, SqlRow, SqlValue } from "../sql_connection";
+import { readAhead } from "../read_ahead_connection";
+import type { SqlExecutor, SqlRead, SqlRow, SqlValue } from "../sql_connection";
 import { inUseError, TabLock } from "./tab_lock";
+import type { OpenedBank } from "./worker_protocol";
 
 // Owns the opfs-sahpool storage inside the worker. One tab at a time holds it (a Web Lock),
 // and a failed set-up never deletes the pool's files.
@@ -115,12 +117,14 @@ export class SqliteHost {
     return id;
   }
 
-  /** Opens a bank file that exists and probes it, all in this one request; null when there is none. */
-  async openBank(fileName: string, bank: QuestionBank): Promise<{ db: number; probe: BankFileProbe } | null> {
+  /** Opens a bank file that exists, probes it and reads `reads`, all in this one request; null when there is none. */
+  async openBank(fileName: string, bank: QuestionBank, reads: readonly SqlRead[]): Promise<OpenedBank> {
     if (!(await this.exists(fileName))) return null;
     const db = await this.open(fileName);
     try {
-      return { db, probe: await probeBankFile(this._executor(db), bank) };
+      const executor = this._executor(db);
+      const probe = await probeBankFile(executor, bank);
+      return { db, probe, rows: await readAhead(executor, reads) };
     } catch (error) {
       this.close(db);
       throw error;

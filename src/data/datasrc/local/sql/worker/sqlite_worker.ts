@@ -42,7 +42,7 @@ async function run(request: WorkerRequest): Promise<WorkerResult> {
     case "open":
       return host.open(request.fileName);
     case "openBank":
-      return host.openBank(request.fileName, questionBank(request.bank));
+      return host.openBank(request.fileName, questionBank(request.bank), request.reads);
     case "query":
       return host.query(request.db, request.sql, request.args);
     case "execute":

@@ -1,6 +1,6 @@
 import type { QuestionBankId } from "../../../../../domain/entity/question_bank_id";
 import type { BankFileProbe } from "../../bank_file_probe";
-import type { SqlRow, SqlValue } from "../sql_connection";
+import type { SqlRead, SqlRow, SqlValue } from "../sql_connection";
 
 // Messages between the page and the SQLite worker. Every request carries an id; the worker
 // answers each one, in the order the requests arrived.
@@ -10,7 +10,7 @@ export type WorkerRequest =
   | { op: "copy"; fromName: string; toName: string }
   | { op: "export"; fileName: string }
   | { op: "open"; fileName: string }
-  | { op: "openBank"; fileName: string; bank: QuestionBankId }
+  | { op: "openBank"; fileName: string; bank: QuestionBankId; reads: SqlRead[] }
   | { op: "query"; db: number; sql: string; args: SqlValue[] }
   | { op: "execute"; db: number; sql: string; args: SqlValue[] | undefined }
   | { op: "close"; db: number }
@@ -18,8 +18,8 @@ export type WorkerRequest =
   | { op: "resume" }
   | { op: "claim" };
 
-/** A bank file opened and probed, or null when there is none. */
-export type OpenedBank = { db: number; probe: BankFileProbe } | null;
+/** A bank file opened and probed, with the rows of the reads (null for one that failed); null when there is none. */
+export type OpenedBank = { db: number; probe: BankFileProbe; rows: (SqlRow[] | null)[] } | null;
 
 export type WorkerResult = boolean | number | SqlRow[] | Uint8Array | OpenedBank;
 
