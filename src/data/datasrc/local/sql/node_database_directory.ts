@@ -75,8 +75,8 @@ export class NodeDatabaseDirectory implements DatabaseDirectory {
     const connection = await this.open(fileName);
     try {
       const probe = await probeBankFile(connection, bank);
-      const rows = await readAhead(connection, reads);
-      return { connection: new ReadAheadConnection(connection, reads, rows), probe };
+      const read = await readAhead(connection, reads);
+      return { connection: new ReadAheadConnection(connection, reads, read), probe };
     } catch (error) {
       await connection.close().catch(() => undefined);
       throw error;

@@ -54,7 +54,7 @@ export function createWorkerDatabaseDirectory(): WorkerDatabaseDirectory {
       if (opened === null) return null;
       const connection = new WorkerSqlConnection(client, opened.db, () => connections.delete(connection));
       connections.add(connection);
-      return { connection: new ReadAheadConnection(connection, reads, opened.rows), probe: opened.probe };
+      return { connection: new ReadAheadConnection(connection, reads, opened.read), probe: opened.probe };
     },
     claim: async () => {
       const { client, channel } = start();

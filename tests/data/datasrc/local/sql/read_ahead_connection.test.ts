@@ -12,6 +12,7 @@ import type {
 const MARKED: SqlRead = { sql: "SELECT ZMARKED FROM ZQUESTION WHERE Z_PK = ?1", args: [24] };
 const LICENSES: SqlRead = { sql: "SELECT * FROM ZLICENSE" };
 const READ_ROWS: SqlRow[][] = [[{ ZMARKED: 1 }], [{ ZNAME: "B2" }]];
+const READ = { rows: READ_ROWS, tables: ["ZQUESTION", "ZLICENSE", "KETVIA_KEPT"] };
 
 /** A connection answering every query with `fromFile`, noting each statement that reaches it. */
 function file() {
@@ -36,7 +37,7 @@ function file() {
 describe("ReadAheadConnection", () => {
   it("answers each read ahead once, and any other query from the file", async () => {
     const { connection, reached, fromFile } = file();
-    const start = new ReadAheadConnection(connection, [MARKED, LICENSES], READ_ROWS);
+    const start = new ReadAheadConnection(connection, [MARKED, LICENSES], READ);
 
     expect(await start.query(LICENSES.sql)).toEqual([{ ZNAME: "B2" }]);
     expect(await start.query(MARKED.sql, [24])).toEqual([{ ZMARKED: 1 }]);
@@ -59,20 +60,50 @@ describe("ReadAheadConnection", () => {
     },
     { between: "a change of version", change: (c: SqlConnection) => c.setUserVersion(3), kept: false },
     {
-      between: "the making of a missing table",
+      between: "the making of a table the file holds",
       change: (c: SqlConnection) => c.execute("CREATE TABLE IF NOT EXISTS `KETVIA_KEPT` (`KEY` TEXT)"),
       kept: true,
     },
+    {
+      between: "the making of a table the file lacks",
+      change: (c: SqlConnection) => c.execute("CREATE TABLE IF NOT EXISTS `ZREVIEW` (`ID` INTEGER)"),
+      kept: true,
+    },
+    {
+      between: "a creation followed by another statement",
+      change: (c: SqlConnection) =>
+        c.execute("CREATE TABLE IF NOT EXISTS `KETVIA_KEPT` (`KEY` TEXT); DELETE FROM ZQUESTION"),
+      kept: false,
+    },
   ])("after $between answers from the read ahead: $kept", async ({ change, kept }) => {
     const { connection, fromFile } = file();
-    const start = new ReadAheadConnection(connection, [MARKED, LICENSES], READ_ROWS);
+    const start = new ReadAheadConnection(connection, [MARKED, LICENSES], READ);
     await change(start);
     expect(await start.query(MARKED.sql, [24])).toEqual(kept ? [{ ZMARKED: 1 }] : fromFile);
   });
 
+  it("sends only the making of a table the file lacks to the file", async () => {
+    const { connection, reached } = file();
+    const start = new ReadAheadConnection(connection, [], READ);
+    await start.execute("CREATE TABLE IF NOT EXISTS `KETVIA_KEPT` (`KEY` TEXT)");
+    await start.execute("CREATE TABLE IF NOT EXISTS ZREVIEW (ID INTEGER)");
+    expect(reached).toEqual(["CREATE TABLE IF NOT EXISTS ZREVIEW (ID INTEGER)"]);
+    // Once rows may have changed, the file is asked whatever the table.
+    await start.execute("DROP TABLE KETVIA_KEPT");
+    await start.execute("CREATE TABLE IF NOT EXISTS `KETVIA_KEPT` (`KEY` TEXT)");
+    expect(reached).toEqual([
+      "CREATE TABLE IF NOT EXISTS ZREVIEW (ID INTEGER)",
+      "DROP TABLE KETVIA_KEPT",
+      "CREATE TABLE IF NOT EXISTS `KETVIA_KEPT` (`KEY` TEXT)",
+    ]);
+  });
+
   it("sends a query whose read failed to the file", async () => {
     const { connection, reached } = file();
-    const start = new ReadAheadConnection(connection, [MARKED, LICENSES], [null, READ_ROWS[1]]);
+    const start = new ReadAheadConnection(connection, [MARKED, LICENSES], {
+      ...READ,
+      rows: [null, READ_ROWS[1]],
+    });
     await start.query(MARKED.sql, [24]);
     expect(reached).toEqual([MARKED.sql]);
   });
@@ -83,10 +114,13 @@ describe("readAhead", () => {
     const failing = {
       query: async (sql: string) => {
         if (sql === MARKED.sql) throw new Error("no such table: ZQUESTION");
-        return [{ ZNAME: "B2" }];
+        return sql.includes("sqlite_master") ? [{ name: "ZLICENSE" }] : [{ ZNAME: "B2" }];
       },
       execute: async () => undefined,
     };
-    expect(await readAhead(failing, [MARKED, LICENSES])).toEqual([null, [{ ZNAME: "B2" }]]);
+    expect(await readAhead(failing, [MARKED, LICENSES])).toEqual({
+      rows: [null, [{ ZNAME: "B2" }]],
+      tables: ["ZLICENSE"],
+    });
   });
 });

@@ -124,7 +124,7 @@ export class SqliteHost {
     try {
       const executor = this._executor(db);
       const probe = await probeBankFile(executor, bank);
-      return { db, probe, rows: await readAhead(executor, reads) };
+      return { db, probe, read: await readAhead(executor, reads) };
     } catch (error) {
       this.close(db);
       throw error;

@@ -1,5 +1,6 @@
 import type { QuestionBankId } from "../../../../../domain/entity/question_bank_id";
 import type { BankFileProbe } from "../../bank_file_probe";
+import type { ReadAheadRows } from "../read_ahead_connection";
 import type { SqlRead, SqlRow, SqlValue } from "../sql_connection";
 
 // Messages between the page and the SQLite worker. Every request carries an id; the worker
@@ -18,8 +19,8 @@ export type WorkerRequest =
   | { op: "resume" }
   | { op: "claim" };
 
-/** A bank file opened and probed, with the rows of the reads (null for one that failed); null when there is none. */
-export type OpenedBank = { db: number; probe: BankFileProbe; rows: (SqlRow[] | null)[] } | null;
+/** A bank file opened and probed, with what was read with it; null when there is none. */
+export type OpenedBank = { db: number; probe: BankFileProbe; read: ReadAheadRows } | null;
 
 export type WorkerResult = boolean | number | SqlRow[] | Uint8Array | OpenedBank;
 
