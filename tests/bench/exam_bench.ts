@@ -84,17 +84,31 @@ async function tapToCommit(page: Page, worker: Worker): Promise<number> {
 
 /** Until the page has fetched nothing new for a while and its main thread is idle: the start is over. */
 async function settle(page: Page): Promise<void> {
-  let count = -1;
   let quietSince = Date.now();
-  for (;;) {
-    const now = await page.evaluate(() => performance.getEntriesByType("resource").length);
-    if (now !== count) {
-      count = now;
-      quietSince = Date.now();
-    } else if (Date.now() - quietSince >= 1500) break;
+  while (Date.now() - quietSince < 1500) {
     await page.waitForTimeout(250);
+    // Cleared as read: the browser stops recording once its buffer of entries is full.
+    const fetched = await page.evaluate(() => {
+      const count = performance.getEntriesByType("resource").length;
+      performance.clearResourceTimings();
+      return count;
+    });
+    if (fetched > 0) quietSince = Date.now();
   }
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+}
+
+/** Until every question and sign picture is in the offline copy, as a returning learner's are. */
+async function picturesCached(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      const list = (await (await fetch("assets/picture_list.json")).json()) as unknown[];
+      const cached = await (await caches.open("ketvia-pictures")).keys();
+      return cached.length >= list.length;
+    },
+    undefined,
+    { polling: 1000, timeout: 300000 },
+  );
 }
 
 /** Until the entrance animations holding `selector` have ended, so a tap lands where it is aimed. */
@@ -174,10 +188,11 @@ async function main(): Promise<void> {
   try {
     const context = await newAppContext(browser);
     await seedB2Learner(context, { rated: true });
-    // The bank's first start, outside the timed starts.
+    // The bank's first start and the offline pictures' download, outside the timed starts.
     const provisioning = await context.newPage();
     await provisioning.goto(server.url);
     await entered(provisioning, TILE);
+    await picturesCached(provisioning);
     await settle(provisioning);
     await provisioning.close();
 
