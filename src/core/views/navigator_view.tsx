@@ -1,4 +1,4 @@
-import { type ComponentType, Suspense, useEffect, useRef } from "react";
+import { type ComponentType, memo, Suspense, useEffect, useRef } from "react";
 import { appNavigator, type LeaveReason, type RouteEntry, type RouteName } from "../../router_manager";
 import { RouteEntryContext, useNavigatorSnapshot } from "./navigator_hooks";
 import { ScreenErrorBoundary } from "./screen_error_boundary";
@@ -71,7 +71,8 @@ interface PageProps {
   enter?: EnterKind;
 }
 
-function Page({ entry, screens, state, enter = "none" }: PageProps) {
+// Drawn again only when its own place changes: a push or pop leaves the screens beneath as they are.
+const Page = memo(function Page({ entry, screens, state, enter = "none" }: PageProps) {
   const Screen = screens[entry.name];
   const leaveClass = state === "pop" ? " leave-pop" : state === "replace" ? " leave-replace" : "";
   const enterClass = enter === "none" || leaveClass ? "" : ` enter-${enter}`;
@@ -94,4 +95,4 @@ function Page({ entry, screens, state, enter = "none" }: PageProps) {
       </RouteEntryContext.Provider>
     </div>
   );
-}
+});

@@ -47,15 +47,18 @@ export function TestTopicPage() {
 
 function TestTopicPageBody({ title }: { title: string }) {
   const entry = useRouteEntry();
-  const bloc = useBloc(() => new TestTopicBloc());
+  // Read from the render that makes the screen, so the rows are on their way while it is drawn.
+  const bloc = useBloc(() => {
+    const made = new TestTopicBloc();
+    made.add(new FetchAllDataEvent());
+    return made;
+  });
   const done = useLatestState(bloc, DoneAllDataState);
   const [failure, setFailure] = useState<LoadFailedState | undefined>();
   const [wipeDialog, setWipeDialog] = useState(false);
   const [resumeOffer, setResumeOffer] = useState<OfferResumeState | undefined>(undefined);
   const refreshOnReturn = useRef(false);
   const duration = AppShared.instance.testingDuration;
-
-  useEffect(() => bloc.add(new FetchAllDataEvent()), [bloc]);
 
   // The exam and its result are one tap away: fetch their code while the list is read.
   useEffect(() => preloadScreens([RouteName.test, RouteName.testResult]), []);
@@ -165,50 +168,55 @@ function TestTopicPageBody({ title }: { title: string }) {
           </div>
         )}
       </div>
-      <IonAlert
-        mode="ios"
-        cssClass="exam-alert"
-        isOpen={wipeDialog}
-        backdropDismiss
-        header="Thông báo"
-        message="Bạn có chắc muốn xoá lịch sử làm bài không?"
-        buttons={[
-          {
-            text: "Xoá",
-            role: "destructive",
-            handler: () => {
-              bloc.add(new OnClearHistoryEvent());
-              AppAnalytics.instance.clearTestingData();
+      {/* Ionic dialogs are mounted only while shown: each one in the page cost its first frame. */}
+      {wipeDialog ? (
+        <IonAlert
+          mode="ios"
+          cssClass="exam-alert"
+          isOpen
+          backdropDismiss
+          header="Thông báo"
+          message="Bạn có chắc muốn xoá lịch sử làm bài không?"
+          buttons={[
+            {
+              text: "Xoá",
+              role: "destructive",
+              handler: () => {
+                bloc.add(new OnClearHistoryEvent());
+                AppAnalytics.instance.clearTestingData();
+              },
             },
-          },
-          { text: "Không", role: "cancel" },
-        ]}
-        onDidDismiss={() => setWipeDialog(false)}
-      />
-      <IonAlert
-        mode="ios"
-        cssClass="exam-alert"
-        isOpen={resumeOffer !== undefined}
-        backdropDismiss
-        header="Bài thi chưa nộp"
-        message={resumeOffer?.progressText}
-        buttons={[
-          {
-            text: "Làm lại từ đầu",
-            handler: () => {
-              if (resumeOffer) bloc.add(new StartAfreshEvent(resumeOffer));
+            { text: "Không", role: "cancel" },
+          ]}
+          onDidDismiss={() => setWipeDialog(false)}
+        />
+      ) : null}
+      {resumeOffer ? (
+        <IonAlert
+          mode="ios"
+          cssClass="exam-alert"
+          isOpen
+          backdropDismiss
+          header="Bài thi chưa nộp"
+          message={resumeOffer?.progressText}
+          buttons={[
+            {
+              text: "Làm lại từ đầu",
+              handler: () => {
+                if (resumeOffer) bloc.add(new StartAfreshEvent(resumeOffer));
+              },
             },
-          },
-          // Last, so it is the dialog's bold default: going on is what a cut-short exam is for.
-          {
-            text: "Tiếp tục bài đang làm",
-            handler: () => {
-              if (resumeOffer) bloc.add(new ResumeExamEvent(resumeOffer));
+            // Last, so it is the dialog's bold default: going on is what a cut-short exam is for.
+            {
+              text: "Tiếp tục bài đang làm",
+              handler: () => {
+                if (resumeOffer) bloc.add(new ResumeExamEvent(resumeOffer));
+              },
             },
-          },
-        ]}
-        onDidDismiss={() => setResumeOffer(undefined)}
-      />
+          ]}
+          onDidDismiss={() => setResumeOffer(undefined)}
+        />
+      ) : null}
     </div>
   );
 }

@@ -310,77 +310,88 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
         onOpenOverview={_openSheet}
       />
 
-      <IonAlert
-        mode="ios"
-        cssClass="exam-alert"
-        isOpen={dialog === "exit"}
-        backdropDismiss
-        header="Bạn có chắc muốn thoát?"
-        message="Lưu ý: các lựa chọn của bạn sẽ không được lưu lại!"
-        buttons={[
-          {
-            text: "Thoát",
-            role: "destructive",
-            handler: () => {
-              AppAnalytics.instance.exitFromTestingClicked(testId);
-              // Left on purpose: no resume is offered for it later.
-              void bloc.abandon();
-              _leave();
+      {/* Ionic overlays are mounted only while shown: each one in the page cost its first frame. */}
+      {dialog === "exit" ? (
+        <IonAlert
+          mode="ios"
+          cssClass="exam-alert"
+          isOpen
+          backdropDismiss
+          header="Bạn có chắc muốn thoát?"
+          message="Lưu ý: các lựa chọn của bạn sẽ không được lưu lại!"
+          buttons={[
+            {
+              text: "Thoát",
+              role: "destructive",
+              handler: () => {
+                AppAnalytics.instance.exitFromTestingClicked(testId);
+                // Left on purpose: no resume is offered for it later.
+                void bloc.abandon();
+                _leave();
+              },
             },
-          },
-          { text: "Làm tiếp", role: "cancel" },
-        ]}
-        onDidDismiss={() => setDialog(null)}
-      />
-      <IonAlert
-        mode="ios"
-        cssClass="exam-alert"
-        isOpen={dialog === "finish"}
-        backdropDismiss={false}
-        header="Thông báo"
-        message="Bạn có chắc muốn nộp bài thi và chấm điểm?"
-        buttons={[
-          { text: "Huỷ", role: "destructive" },
-          {
-            text: "Chấm điểm",
-            handler: () => {
-              // Grading runs within add and logs the outcome, which comes after the finish.
-              AppAnalytics.instance.finishTesting(testId);
-              bloc.add(new OnCheckResultEvent());
+            { text: "Làm tiếp", role: "cancel" },
+          ]}
+          onDidDismiss={() => setDialog(null)}
+        />
+      ) : null}
+      {dialog === "finish" ? (
+        <IonAlert
+          mode="ios"
+          cssClass="exam-alert"
+          isOpen
+          backdropDismiss={false}
+          header="Thông báo"
+          message="Bạn có chắc muốn nộp bài thi và chấm điểm?"
+          buttons={[
+            { text: "Huỷ", role: "destructive" },
+            {
+              text: "Chấm điểm",
+              handler: () => {
+                // Grading runs within add and logs the outcome, which comes after the finish.
+                AppAnalytics.instance.finishTesting(testId);
+                bloc.add(new OnCheckResultEvent());
+              },
             },
-          },
-        ]}
-        onDidDismiss={() => setDialog(null)}
-      />
-      <IonAlert
-        mode="ios"
-        cssClass="exam-alert"
-        isOpen={dialog === "minimum"}
-        backdropDismiss={false}
-        header="Thông báo"
-        message="Vui lòng hoàn thành ít nhất 5 câu hỏi!"
-        buttons={[{ text: "Xác nhận" }]}
-        onDidDismiss={() => setDialog(null)}
-      />
-      <IonToast
-        isOpen={devToast}
-        cssClass="testing-toast"
-        message="Dev mode on!"
-        duration={4000}
-        position="bottom"
-        positionAnchor={barId}
-        onDidDismiss={() => setDevToast(false)}
-      />
-      <IonToast
-        isOpen={pictureHint}
-        cssClass="picture-hint-toast"
-        message="Bạn có thể nhấn vào ảnh để xem chi tiết hơn."
-        duration={4000}
-        position="bottom"
-        positionAnchor={barId}
-        buttons={[{ icon: close, role: "cancel", side: "end", htmlAttributes: { "aria-label": "Đóng" } }]}
-        onDidDismiss={() => setPictureHint(false)}
-      />
+          ]}
+          onDidDismiss={() => setDialog(null)}
+        />
+      ) : null}
+      {dialog === "minimum" ? (
+        <IonAlert
+          mode="ios"
+          cssClass="exam-alert"
+          isOpen
+          backdropDismiss={false}
+          header="Thông báo"
+          message="Vui lòng hoàn thành ít nhất 5 câu hỏi!"
+          buttons={[{ text: "Xác nhận" }]}
+          onDidDismiss={() => setDialog(null)}
+        />
+      ) : null}
+      {devToast ? (
+        <IonToast
+          isOpen
+          cssClass="testing-toast"
+          message="Dev mode on!"
+          duration={4000}
+          position="bottom"
+          positionAnchor={barId}
+          onDidDismiss={() => setDevToast(false)}
+        />
+      ) : null}
+      {pictureHint ? (
+        <IonToast
+          isOpen
+          cssClass="picture-hint-toast"
+          message="Bạn có thể nhấn vào ảnh để xem chi tiết hơn."
+          duration={4000}
+          position="bottom"
+          positionAnchor={barId}
+          buttons={[{ icon: close, role: "cancel", side: "end", htmlAttributes: { "aria-label": "Đóng" } }]}
+          onDidDismiss={() => setPictureHint(false)}
+        />
+      ) : null}
       <PhotoViewDialog path={picture} label={pictureLabel} onClose={() => setPicture(undefined)} />
       {statisticSheet}
     </div>

@@ -6,7 +6,7 @@ import type { TestQuestEntity } from "../../../../domain/entity/test_quest_entit
 import type { TestTopicEntity } from "../../../../domain/entity/test_topic_entity";
 import type { TheoryTopicEntity } from "../../../../domain/entity/theory_topic_entity";
 import { BANK_2020, type QuestionBank } from "../question_banks";
-import type { SqlConnection, SqlExecutor } from "../sql/sql_connection";
+import type { SqlConnection, SqlExecutor, SqlStatement } from "../sql/sql_connection";
 import { criticalFlag, licenseFilter, statementsPerBank } from "./class_filter";
 import { ExamDraftDao } from "./exam_draft_dao";
 import {
@@ -94,6 +94,29 @@ export class DatabaseDAO {
     const db = this._db;
     if (!isConnection(db)) return body(this);
     return db.transaction(async (tx) => body(new DatabaseDAO(tx, await this._bank)));
+  }
+
+  /**
+   * Runs body's writes atomically and sends them to the database as one batch: body's operations
+   * are noted, not run, so body may only write. Inside a transaction the body simply runs.
+   */
+  async writeBatch(body: (dao: DatabaseDAO) => Promise<unknown>): Promise<void> {
+    const db = this._db;
+    if (!isConnection(db)) {
+      await body(this);
+      return;
+    }
+    const statements: SqlStatement[] = [];
+    const noting: SqlExecutor = {
+      query: async () => {
+        throw new Error("A write batch cannot read");
+      },
+      execute: async (sql, args = []) => {
+        statements.push({ sql, args });
+      },
+    };
+    await body(new DatabaseDAO(noting, await this._bank));
+    await db.writeBatch(statements);
   }
 
   async getAllLicense(): Promise<LicenseEntity[]> {

@@ -356,11 +356,14 @@ describe("on the content database", () => {
     ["A1", "A1"],
     ["B2", "B2"],
     ["C", "C"],
-  ])("yields the %s sets with their questions in set order, by either read", async (name, key) => {
+  ])("yields the %s sets with their questions in set order, by every read", async (name, key) => {
     const sets = await dao.getTestTopicByVehicleType(name);
     expect(sets.map((set) => set.CLASS_LICENSE)).toEqual(source.examSets[key].map(() => name));
+    const ofClass = await dao.getQuestionListsOfClass(name);
+    expect([...ofClass.keys()].sort((a, b) => a - b)).toEqual(sets.map((set) => set.IDTEST));
     for (const [index, set] of sets.entries()) {
       const questions = await dao.getQuestionListByTestId(String(set.IDTEST));
+      expect(ofClass.get(set.IDTEST ?? -1)).toEqual(questions);
       const members = await dao.getTestQuestListByTestId(String(set.IDTEST));
       expect(questions.map((q) => q.Z_PK)).toEqual(source.examSets[key][index]);
       expect(members.map((m) => m.ZQUESTIONID)).toEqual(source.examSets[key][index]);
