@@ -35,6 +35,10 @@ function statements(bank: QuestionBank) {
     questionListByTestId:
       `SELECT *, ${criticalFlag(bank, setClass)} AS ZQUESTIONDIE FROM ZTESTQUEST ` +
       "inner join ZQUESTION ON ZQUESTION.Z_PK = ZTESTQUEST.ZQUESTIONID WHERE TESTID = ?1 ORDER BY ZTESTQUEST.ZTESTQUESTID",
+    questionListsOfClass:
+      `SELECT *, ${criticalFlag(bank, "?1")} AS ZQUESTIONDIE FROM ZTESTQUEST ` +
+      "inner join ZQUESTION ON ZQUESTION.Z_PK = ZTESTQUEST.ZQUESTIONID " +
+      "WHERE TESTID IN (SELECT IDTEST FROM ZTEST WHERE class_license = ?1) ORDER BY ZTESTQUEST.ZTESTQUESTID",
     testQuestListByTestId: "SELECT * FROM ZTESTQUEST WHERE testId = ?1 ORDER BY ZTESTQUESTID",
     theoryTopicsByType:
       "SELECT * FROM  ZQUESTIONTYPE AS A INNER join ZNUMBERQUESTIONPERTYPE as B ON B.ZQUESTIONTYPE = A.Z_PK WHERE B.ZLICENSE = ?1",
@@ -130,6 +134,23 @@ export class DatabaseDAO {
   /** Rows come in the order of the set's ZTESTQUEST rows, as getTestQuestListByTestId yields them. */
   async getQuestionListByTestId(id: RowId): Promise<QuestionEntity[]> {
     return questionMapping.mapAll(await this._db.query((await this._sql).questionListByTestId, [id]));
+  }
+
+  /**
+   * The questions of every exam set of the class, by set id, each in the order getQuestionListByTestId
+   * yields: one statement for what would be one per set.
+   */
+  async getQuestionListsOfClass(name: string): Promise<Map<number, QuestionEntity[]>> {
+    const rows = await this._db.query((await this._sql).questionListsOfClass, [name]);
+    const questions = questionMapping.mapAll(rows);
+    const bySet = new Map<number, QuestionEntity[]>();
+    rows.forEach((row, i) => {
+      const setId = Number(row.TESTID);
+      const list = bySet.get(setId);
+      if (list) list.push(questions[i]);
+      else bySet.set(setId, [questions[i]]);
+    });
+    return bySet;
   }
 
   async getTestQuestListByTestId(id: RowId): Promise<TestQuestEntity[]> {

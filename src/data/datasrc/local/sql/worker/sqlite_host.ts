@@ -1,5 +1,5 @@
 import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import type { SqlRow, SqlValue } from "../sql_connection";
+import type { SqlRow, SqlStatement, SqlValue } from "../sql_connection";
 import { inUseError, TabLock } from "./tab_lock";
 
 // Owns the opfs-sahpool storage inside the worker. One tab at a time holds it (a Web Lock),
@@ -126,6 +126,23 @@ export class SqliteHost {
     this._withStatement(id, sql, args, (stmt) => {
       while (stmt.step()) {}
     });
+  }
+
+  /** The statements in one exclusive transaction: all of them are stored, or none. */
+  writeBatch(id: number, statements: readonly SqlStatement[]): void {
+    const { db } = this._open(id);
+    db.exec("BEGIN EXCLUSIVE");
+    try {
+      for (const { sql, args } of statements) this.execute(id, sql, [...args]);
+      db.exec("COMMIT");
+    } catch (error) {
+      try {
+        db.exec("ROLLBACK");
+      } catch {
+        // SQLite ended the transaction itself (a full disk): there is nothing to undo.
+      }
+      throw error;
+    }
   }
 
   close(id: number): void {

@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from "../sql_connection";
+import type { SqlRow, SqlStatement, SqlValue } from "../sql_connection";
 
 // Messages between the page and the SQLite worker. Every request carries an id; the worker
 // answers each one, in the order the requests arrived.
@@ -10,6 +10,7 @@ export type WorkerRequest =
   | { op: "open"; fileName: string }
   | { op: "query"; db: number; sql: string; args: SqlValue[] }
   | { op: "execute"; db: number; sql: string; args: SqlValue[] | undefined }
+  | { op: "writeBatch"; db: number; statements: SqlStatement[] }
   | { op: "close"; db: number }
   | { op: "suspend" }
   | { op: "resume" }
