@@ -13,6 +13,7 @@ import {
   useRouteEntry,
 } from "../../core/views/navigator_hooks";
 import { useBloc, useBlocListener, useLatestState } from "../../core/views/use_bloc";
+import { useDrawnOnce } from "../../core/views/use_drawn_once";
 import { VisuallyHidden } from "../../core/views/visually_hidden";
 import { TestingPageArgument } from "../../domain/entity/testing_page_argument";
 import { TestingType } from "../../domain/entity/testing_type";
@@ -48,7 +49,8 @@ const MIN_ANSWERS = 5;
 const DEV_MODE_TAPS = 20;
 const PAGE_SPEED_MS = 300;
 // Only the pages a swipe can bring into view are drawn: an exam's thirty full pages made
-// opening it several times slower, and a page's state lives in the bloc, not in the page.
+// opening it several times slower, and a page's state lives in the bloc, not in the page. The
+// first frame draws the current page alone; its neighbours follow.
 const PAGES_DRAWN_AROUND_CURRENT = 1;
 
 type DialogKind = "exit" | "finish" | "minimum";
@@ -89,6 +91,7 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
   );
 
   useEffect(() => bloc.add(new OnInitialQuestionEvent()), [bloc]);
+  const pagesAround = useDrawnOnce() ? PAGES_DRAWN_AROUND_CURRENT : 0;
 
   const _onNextQuestion = useCallback(() => {
     const swiper = swiperRef.current;
@@ -278,7 +281,7 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
                   inert={index !== currentIndex && index !== settledIndex}
                   aria-hidden={index === currentIndex ? undefined : true}
                 >
-                  {Math.abs(index - currentIndex) > PAGES_DRAWN_AROUND_CURRENT ? null : (
+                  {Math.abs(index - currentIndex) > pagesAround ? null : (
                     <ContentTab
                       bloc={bloc}
                       question={question}
