@@ -120,9 +120,10 @@ function TestTopicPageBody({ title }: { title: string }) {
         }}
       />
       <div className="test-topic__body">
+        {/* Nothing before the first read has ended: the empty picture would flash ahead of the rows. */}
         {failure ? (
           <LoadFailedNotice damaged={failure.damaged} onRetry={() => bloc.add(new FetchAllDataEvent())} />
-        ) : testTopics.length === 0 ? (
+        ) : done === undefined ? null : testTopics.length === 0 ? (
           <EmptyList />
         ) : (
           <div className="catalogue-list test-topic__list">
