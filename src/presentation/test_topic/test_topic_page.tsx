@@ -1,7 +1,7 @@
 import "../../core/views/ionic_setup";
 import { IonAlert, IonIcon } from "@ionic/react";
 import { refresh } from "ionicons/icons";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { logger } from "../../common/app_logger";
 import { AppTopBar } from "../../core/views/app_top_bar";
 import { EmptyList } from "../../core/views/empty_list";
@@ -47,18 +47,17 @@ export function TestTopicPage() {
 
 function TestTopicPageBody({ title }: { title: string }) {
   const entry = useRouteEntry();
-  // Read from the render that makes the screen, so the rows are on their way while it is drawn.
-  const bloc = useBloc(() => {
-    const made = new TestTopicBloc();
-    made.add(new FetchAllDataEvent());
-    return made;
-  });
+  const bloc = useBloc(() => new TestTopicBloc());
   const done = useLatestState(bloc, DoneAllDataState);
   const [failure, setFailure] = useState<LoadFailedState | undefined>();
   const [wipeDialog, setWipeDialog] = useState(false);
   const [resumeOffer, setResumeOffer] = useState<OfferResumeState | undefined>(undefined);
   const refreshOnReturn = useRef(false);
   const duration = AppShared.instance.testingDuration;
+
+  // Asked as the screen is put in place, before the rest of its first commit runs, so the rows are
+  // on their way while it is drawn.
+  useLayoutEffect(() => bloc.add(new FetchAllDataEvent()), [bloc]);
 
   // The exam and its result are one tap away: fetch their code while the list is read.
   useEffect(() => preloadScreens([RouteName.test, RouteName.testResult]), []);
