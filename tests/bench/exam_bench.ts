@@ -1,26 +1,43 @@
-import type { Page, Worker } from "playwright-core";
+import type { BrowserContext, Page, Worker } from "playwright-core";
 import { launchBrowser, newAppContext } from "../e2e/support/browser";
 import { seedB2Learner } from "../e2e/support/learner_seed";
 import { serveBuiltApp } from "../e2e/support/preview_server";
-import { median, timeClickUntil } from "./bench_support";
+import { median, printTable, timeClickUntil } from "./bench_support";
 
-// Exam screen timings in Chromium at 360 × 740 with the CPU slowed 4×, class B2: from the tap on an
-// exam set to its first question on screen, and from "Chấm điểm" to the result screen and to the
-// grading's COMMIT answered by the SQLite worker. Each run takes the next untaken set; the first run
-// also loads the exam screen's code.
+// The exam path's taps in Chromium at 360 × 740 with the CPU slowed 4×, class B2, each timed in the
+// page from the click to the first frame showing what it opens: the tile "Luyện thi sát hạch" to
+// the exam-set list, a set to its first question, and "Chấm điểm" to the verdict, which comes only
+// once the grading is committed (its COMMIT, as the SQLite worker answers it, is timed too).
+// Each start is a new tab of a profile whose bank is already provisioned, left until it has
+// settled; its first tap of each kind is "first after a start", the same tap again is "later".
 // Run after a build: npx tsx tests/bench/exam_bench.ts
-const RUNS = 7;
+const STARTS = 7;
 const CPU_SLOWDOWN = 4;
 const TOP = '.app-page:not([aria-hidden="true"])';
+const TILE = `${TOP}[data-route="main"] .topic-item[aria-label="Luyện thi sát hạch"]`;
+const SET_CARD = ".test-topic-card:not(.test-topic-card--random)";
+const LIST_SHOWN = `${TOP}[data-route="testTopic"] ${SET_CARD}`;
+const QUESTION_SHOWN = `${TOP}[data-route="test"] .swiper-slide-active .option-item`;
+const VERDICT_SHOWN = `${TOP}[data-route="testResult"] .test-result__verdict`;
+const ANSWERS = 5;
 
-const ms = (value: number) => `${value.toFixed(1)} ms`;
+/** Budgets in milliseconds, first after a start and later. */
+const BUDGETS = {
+  list: { first: 150, later: 100 },
+  open: { first: 150, later: 60 },
+  verdict: { first: 130, later: 130 },
+} as const;
+
+type Figure = keyof typeof BUDGETS;
 
 declare global {
-  // Filled in the SQLite worker: when each COMMIT was answered, on the clock shared with the page.
+  // Filled in the SQLite worker: when each grading's commit was answered, on the clock shared with the page.
   var benchCommits: number[] | undefined;
 }
 
-/** The SQLite worker, told to note when it answers each COMMIT. */
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+/** The SQLite worker, told to note when it answers a commit: a COMMIT statement or a write batch. */
 async function watchCommits(page: Page): Promise<Worker> {
   const deadline = Date.now() + 30000;
   let worker = page.workers().find((candidate) => candidate.url().includes("sqlite"));
@@ -37,7 +54,8 @@ async function watchCommits(page: Page): Promise<Worker> {
     const receive = scope.onmessage;
     scope.onmessage = (event: MessageEvent) => {
       const { id, request } = event.data ?? {};
-      if (request?.op === "execute" && request.sql === "COMMIT") commits.add(id);
+      const commit = request?.op === "writeBatch" || (request?.op === "execute" && request.sql === "COMMIT");
+      if (commit) commits.add(id);
       receive?.call(scope, event);
     };
     const post = scope.postMessage.bind(scope);
@@ -51,7 +69,7 @@ async function watchCommits(page: Page): Promise<Worker> {
   return worker;
 }
 
-/** Milliseconds from the last tap to the first COMMIT answered after it (NaN when none came). */
+/** Milliseconds from the last tap to the first commit answered after it (NaN when none came). */
 async function tapToCommit(page: Page, worker: Worker): Promise<number> {
   const tapAt = await page.evaluate(() => performance.timeOrigin + (window.benchTapAt ?? 0));
   const deadline = Date.now() + 10000;
@@ -64,73 +82,163 @@ async function tapToCommit(page: Page, worker: Worker): Promise<number> {
   return Number.NaN;
 }
 
+/** Until the page has fetched nothing new for a while and its main thread is idle: the start is over. */
+async function settle(page: Page): Promise<void> {
+  let quietSince = Date.now();
+  while (Date.now() - quietSince < 1500) {
+    await page.waitForTimeout(250);
+    // Cleared as read: the browser stops recording once its buffer of entries is full.
+    const fetched = await page.evaluate(() => {
+      const count = performance.getEntriesByType("resource").length;
+      performance.clearResourceTimings();
+      return count;
+    });
+    if (fetched > 0) quietSince = Date.now();
+  }
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+}
+
+/** Until every question and sign picture is in the offline copy, as a returning learner's are. */
+async function picturesCached(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      const list = (await (await fetch("assets/picture_list.json")).json()) as unknown[];
+      const cached = await (await caches.open("ketvia-pictures")).keys();
+      return cached.length >= list.length;
+    },
+    undefined,
+    { polling: 1000, timeout: 300000 },
+  );
+}
+
+/** Until the entrance animations holding `selector` have ended, so a tap lands where it is aimed. */
+async function entered(page: Page, selector: string): Promise<void> {
+  const target = page.locator(selector).first();
+  await target.waitFor({ timeout: 60000 });
+  await target.evaluate(async (element) => {
+    const entrances = document.getAnimations().filter((animation) => {
+      const effect = animation.effect as KeyframeEffect | null;
+      const animated = effect?.target;
+      return (
+        animated instanceof Element &&
+        animated.contains(element) &&
+        effect?.getTiming().iterations !== Infinity
+      );
+    });
+    await Promise.all(entrances.map((animation) => animation.finished.catch(() => undefined)));
+  });
+}
+
+/** Answers the first questions, each once the pager rests on it: a tap on a page still sliding in is ignored. */
+async function answer(page: Page): Promise<void> {
+  for (let n = 0; n < ANSWERS; n++) {
+    await page.locator(QUESTION_SHOWN).first().click();
+    await page.waitForFunction((next) => {
+      const top = '.app-page:not([aria-hidden="true"])';
+      const pager = document.querySelector(`${top} .swiper`) as { swiper?: { animating: boolean } } | null;
+      return (
+        document.querySelector(`${top} .swiper-slide-active .content-tab[data-index="${next}"]`) !== null &&
+        pager?.swiper?.animating === false
+      );
+    }, n + 1);
+  }
+}
+
+type Timings = Record<Figure, number[]> & { commit: number[] };
+
+/** One start: the tile, two untaken sets opened and graded, then the tile again. */
+async function oneStart(context: BrowserContext, url: string, start: number): Promise<Timings> {
+  const page = await context.newPage();
+  const devtools = await context.newCDPSession(page);
+  await devtools.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  await page.goto(url);
+  await entered(page, TILE);
+  const worker = await watchCommits(page);
+  await settle(page);
+
+  const timings: Timings = { list: [], open: [], verdict: [], commit: [] };
+  const tapTile = async () => {
+    await entered(page, TILE);
+    timings.list.push(await timeClickUntil(page, () => page.locator(TILE).click(), LIST_SHOWN));
+  };
+  await tapTile();
+  for (const set of [2 * start, 2 * start + 1]) {
+    const card = page.locator(`${TOP}[data-route="testTopic"] ${SET_CARD}`).nth(set);
+    await entered(page, LIST_SHOWN);
+    timings.open.push(await timeClickUntil(page, () => card.click(), QUESTION_SHOWN));
+    await answer(page);
+    await page.locator(TOP).getByRole("button", { name: "Nộp bài", exact: true }).click();
+    const confirm = page.locator("ion-alert:not(.overlay-hidden)").getByRole("button", { name: "Chấm điểm" });
+    await confirm.waitFor();
+    timings.verdict.push(await timeClickUntil(page, () => confirm.click(), VERDICT_SHOWN));
+    timings.commit.push(await tapToCommit(page, worker));
+    await page.locator(`${TOP}[data-route="testResult"]`).getByRole("button", { name: "Quay lại" }).click();
+    // The list read again on return: the set just graded shows its result.
+    await card.getByText("Đúng").waitFor();
+  }
+  await page.locator(`${TOP}[data-route="testTopic"]`).getByRole("button", { name: "Quay lại" }).click();
+  await tapTile();
+  await page.close();
+  return timings;
+}
+
 async function main(): Promise<void> {
   const server = await serveBuiltApp();
   const browser = await launchBrowser();
   try {
     const context = await newAppContext(browser);
-    await seedB2Learner(context);
-    const page = await context.newPage();
-    const devtools = await context.newCDPSession(page);
-    await devtools.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    await page.goto(server.url);
-    await page.getByText("Luyện thi").first().click({ timeout: 30000 });
-    await page.locator(`${TOP} .test-topic-card:not(.test-topic-card--random)`).first().waitFor();
-    const worker = await watchCommits(page);
+    await seedB2Learner(context, { rated: true });
+    // The bank's first start and the offline pictures' download, outside the timed starts.
+    const provisioning = await context.newPage();
+    await provisioning.goto(server.url);
+    await entered(provisioning, TILE);
+    await picturesCached(provisioning);
+    await settle(provisioning);
+    await provisioning.close();
 
-    const opening: number[] = [];
-    const grading: number[] = [];
-    const committing: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      const card = page.locator(`${TOP} .test-topic-card:not(.test-topic-card--random)`).nth(run);
-      opening.push(
-        await timeClickUntil(page, () => card.click(), `${TOP} .swiper-slide-active .option-item`),
-      );
-      for (let answer = 0; answer < 5; answer++) {
-        await page.locator(`${TOP} .swiper-slide-active .option-item`).first().click();
-        // Until the pager rests on the next question: a tap on a page still sliding in is ignored.
-        await page.waitForFunction((n) => {
-          const top = '.app-page:not([aria-hidden="true"])';
-          const pager = document.querySelector(`${top} .swiper`) as {
-            swiper?: { animating: boolean };
-          } | null;
-          return (
-            document.querySelector(`${top} .swiper-slide-active .content-tab[data-index="${n}"]`) !== null &&
-            pager?.swiper?.animating === false
-          );
-        }, answer + 1);
-      }
-      await page.getByRole("button", { name: "Nộp bài", exact: true }).click();
-      const confirm = page
-        .locator("ion-alert:not(.overlay-hidden)")
-        .getByRole("button", { name: "Chấm điểm" });
-      await confirm.waitFor();
-      grading.push(await timeClickUntil(page, () => confirm.click(), `${TOP} .test-result__verdict`));
-      committing.push(await tapToCommit(page, worker));
-      await page.locator(`${TOP}[data-route="testResult"]`).getByRole("button", { name: "Quay lại" }).click();
-      await page
-        .locator(`${TOP}[data-route="testTopic"] .test-topic-card:not(.test-topic-card--random)`)
-        .nth(run)
-        .getByText("Đúng")
-        .waitFor();
-    }
+    const runs: Timings[] = [];
+    for (let start = 0; start < STARTS; start++) runs.push(await oneStart(context, server.url, start));
     await context.close();
 
-    console.log(
-      `\nExam screens, B2, CPU ${CPU_SLOWDOWN}× slower, 360 × 740 (tap to first frame showing the target)`,
-    );
-    console.log(
-      `set tapped -> first question: first ${ms(opening[0])}, median of later ${ms(median(opening.slice(1)))}`,
-    );
-    console.log(
-      `"Chấm điểm" -> result screen: first ${ms(grading[0])}, median of later ${ms(median(grading.slice(1)))}`,
-    );
-    console.log(
-      `"Chấm điểm" -> grading committed: first ${ms(committing[0])}, median of later ${ms(median(committing.slice(1)))}`,
-    );
-    const runs = (values: number[]) => values.map((v) => v.toFixed(0)).join(", ");
-    console.log(
-      `all runs: open [${runs(opening)}], result screen [${runs(grading)}], committed [${runs(committing)}]`,
+    // Each start gives its first tap of a kind and the later ones.
+    const firsts = (pick: (run: Timings) => number[]) => runs.map((run) => pick(run)[0]);
+    const laters = (pick: (run: Timings) => number[]) => runs.flatMap((run) => pick(run).slice(1));
+    const NAMES: Record<Figure, string> = {
+      list: '"Luyện thi sát hạch" -> exam-set list',
+      open: "exam set -> first question",
+      verdict: '"Chấm điểm" -> verdict',
+    };
+    const rows: string[][] = [];
+    for (const figure of Object.keys(BUDGETS) as Figure[]) {
+      for (const when of ["first", "later"] as const) {
+        const values = when === "first" ? firsts((run) => run[figure]) : laters((run) => run[figure]);
+        const value = median(values);
+        const budget = BUDGETS[figure][when];
+        rows.push([
+          NAMES[figure],
+          when === "first" ? "first after a start" : "later",
+          ms(value),
+          `≤ ${budget} ms`,
+          value <= budget ? "met" : "MISSED",
+          values.map((v) => v.toFixed(0)).join(", "),
+        ]);
+      }
+    }
+    for (const when of ["first", "later"] as const) {
+      const values = when === "first" ? firsts((run) => run.commit) : laters((run) => run.commit);
+      rows.push([
+        '"Chấm điểm" -> grading committed',
+        when === "first" ? "first after a start" : "later",
+        ms(median(values)),
+        "",
+        "",
+        values.map((v) => v.toFixed(0)).join(", "),
+      ]);
+    }
+    printTable(
+      `Exam path, B2, CPU ${CPU_SLOWDOWN}× slower, 360 × 740, click to first frame in the page, medians of ${STARTS} starts`,
+      ["tap", "when", "median", "budget", "", "runs"],
+      rows,
     );
   } finally {
     await browser.close();

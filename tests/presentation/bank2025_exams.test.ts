@@ -104,6 +104,21 @@ describe("grading on the 2025 bank", () => {
   });
 });
 
+describe("the exam sets of the 2025 bank", () => {
+  it.each(licenceClasses2025.map((licence) => licence.name))(
+    "reads class %s's sets in one statement as set by set, critical flags included",
+    async (name) => {
+      const dao = world.db.dao;
+      const ofClass = await dao.getQuestionListsOfClass(name);
+      const sets = await dao.getTestTopicByVehicleType(name);
+      expect(ofClass.size).toBe(sets.length);
+      for (const set of sets) {
+        expect(ofClass.get(set.IDTEST ?? -1)).toEqual(await dao.getQuestionListByTestId(String(set.IDTEST)));
+      }
+    },
+  );
+});
+
 describe("the random exam on the 2025 bank", () => {
   it.each(licenceClasses2025.map((licence) => [licence.name, licence] as const))(
     "keeps class %s's structure over many draws",

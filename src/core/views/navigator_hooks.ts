@@ -60,11 +60,21 @@ export function useNavigatorSnapshot(): NavigatorSnapshot {
   );
 }
 
+/**
+ * What a screen derives from the stack, read so that the screen is drawn again only when that
+ * changes, not at every push and pop above it.
+ */
+function useStackFact<T extends boolean>(fact: (stack: readonly RouteEntry[]) => T): T {
+  return useSyncExternalStore(
+    (listener) => appNavigator.subscribe(listener),
+    () => fact(appNavigator.snapshot().stack),
+  );
+}
+
 /** Whether the screen is the one on top of the stack. */
 export function useIsOnTop(): boolean {
   const entry = useRouteEntry();
-  const { stack } = useNavigatorSnapshot();
-  return stack[stack.length - 1]?.key === entry.key;
+  return useStackFact((stack) => stack[stack.length - 1]?.key === entry.key);
 }
 
 /**
@@ -95,6 +105,5 @@ export function useOnFocusAgain(onFocus: () => void): void {
 /** Whether the screen has something beneath it to return to. */
 export function useCanPop(): boolean {
   const entry = useRouteEntry();
-  const { stack } = useNavigatorSnapshot();
-  return stack.indexOf(entry) > 0;
+  return useStackFact((stack) => stack.indexOf(entry) > 0);
 }

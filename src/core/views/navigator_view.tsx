@@ -1,4 +1,4 @@
-import { type ComponentType, Suspense, useEffect, useRef } from "react";
+import { type ComponentType, memo, Suspense, useEffect, useMemo, useRef } from "react";
 import { appNavigator, type LeaveReason, type RouteEntry, type RouteName } from "../../router_manager";
 import { RouteEntryContext, useNavigatorSnapshot } from "./navigator_hooks";
 import { ScreenErrorBoundary } from "./screen_error_boundary";
@@ -71,12 +71,27 @@ interface PageProps {
   enter?: EnterKind;
 }
 
-function Page({ entry, screens, state, enter = "none" }: PageProps) {
+// Drawn again only when its own place changes: a push or pop leaves the screens beneath as they are.
+const Page = memo(function Page({ entry, screens, state, enter = "none" }: PageProps) {
   const Screen = screens[entry.name];
   const leaveClass = state === "pop" ? " leave-pop" : state === "replace" ? " leave-replace" : "";
   const enterClass = enter === "none" || leaveClass ? "" : ` enter-${enter}`;
   const pageRef = useRef<HTMLDivElement>(null);
   useScreenFocus(pageRef, state === "top");
+  // The same element while the page only changes place (top, below, leaving): the screen is not
+  // drawn again for that; what it shows of its place it reads itself.
+  const screen = useMemo(
+    () => (
+      <RouteEntryContext.Provider value={entry}>
+        <ScreenErrorBoundary entry={entry}>
+          <Suspense fallback={null}>
+            <Screen />
+          </Suspense>
+        </ScreenErrorBoundary>
+      </RouteEntryContext.Provider>
+    ),
+    [entry, Screen],
+  );
   return (
     <div
       ref={pageRef}
@@ -85,13 +100,7 @@ function Page({ entry, screens, state, enter = "none" }: PageProps) {
       aria-hidden={state === "top" ? undefined : true}
       inert={state !== "top"}
     >
-      <RouteEntryContext.Provider value={entry}>
-        <ScreenErrorBoundary entry={entry}>
-          <Suspense fallback={null}>
-            <Screen />
-          </Suspense>
-        </ScreenErrorBoundary>
-      </RouteEntryContext.Provider>
+      {screen}
     </div>
   );
-}
+});

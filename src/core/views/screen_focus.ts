@@ -1,5 +1,6 @@
 import { type RefObject, useEffect, useRef } from "react";
 import { documentTitleOf } from "./document_title";
+import { afterNextPaint } from "./use_drawn_once";
 
 /** A screen may name itself for the document title (`data-document-title`); else its heading does. */
 const TITLED = "[data-document-title]";
@@ -48,14 +49,20 @@ export function useScreenFocus(pageRef: RefObject<HTMLElement | null>, onTop: bo
       }
       return true;
     };
-    if (settle()) return;
-    // A screen loaded on first use draws its heading a moment later.
+    // After the screen's first frame: asked before it, the heading's visibility would lay the new
+    // screen out once for the question and again for the frame.
     const observer = new MutationObserver(() => {
       if (settle()) observer.disconnect();
     });
-    observer.observe(page, { childList: true, subtree: true });
-    const timer = setTimeout(() => observer.disconnect(), GIVE_UP_MS);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancel = afterNextPaint(() => {
+      if (settle()) return;
+      // A screen loaded on first use draws its heading a moment later.
+      observer.observe(page, { childList: true, subtree: true });
+      timer = setTimeout(() => observer.disconnect(), GIVE_UP_MS);
+    });
     return () => {
+      cancel();
       observer.disconnect();
       clearTimeout(timer);
     };

@@ -4,6 +4,7 @@ import { reload } from "ionicons/icons";
 import { useEffect, useState } from "react";
 import { AppTopBar } from "../../core/views/app_top_bar";
 import { useBackHandler, useRouteArgument } from "../../core/views/navigator_hooks";
+import { useDrawnOnce } from "../../core/views/use_drawn_once";
 import { OptionSelectedStatus } from "../../domain/entity/option_selected_status";
 import { TestResultArgument } from "../../domain/entity/test_result_argument";
 import { TestingPageArgument } from "../../domain/entity/testing_page_argument";
@@ -19,6 +20,9 @@ import "./test_result_page.css";
 import { QuestionItem } from "./widgets/question_item";
 import { ResultIcon, type ResultIconKind } from "./widgets/result_icon";
 
+/** More rows than a tablet shows under the verdict: the first frame draws these, the rest follow. */
+const ROWS_IN_FIRST_FRAME = 12;
+
 const isResultArgument = (value: unknown): value is TestResultArgument => value instanceof TestResultArgument;
 
 export function TestResultPage() {
@@ -26,6 +30,7 @@ export function TestResultPage() {
   useBackHandler(() => appNavigator.pop());
   const passed = argument?.resultType === TestingResultType.passed;
   const [onlyWrong, setOnlyWrong] = useState(false);
+  const drawn = useDrawnOnce();
 
   useEffect(() => {
     if (passed) onPassedExamResultShown();
@@ -87,7 +92,7 @@ export function TestResultPage() {
         Chỉ câu sai
       </label>
       <div className="test-result__list">
-        {places.map((index) => {
+        {(drawn ? places : places.slice(0, ROWS_IN_FIRST_FRAME)).map((index) => {
           const question = argument.questions[index];
           return (
             <QuestionItem

@@ -1,7 +1,7 @@
 import "../../core/views/ionic_setup";
 import { IonAlert, IonIcon } from "@ionic/react";
 import { refresh } from "ionicons/icons";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { logger } from "../../common/app_logger";
 import { AppTopBar } from "../../core/views/app_top_bar";
 import { EmptyList } from "../../core/views/empty_list";
@@ -55,7 +55,9 @@ function TestTopicPageBody({ title }: { title: string }) {
   const refreshOnReturn = useRef(false);
   const duration = AppShared.instance.testingDuration;
 
-  useEffect(() => bloc.add(new FetchAllDataEvent()), [bloc]);
+  // Asked as the screen is put in place, before the rest of its first commit runs, so the rows are
+  // on their way while it is drawn.
+  useLayoutEffect(() => bloc.add(new FetchAllDataEvent()), [bloc]);
 
   // The exam and its result are one tap away: fetch their code while the list is read.
   useEffect(() => preloadScreens([RouteName.test, RouteName.testResult]), []);
@@ -117,9 +119,10 @@ function TestTopicPageBody({ title }: { title: string }) {
         }}
       />
       <div className="test-topic__body">
+        {/* Nothing before the first read has ended: the empty picture would flash ahead of the rows. */}
         {failure ? (
           <LoadFailedNotice damaged={failure.damaged} onRetry={() => bloc.add(new FetchAllDataEvent())} />
-        ) : testTopics.length === 0 ? (
+        ) : done === undefined ? null : testTopics.length === 0 ? (
           <EmptyList />
         ) : (
           <div className="catalogue-list test-topic__list">
@@ -165,50 +168,55 @@ function TestTopicPageBody({ title }: { title: string }) {
           </div>
         )}
       </div>
-      <IonAlert
-        mode="ios"
-        cssClass="exam-alert"
-        isOpen={wipeDialog}
-        backdropDismiss
-        header="Thông báo"
-        message="Bạn có chắc muốn xoá lịch sử làm bài không?"
-        buttons={[
-          {
-            text: "Xoá",
-            role: "destructive",
-            handler: () => {
-              bloc.add(new OnClearHistoryEvent());
-              AppAnalytics.instance.clearTestingData();
+      {/* Ionic dialogs are mounted only while shown: each one in the page cost its first frame. */}
+      {wipeDialog ? (
+        <IonAlert
+          mode="ios"
+          cssClass="exam-alert"
+          isOpen
+          backdropDismiss
+          header="Thông báo"
+          message="Bạn có chắc muốn xoá lịch sử làm bài không?"
+          buttons={[
+            {
+              text: "Xoá",
+              role: "destructive",
+              handler: () => {
+                bloc.add(new OnClearHistoryEvent());
+                AppAnalytics.instance.clearTestingData();
+              },
             },
-          },
-          { text: "Không", role: "cancel" },
-        ]}
-        onDidDismiss={() => setWipeDialog(false)}
-      />
-      <IonAlert
-        mode="ios"
-        cssClass="exam-alert"
-        isOpen={resumeOffer !== undefined}
-        backdropDismiss
-        header="Bài thi chưa nộp"
-        message={resumeOffer?.progressText}
-        buttons={[
-          {
-            text: "Làm lại từ đầu",
-            handler: () => {
-              if (resumeOffer) bloc.add(new StartAfreshEvent(resumeOffer));
+            { text: "Không", role: "cancel" },
+          ]}
+          onDidDismiss={() => setWipeDialog(false)}
+        />
+      ) : null}
+      {resumeOffer ? (
+        <IonAlert
+          mode="ios"
+          cssClass="exam-alert"
+          isOpen
+          backdropDismiss
+          header="Bài thi chưa nộp"
+          message={resumeOffer?.progressText}
+          buttons={[
+            {
+              text: "Làm lại từ đầu",
+              handler: () => {
+                if (resumeOffer) bloc.add(new StartAfreshEvent(resumeOffer));
+              },
             },
-          },
-          // Last, so it is the dialog's bold default: going on is what a cut-short exam is for.
-          {
-            text: "Tiếp tục bài đang làm",
-            handler: () => {
-              if (resumeOffer) bloc.add(new ResumeExamEvent(resumeOffer));
+            // Last, so it is the dialog's bold default: going on is what a cut-short exam is for.
+            {
+              text: "Tiếp tục bài đang làm",
+              handler: () => {
+                if (resumeOffer) bloc.add(new ResumeExamEvent(resumeOffer));
+              },
             },
-          },
-        ]}
-        onDidDismiss={() => setResumeOffer(undefined)}
-      />
+          ]}
+          onDidDismiss={() => setResumeOffer(undefined)}
+        />
+      ) : null}
     </div>
   );
 }

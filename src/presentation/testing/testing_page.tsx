@@ -13,6 +13,7 @@ import {
   useRouteEntry,
 } from "../../core/views/navigator_hooks";
 import { useBloc, useBlocListener, useLatestState } from "../../core/views/use_bloc";
+import { useDrawnOnce } from "../../core/views/use_drawn_once";
 import { VisuallyHidden } from "../../core/views/visually_hidden";
 import { TestingPageArgument } from "../../domain/entity/testing_page_argument";
 import { TestingType } from "../../domain/entity/testing_type";
@@ -48,7 +49,8 @@ const MIN_ANSWERS = 5;
 const DEV_MODE_TAPS = 20;
 const PAGE_SPEED_MS = 300;
 // Only the pages a swipe can bring into view are drawn: an exam's thirty full pages made
-// opening it several times slower, and a page's state lives in the bloc, not in the page.
+// opening it several times slower, and a page's state lives in the bloc, not in the page. The
+// first frame draws the current page alone; its neighbours follow.
 const PAGES_DRAWN_AROUND_CURRENT = 1;
 
 type DialogKind = "exit" | "finish" | "minimum";
@@ -89,6 +91,7 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
   );
 
   useEffect(() => bloc.add(new OnInitialQuestionEvent()), [bloc]);
+  const pagesAround = useDrawnOnce() ? PAGES_DRAWN_AROUND_CURRENT : 0;
 
   const _onNextQuestion = useCallback(() => {
     const swiper = swiperRef.current;
@@ -278,7 +281,7 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
                   inert={index !== currentIndex && index !== settledIndex}
                   aria-hidden={index === currentIndex ? undefined : true}
                 >
-                  {Math.abs(index - currentIndex) > PAGES_DRAWN_AROUND_CURRENT ? null : (
+                  {Math.abs(index - currentIndex) > pagesAround ? null : (
                     <ContentTab
                       bloc={bloc}
                       question={question}
@@ -310,77 +313,88 @@ function TestingPageBody({ argument }: { argument: TestingPageArgument }) {
         onOpenOverview={_openSheet}
       />
 
-      <IonAlert
-        mode="ios"
-        cssClass="exam-alert"
-        isOpen={dialog === "exit"}
-        backdropDismiss
-        header="Bạn có chắc muốn thoát?"
-        message="Lưu ý: các lựa chọn của bạn sẽ không được lưu lại!"
-        buttons={[
-          {
-            text: "Thoát",
-            role: "destructive",
-            handler: () => {
-              AppAnalytics.instance.exitFromTestingClicked(testId);
-              // Left on purpose: no resume is offered for it later.
-              void bloc.abandon();
-              _leave();
+      {/* Ionic overlays are mounted only while shown: each one in the page cost its first frame. */}
+      {dialog === "exit" ? (
+        <IonAlert
+          mode="ios"
+          cssClass="exam-alert"
+          isOpen
+          backdropDismiss
+          header="Bạn có chắc muốn thoát?"
+          message="Lưu ý: các lựa chọn của bạn sẽ không được lưu lại!"
+          buttons={[
+            {
+              text: "Thoát",
+              role: "destructive",
+              handler: () => {
+                AppAnalytics.instance.exitFromTestingClicked(testId);
+                // Left on purpose: no resume is offered for it later.
+                void bloc.abandon();
+                _leave();
+              },
             },
-          },
-          { text: "Làm tiếp", role: "cancel" },
-        ]}
-        onDidDismiss={() => setDialog(null)}
-      />
-      <IonAlert
-        mode="ios"
-        cssClass="exam-alert"
-        isOpen={dialog === "finish"}
-        backdropDismiss={false}
-        header="Thông báo"
-        message="Bạn có chắc muốn nộp bài thi và chấm điểm?"
-        buttons={[
-          { text: "Huỷ", role: "destructive" },
-          {
-            text: "Chấm điểm",
-            handler: () => {
-              // Grading runs within add and logs the outcome, which comes after the finish.
-              AppAnalytics.instance.finishTesting(testId);
-              bloc.add(new OnCheckResultEvent());
+            { text: "Làm tiếp", role: "cancel" },
+          ]}
+          onDidDismiss={() => setDialog(null)}
+        />
+      ) : null}
+      {dialog === "finish" ? (
+        <IonAlert
+          mode="ios"
+          cssClass="exam-alert"
+          isOpen
+          backdropDismiss={false}
+          header="Thông báo"
+          message="Bạn có chắc muốn nộp bài thi và chấm điểm?"
+          buttons={[
+            { text: "Huỷ", role: "destructive" },
+            {
+              text: "Chấm điểm",
+              handler: () => {
+                // Grading runs within add and logs the outcome, which comes after the finish.
+                AppAnalytics.instance.finishTesting(testId);
+                bloc.add(new OnCheckResultEvent());
+              },
             },
-          },
-        ]}
-        onDidDismiss={() => setDialog(null)}
-      />
-      <IonAlert
-        mode="ios"
-        cssClass="exam-alert"
-        isOpen={dialog === "minimum"}
-        backdropDismiss={false}
-        header="Thông báo"
-        message="Vui lòng hoàn thành ít nhất 5 câu hỏi!"
-        buttons={[{ text: "Xác nhận" }]}
-        onDidDismiss={() => setDialog(null)}
-      />
-      <IonToast
-        isOpen={devToast}
-        cssClass="testing-toast"
-        message="Dev mode on!"
-        duration={4000}
-        position="bottom"
-        positionAnchor={barId}
-        onDidDismiss={() => setDevToast(false)}
-      />
-      <IonToast
-        isOpen={pictureHint}
-        cssClass="picture-hint-toast"
-        message="Bạn có thể nhấn vào ảnh để xem chi tiết hơn."
-        duration={4000}
-        position="bottom"
-        positionAnchor={barId}
-        buttons={[{ icon: close, role: "cancel", side: "end", htmlAttributes: { "aria-label": "Đóng" } }]}
-        onDidDismiss={() => setPictureHint(false)}
-      />
+          ]}
+          onDidDismiss={() => setDialog(null)}
+        />
+      ) : null}
+      {dialog === "minimum" ? (
+        <IonAlert
+          mode="ios"
+          cssClass="exam-alert"
+          isOpen
+          backdropDismiss={false}
+          header="Thông báo"
+          message="Vui lòng hoàn thành ít nhất 5 câu hỏi!"
+          buttons={[{ text: "Xác nhận" }]}
+          onDidDismiss={() => setDialog(null)}
+        />
+      ) : null}
+      {devToast ? (
+        <IonToast
+          isOpen
+          cssClass="testing-toast"
+          message="Dev mode on!"
+          duration={4000}
+          position="bottom"
+          positionAnchor={barId}
+          onDidDismiss={() => setDevToast(false)}
+        />
+      ) : null}
+      {pictureHint ? (
+        <IonToast
+          isOpen
+          cssClass="picture-hint-toast"
+          message="Bạn có thể nhấn vào ảnh để xem chi tiết hơn."
+          duration={4000}
+          position="bottom"
+          positionAnchor={barId}
+          buttons={[{ icon: close, role: "cancel", side: "end", htmlAttributes: { "aria-label": "Đóng" } }]}
+          onDidDismiss={() => setPictureHint(false)}
+        />
+      ) : null}
       <PhotoViewDialog path={picture} label={pictureLabel} onClose={() => setPicture(undefined)} />
       {statisticSheet}
     </div>

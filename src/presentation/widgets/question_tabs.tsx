@@ -36,8 +36,14 @@ interface TabRowProps {
 /** A scrollable row of tabs on the blue bar, the current one white and kept in view. */
 export function TabRow({ titles, currentIndex, onSelect }: TabRowProps) {
   const rowRef = useRef<HTMLDivElement>(null);
+  const placed = useRef(false);
 
   useEffect(() => {
+    // A row just drawn at its first tab is in place: measuring it would lay the new screen out
+    // before its first frame.
+    const first = !placed.current;
+    placed.current = true;
+    if (first && currentIndex === 0) return;
     const row = rowRef.current;
     const tab = row?.children[currentIndex] as HTMLElement | undefined;
     if (!row || !tab) return;

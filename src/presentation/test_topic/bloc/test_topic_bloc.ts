@@ -73,13 +73,18 @@ export class TestTopicBloc extends Bloc<TestTopicEvent, TestTopicState> {
     this.emit(new LoadingState(true));
     this._log.d("fetch all data");
     try {
-      const testTopics = await this._dao.getTestTopicByVehicleType(this._licenseName);
+      // Issued together: the worker answers them one after the other, in one wait.
+      const [testTopics, questionsBySet, randomExam] = await Promise.all([
+        this._dao.getTestTopicByVehicleType(this._licenseName),
+        this._dao.getQuestionListsOfClass(this._licenseName),
+        this._lastRandomExam(),
+      ]);
       for (const testTopic of testTopics) {
-        testTopic.questions = await this._dao.getQuestionListByTestId(String(testTopic.IDTEST));
+        testTopic.questions = questionsBySet.get(testTopic.IDTEST ?? -1) ?? [];
         testTopic.questionCount = testTopic.questions.length;
       }
       this._testTopics = testTopics;
-      this.emit(new DoneAllDataState(testTopics, await this._lastRandomExam()));
+      this.emit(new DoneAllDataState(testTopics, randomExam));
     } catch (error) {
       // Told on the list itself: an empty list would say the class has no exam sets.
       const damaged = questionBankProblem(error) === "damaged";

@@ -313,13 +313,13 @@ export class TestingBloc extends Bloc<TestingEvent, TestingState> {
    */
   private async _store(result: Grading): Promise<boolean> {
     try {
-      // Issued together and run in order: one round trip to the database stores the whole grading.
-      // The exam's draft goes in the same transaction: a graded exam is never offered for a resume.
+      // One batch: one round trip to the database stores the whole grading. The exam's draft goes
+      // in the same transaction: a graded exam is never offered for a resume.
       const draft = this._draft?.key;
-      await this._dao.transaction((tx) =>
+      await this._dao.writeBatch((batch) =>
         Promise.all([
-          ...result.writes.map((write) => write(tx)),
-          ...(draft ? [tx.examDrafts.discard(draft)] : []),
+          ...result.writes.map((write) => write(batch)),
+          ...(draft ? [batch.examDrafts.discard(draft)] : []),
         ]),
       );
       if (this._testId === RANDOM_EXAM_ID) await this._keepRandomExam(result);

@@ -132,7 +132,10 @@ describe("the list", () => {
   it("tells a load failed on a damaged file apart, for the notice in place of the list", async () => {
     const corrupt = Promise.reject(new Error("SQLITE_CORRUPT: database disk image is malformed"));
     corrupt.catch(() => undefined);
-    const dao = { getTestTopicByVehicleType: () => corrupt } as unknown as DatabaseDAO;
+    const dao = {
+      getTestTopicByVehicleType: () => corrupt,
+      getQuestionListsOfClass: () => corrupt,
+    } as unknown as DatabaseDAO;
     const bloc = world.track(new TestTopicBloc({ dao }));
     const failed = next(bloc, LoadFailedState);
     bloc.add(new FetchAllDataEvent());

@@ -205,7 +205,7 @@ describe("grading", () => {
   });
 });
 
-/** The content database's DAO, with its transactions held until `release` and their ends noted. */
+/** The content database's DAO, with its transactions and write batches held until `release` and their ends noted. */
 function heldDao() {
   const dao = world.db.dao;
   const steps: string[] = [];
@@ -221,10 +221,16 @@ function heldDao() {
     steps.push("committed");
     return result;
   };
+  held.writeBatch = async (body: (batch: DatabaseDAO) => Promise<unknown>): Promise<void> => {
+    steps.push("begin");
+    await gate;
+    await dao.writeBatch(body);
+    steps.push("committed");
+  };
   return { dao: held, steps, release };
 }
 
-/** A tab whose database another tab can take: while taken, every transaction fails as the worker's do. */
+/** A tab whose database another tab can take: while taken, every transaction and batch fails as the worker's do. */
 function handOver() {
   const dao = world.db.dao;
   let held = true;
@@ -239,6 +245,8 @@ function handOver() {
   const suspendable = Object.create(dao) as DatabaseDAO;
   suspendable.transaction = <T>(body: (tx: DatabaseDAO) => Promise<T>): Promise<T> =>
     held ? dao.transaction(body) : Promise.reject(new Error("The database is suspended"));
+  suspendable.writeBatch = (body: (batch: DatabaseDAO) => Promise<unknown>): Promise<void> =>
+    held ? dao.writeBatch(body) : Promise.reject(new Error("The database is suspended"));
   return {
     dao: suspendable,
     hold,

@@ -6,7 +6,7 @@ import type { TestQuestEntity } from "../../../../domain/entity/test_quest_entit
 import type { TestTopicEntity } from "../../../../domain/entity/test_topic_entity";
 import type { TheoryTopicEntity } from "../../../../domain/entity/theory_topic_entity";
 import { BANK_2020, type QuestionBank } from "../question_banks";
-import type { SqlConnection, SqlExecutor } from "../sql/sql_connection";
+import type { SqlConnection, SqlExecutor, SqlStatement } from "../sql/sql_connection";
 import { criticalFlag, licenseFilter, statementsPerBank } from "./class_filter";
 import { ExamDraftDao } from "./exam_draft_dao";
 import {
@@ -38,6 +38,10 @@ function statements(bank: QuestionBank) {
     questionListByTestId:
       `SELECT *, ${criticalFlag(bank, setClass)} AS ZQUESTIONDIE FROM ZTESTQUEST ` +
       "inner join ZQUESTION ON ZQUESTION.Z_PK = ZTESTQUEST.ZQUESTIONID WHERE TESTID = ?1 ORDER BY ZTESTQUEST.ZTESTQUESTID",
+    questionListsOfClass:
+      `SELECT *, ${criticalFlag(bank, "?1")} AS ZQUESTIONDIE FROM ZTESTQUEST ` +
+      "inner join ZQUESTION ON ZQUESTION.Z_PK = ZTESTQUEST.ZQUESTIONID " +
+      "WHERE TESTID IN (SELECT IDTEST FROM ZTEST WHERE class_license = ?1) ORDER BY ZTESTQUEST.ZTESTQUESTID",
     testQuestListByTestId: "SELECT * FROM ZTESTQUEST WHERE testId = ?1 ORDER BY ZTESTQUESTID",
     theoryTopicsByType:
       "SELECT * FROM  ZQUESTIONTYPE AS A INNER join ZNUMBERQUESTIONPERTYPE as B ON B.ZQUESTIONTYPE = A.Z_PK WHERE B.ZLICENSE = ?1",
@@ -99,6 +103,29 @@ export class DatabaseDAO {
     return db.transaction(async (tx) => body(new DatabaseDAO(tx, await this._bank)));
   }
 
+  /**
+   * Runs body's writes atomically and sends them to the database as one batch: body's operations
+   * are noted, not run, so body may only write. Inside a transaction the body simply runs.
+   */
+  async writeBatch(body: (dao: DatabaseDAO) => Promise<unknown>): Promise<void> {
+    const db = this._db;
+    if (!isConnection(db)) {
+      await body(this);
+      return;
+    }
+    const statements: SqlStatement[] = [];
+    const noting: SqlExecutor = {
+      query: async () => {
+        throw new Error("A write batch cannot read");
+      },
+      execute: async (sql, args = []) => {
+        statements.push({ sql, args });
+      },
+    };
+    await body(new DatabaseDAO(noting, await this._bank));
+    await db.writeBatch(statements);
+  }
+
   async getAllLicense(): Promise<LicenseEntity[]> {
     return licenseMapping.mapAll(await this._db.query((await this._sql).allLicense));
   }
@@ -110,6 +137,23 @@ export class DatabaseDAO {
   /** Rows come in the order of the set's ZTESTQUEST rows, as getTestQuestListByTestId yields them. */
   async getQuestionListByTestId(id: RowId): Promise<QuestionEntity[]> {
     return questionMapping.mapAll(await this._db.query((await this._sql).questionListByTestId, [id]));
+  }
+
+  /**
+   * The questions of every exam set of the class, by set id, each in the order getQuestionListByTestId
+   * yields: one statement for what would be one per set.
+   */
+  async getQuestionListsOfClass(name: string): Promise<Map<number, QuestionEntity[]>> {
+    const rows = await this._db.query((await this._sql).questionListsOfClass, [name]);
+    const questions = questionMapping.mapAll(rows);
+    const bySet = new Map<number, QuestionEntity[]>();
+    rows.forEach((row, i) => {
+      const setId = Number(row.TESTID);
+      const list = bySet.get(setId);
+      if (list) list.push(questions[i]);
+      else bySet.set(setId, [questions[i]]);
+    });
+    return bySet;
   }
 
   async getTestQuestListByTestId(id: RowId): Promise<TestQuestEntity[]> {

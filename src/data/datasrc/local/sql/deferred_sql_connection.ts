@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from "./sql_connection";
+import type { SqlConnection, SqlExecutor, SqlRow, SqlStatement, SqlValue } from "./sql_connection";
 
 /**
  * A connection that waits for the real one, so a screen can be drawn and ask for its rows while the
@@ -25,6 +25,10 @@ export class DeferredSqlConnection implements SqlConnection {
 
   async transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return (await this._connection()).transaction(body);
+  }
+
+  async writeBatch(statements: readonly SqlStatement[]): Promise<void> {
+    return (await this._connection()).writeBatch(statements);
   }
 
   async close(): Promise<void> {

@@ -1,5 +1,5 @@
 import Database from "better-sqlite3";
-import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from "./sql_connection";
+import type { SqlConnection, SqlExecutor, SqlRow, SqlStatement, SqlValue } from "./sql_connection";
 
 type Statement = Database.Statement<unknown[], unknown>;
 
@@ -135,6 +135,19 @@ export class NodeSqlConnection implements SqlConnection {
         return result;
       } catch (error) {
         tx.end();
+        if (this._db.inTransaction) this._db.exec("ROLLBACK");
+        throw error;
+      }
+    });
+  }
+
+  writeBatch(statements: readonly SqlStatement[]): Promise<void> {
+    return this._enqueue(() => {
+      this._db.exec("BEGIN EXCLUSIVE");
+      try {
+        for (const { sql, args } of statements) runExecute(this._db, sql, args);
+        this._db.exec("COMMIT");
+      } catch (error) {
         if (this._db.inTransaction) this._db.exec("ROLLBACK");
         throw error;
       }

@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlExecutor, SqlRead, SqlRow, SqlValue } from "./sql_connection";
+import type { SqlConnection, SqlExecutor, SqlRead, SqlRow, SqlStatement, SqlValue } from "./sql_connection";
 
 const readKey = (sql: string, args: readonly SqlValue[] = []) => JSON.stringify([sql, args]);
 
@@ -60,6 +60,11 @@ export class ReadAheadConnection implements SqlConnection {
   async transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     this._forget();
     return this._connection.transaction(body);
+  }
+
+  async writeBatch(statements: readonly SqlStatement[]): Promise<void> {
+    this._forget();
+    return this._connection.writeBatch(statements);
   }
 
   async close(): Promise<void> {

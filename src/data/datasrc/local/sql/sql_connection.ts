@@ -9,6 +9,12 @@ import type { QuestionBank } from "../question_banks";
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
 
+/** A statement that returns no rows, with its arguments. */
+export interface SqlStatement {
+  readonly sql: string;
+  readonly args: readonly SqlValue[];
+}
+
 export interface SqlExecutor {
   /** Runs a statement and returns its rows as column-name maps (later column wins on duplicates). */
   query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
@@ -24,6 +30,11 @@ export interface SqlConnection extends SqlExecutor {
    * the connection itself meanwhile wait until the transaction ends, so body must use tx only.
    */
   transaction<T>(body: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Runs the statements in order inside one BEGIN EXCLUSIVE ... COMMIT, all of them or none, in
+   * one request: writes that need no answer between them do not wait for one another.
+   */
+  writeBatch(statements: readonly SqlStatement[]): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -1,4 +1,4 @@
-import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from "./sql_connection";
+import type { SqlConnection, SqlExecutor, SqlRow, SqlStatement, SqlValue } from "./sql_connection";
 import type { WorkerClient } from "./worker_client";
 
 // One database opened in the SQLite worker. While a transaction runs, statements issued on the
@@ -69,6 +69,12 @@ export class WorkerSqlConnection implements SqlConnection {
     } finally {
       finished();
     }
+  }
+
+  async writeBatch(statements: readonly SqlStatement[]): Promise<void> {
+    await this._idle;
+    const copies = statements.map(({ sql, args }) => ({ sql, args: [...args] }));
+    await this._client.call({ op: "writeBatch", db: this._db, statements: copies });
   }
 
   // The body's executor goes straight to the worker, and refuses work once its transaction has

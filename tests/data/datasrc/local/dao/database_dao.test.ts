@@ -282,6 +282,28 @@ describe("transaction", () => {
     await expect(failing).rejects.toThrow(/refused outcome/);
     expect(await state()).toEqual({ ZMARKED: 0, ZLEARNED: 0, TOTAL: 0 });
   });
+
+  it("stores a write batch's operations together, issued at once or one by one", async () => {
+    await dao.writeBatch(async (batch) => {
+      await Promise.all([batch.setMarkedQuestion(1, 1), batch.setHistoryForTest(10, 21, 0)]);
+      await batch.setLearnedQuestion(1, 1);
+      await batch.setHistoryForTest(10, 22, 0);
+    });
+    expect(await state()).toEqual({ ZMARKED: 1, ZLEARNED: 1, TOTAL: 22 });
+  });
+
+  it.each<[string, (batch: DatabaseDAO) => Promise<unknown>, RegExp]>([
+    ["a later statement fails", (batch) => batch.setHistoryForTest(10, 22, 9), /refused outcome/],
+    ["the body reads", (batch) => batch.countLearntQuestionByLicense("A1"), /cannot read/],
+  ])("stores none of a write batch when %s", async (_, last, error) => {
+    const failing = dao.writeBatch(async (batch) => {
+      await batch.setMarkedQuestion(1, 1);
+      await batch.setLearnedQuestion(1, 1);
+      await last(batch);
+    });
+    await expect(failing).rejects.toThrow(error);
+    expect(await state()).toEqual({ ZMARKED: 0, ZLEARNED: 0, TOTAL: 0 });
+  });
 });
 
 describe("countLearntQuestionByLicense", () => {
@@ -356,11 +378,14 @@ describe("on the content database", () => {
     ["A1", "A1"],
     ["B2", "B2"],
     ["C", "C"],
-  ])("yields the %s sets with their questions in set order, by either read", async (name, key) => {
+  ])("yields the %s sets with their questions in set order, by every read", async (name, key) => {
     const sets = await dao.getTestTopicByVehicleType(name);
     expect(sets.map((set) => set.CLASS_LICENSE)).toEqual(source.examSets[key].map(() => name));
+    const ofClass = await dao.getQuestionListsOfClass(name);
+    expect([...ofClass.keys()].sort((a, b) => a - b)).toEqual(sets.map((set) => set.IDTEST));
     for (const [index, set] of sets.entries()) {
       const questions = await dao.getQuestionListByTestId(String(set.IDTEST));
+      expect(ofClass.get(set.IDTEST ?? -1)).toEqual(questions);
       const members = await dao.getTestQuestListByTestId(String(set.IDTEST));
       expect(questions.map((q) => q.Z_PK)).toEqual(source.examSets[key][index]);
       expect(members.map((m) => m.ZQUESTIONID)).toEqual(source.examSets[key][index]);

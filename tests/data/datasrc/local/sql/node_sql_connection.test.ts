@@ -159,6 +159,30 @@ describe("transaction", () => {
   });
 });
 
+describe("writeBatch", () => {
+  const counts = async () =>
+    (await connection.query("SELECT ZCOUNT FROM A ORDER BY Z_PK")).map((r) => r.ZCOUNT);
+  const update = (id: number, count: number) => ({
+    sql: "UPDATE A SET ZCOUNT = ?2 WHERE Z_PK = ?1",
+    args: [id, count],
+  });
+
+  it("stores every statement, in order", async () => {
+    await connection.writeBatch([update(1, 11), update(2, 21), update(1, 12)]);
+    expect(await counts()).toEqual([12, 21]);
+  });
+
+  it.each([
+    ["a statement that fails", { sql: "UPDATE NO_SUCH_TABLE SET X = ?1", args: [1] }],
+    ["a broken constraint", { sql: "INSERT INTO A (Z_PK, NAME, ZCOUNT) VALUES (?1, 'again', 0)", args: [1] }],
+  ])("stores none of them after %s, and serves on", async (_, failing) => {
+    await expect(connection.writeBatch([update(1, 11), failing, update(2, 21)])).rejects.toThrow();
+    expect(await counts()).toEqual([10, 20]);
+    await connection.writeBatch([update(2, 22)]);
+    expect(await counts()).toEqual([10, 22]);
+  });
+});
+
 describe("close", () => {
   it("finishes issued work, then refuses more; closing twice is harmless", async () => {
     const pending = connection.query("SELECT COUNT(*) AS n FROM A");

@@ -29,6 +29,9 @@ function file() {
     getUserVersion: async () => 2,
     setUserVersion: async () => undefined,
     transaction: async (body) => body(connection),
+    writeBatch: async (statements) => {
+      reached.push(...statements.map((statement) => statement.sql));
+    },
     close: async () => undefined,
   };
   return { connection, reached, fromFile };
@@ -56,6 +59,11 @@ describe("ReadAheadConnection", () => {
     {
       between: "a transaction",
       change: (c: SqlConnection) => c.transaction(async () => undefined),
+      kept: false,
+    },
+    {
+      between: "a write batch",
+      change: (c: SqlConnection) => c.writeBatch([{ sql: "UPDATE ZQUESTION SET ZMARKED = 0", args: [] }]),
       kept: false,
     },
     { between: "a change of version", change: (c: SqlConnection) => c.setUserVersion(3), kept: false },

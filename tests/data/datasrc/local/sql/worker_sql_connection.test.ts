@@ -58,3 +58,26 @@ describe("WorkerSqlConnection.transaction", () => {
     expect(sent).toEqual(["BEGIN EXCLUSIVE", "COMMIT"]);
   });
 });
+
+describe("WorkerSqlConnection.writeBatch", () => {
+  it("sends its statements in one request, after a transaction under way has ended", async () => {
+    const { sent, connection } = fakeClient();
+    let release!: () => void;
+    const paused = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const transaction = connection.transaction(async (tx) => {
+      await paused;
+      await tx.execute("inside");
+    });
+    const batch = connection.writeBatch([
+      { sql: "write 1", args: [1] },
+      { sql: "write 2", args: [] },
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sent).toEqual(["BEGIN EXCLUSIVE"]);
+    release();
+    await Promise.all([transaction, batch]);
+    expect(sent).toEqual(["BEGIN EXCLUSIVE", "inside", "COMMIT", "writeBatch"]);
+  });
+});

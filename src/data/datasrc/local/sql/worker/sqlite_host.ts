@@ -2,7 +2,7 @@ import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from "@s
 import { probeBankFile } from "../../bank_file_probe";
 import type { QuestionBank } from "../../question_banks";
 import { readAhead } from "../read_ahead_connection";
-import type { SqlExecutor, SqlRead, SqlRow, SqlValue } from "../sql_connection";
+import type { SqlExecutor, SqlRead, SqlRow, SqlStatement, SqlValue } from "../sql_connection";
 import { inUseError, TabLock } from "./tab_lock";
 import type { OpenedBank } from "./worker_protocol";
 
@@ -154,6 +154,23 @@ export class SqliteHost {
     this._withStatement(id, sql, args, (stmt) => {
       while (stmt.step()) {}
     });
+  }
+
+  /** The statements in one exclusive transaction: all of them are stored, or none. */
+  writeBatch(id: number, statements: readonly SqlStatement[]): void {
+    const { db } = this._open(id);
+    db.exec("BEGIN EXCLUSIVE");
+    try {
+      for (const { sql, args } of statements) this.execute(id, sql, [...args]);
+      db.exec("COMMIT");
+    } catch (error) {
+      try {
+        db.exec("ROLLBACK");
+      } catch {
+        // SQLite ended the transaction itself (a full disk): there is nothing to undo.
+      }
+      throw error;
+    }
   }
 
   close(id: number): void {

@@ -48,6 +48,9 @@ async function run(request: WorkerRequest): Promise<WorkerResult> {
     case "execute":
       host.execute(request.db, request.sql, request.args);
       return null;
+    case "writeBatch":
+      host.writeBatch(request.db, request.statements);
+      return null;
     case "close":
       host.close(request.db);
       return null;

@@ -1,7 +1,7 @@
 import type { QuestionBankId } from "../../../../../domain/entity/question_bank_id";
 import type { BankFileProbe } from "../../bank_file_probe";
 import type { ReadAheadRows } from "../read_ahead_connection";
-import type { SqlRead, SqlRow, SqlValue } from "../sql_connection";
+import type { SqlRead, SqlRow, SqlStatement, SqlValue } from "../sql_connection";
 
 // Messages between the page and the SQLite worker. Every request carries an id; the worker
 // answers each one, in the order the requests arrived.
@@ -14,6 +14,7 @@ export type WorkerRequest =
   | { op: "openBank"; fileName: string; bank: QuestionBankId; reads: SqlRead[] }
   | { op: "query"; db: number; sql: string; args: SqlValue[] }
   | { op: "execute"; db: number; sql: string; args: SqlValue[] | undefined }
+  | { op: "writeBatch"; db: number; statements: SqlStatement[] }
   | { op: "close"; db: number }
   | { op: "suspend" }
   | { op: "resume" }

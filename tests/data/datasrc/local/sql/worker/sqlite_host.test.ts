@@ -275,6 +275,21 @@ describe("SqliteHost statements", () => {
     expect(host.query(db, read, [1])).toEqual([]);
   });
 
+  it("stores a write batch whole, or none of it when one of its statements fails", async () => {
+    const db = await host.open("app_db.db");
+    host.execute(db, "CREATE TABLE ZTEST (IDTEST INTEGER PRIMARY KEY, ISFINISH INTEGER NOT NULL)", undefined);
+    host.execute(db, "INSERT INTO ZTEST VALUES (1, 0), (2, 0)", undefined);
+    const finish = (id: number) => ({ sql: "UPDATE ZTEST SET ISFINISH = 1 WHERE IDTEST = ?1", args: [id] });
+    const finished = () =>
+      host.query(db, "SELECT IDTEST FROM ZTEST WHERE ISFINISH = 1", []).map((r) => r.IDTEST);
+
+    const broken = { sql: "UPDATE ZTEST SET ISFINISH = ?1 WHERE IDTEST = 2", args: [null] };
+    expect(() => host.writeBatch(db, [finish(1), broken])).toThrow(/NOT NULL/);
+    expect(finished()).toEqual([]);
+    host.writeBatch(db, [finish(1), finish(2)]);
+    expect(finished()).toEqual([1, 2]);
+  });
+
   it("keeps answering once more distinct statements ran than it keeps prepared", async () => {
     const db = await host.open("app_db.db");
     for (let n = 0; n < 100; n++) expect(host.query(db, `SELECT ${n} AS n`, [])).toEqual([{ n }]);
