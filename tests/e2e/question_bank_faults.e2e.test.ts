@@ -132,7 +132,8 @@ describe("question bank faults", () => {
       await page.goto(baseUrl());
 
       await expect.poll(() => noticeTitle(page)).toBe(title);
-      await context.unroute(DATABASE_ASSET);
+      // The service worker may be fetching the same file for its cache: its fault finishes first.
+      await context.unrouteAll({ behavior: "wait" });
       await noticeAction(page, "Thử lại").click();
 
       await expectNoNotice(page);

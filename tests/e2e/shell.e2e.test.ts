@@ -166,6 +166,8 @@ describe("application shell", () => {
       const home = page.locator(`${onTop("main")} .home-page`);
       // The progress card comes once the bank is read; the home's height stands still after it.
       await home.locator('[data-testid="progress-card"]').waitFor({ timeout: 30000 });
+      // A late font would change the heights above the scroll position, and the browser's anchoring with them.
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
       await home.evaluate((element) => {
         element.scrollTop = 40;
       });
