@@ -3,6 +3,7 @@ import { logger } from "../../common/app_logger";
 import { AppColors } from "../../core/resources/app_styles";
 import { markFirstScreenDrawnAfterPaint } from "../../core/views/first_screen_signal";
 import { useRouteEntry } from "../../core/views/navigator_hooks";
+import { answerEarlyTaps } from "../../first_paint/early_taps";
 import { appNavigator, RouteName } from "../../router_manager";
 import { AppLocalDataManager } from "../../utils/app_local_data_manager";
 import { introSlides } from "./intro_slides";
@@ -11,7 +12,10 @@ import { SlidePresenter } from "./slide_presenter";
 /** The four welcome slides of the very first start. */
 export function IntroPage() {
   const entry = useRouteEntry();
-  useEffect(markFirstScreenDrawnAfterPaint, []);
+  useEffect(() => {
+    markFirstScreenDrawnAfterPaint();
+    answerEarlyTaps();
+  }, []);
   const onDone = () => {
     try {
       void AppLocalDataManager.instance.setDoneWelcomeIntro();

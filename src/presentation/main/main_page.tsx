@@ -2,16 +2,18 @@ import { useEffect, useState } from "react";
 import { logger } from "../../common/app_logger";
 import { loadOnce } from "../../common/load_once";
 import { AppColors, AppText, AppWeight } from "../../core/resources/app_styles";
+import { useAfterFirstPaint } from "../../core/views/after_first_paint";
 import { AppAssetImage } from "../../core/views/app_custom_image";
 import { documentTitleOf } from "../../core/views/document_title";
 import { markFirstScreenDrawnAfterPaint } from "../../core/views/first_screen_signal";
 import { useBackHandler, useIsOnTop } from "../../core/views/navigator_hooks";
 import { useObservable } from "../../core/views/use_observable";
+import { answerEarlyTaps } from "../../first_paint/early_taps";
 import { AppManager } from "../../utils/app_manager";
 import { canCloseItself } from "../../utils/app_native_shell";
 import type { ExitDialog } from "../widgets/exit_popup";
 import { PictureDownloadIndicator } from "../widgets/picture_download_indicator";
-import { mainTabs } from "./main_tabs";
+import { type MainTab, mainTabs } from "./main_tabs";
 import "./main_page.css";
 
 // The dialog brings all of Ionic along, so it loads on the first back press, not with the screen.
@@ -40,9 +42,26 @@ function useMainPageServices(): MainPageServices | undefined {
   return services;
 }
 
+/** A tab's screen; those not in view wait until the first screen has been taken over. */
+function TabScreen({
+  screen: Screen,
+  label,
+  isActive,
+}: {
+  screen: MainTab["screen"];
+  label: string;
+  isActive: boolean;
+}) {
+  const drawn = useAfterFirstPaint();
+  return drawn || isActive ? <Screen label={label} /> : null;
+}
+
 /** The four tabs, all kept alive (each keeps its scroll position), and the bottom bar. */
 export function MainPage() {
-  useEffect(markFirstScreenDrawnAfterPaint, []);
+  useEffect(() => {
+    markFirstScreenDrawnAfterPaint();
+    answerEarlyTaps();
+  }, []);
   const tabId = useObservable(AppManager.instance.homeTabId);
   const [isExitOpen, setExitOpen] = useState(false);
   const [Dialog, setDialog] = useState<typeof ExitDialog | undefined>();
@@ -76,7 +95,7 @@ export function MainPage() {
             aria-hidden={id === tabId ? undefined : true}
             inert={id !== tabId}
           >
-            <Screen label={label} />
+            <TabScreen screen={Screen} label={label} isActive={id === tabId} />
           </section>
         ))}
       </div>

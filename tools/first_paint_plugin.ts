@@ -1,0 +1,128 @@
+import { resolve } from "node:path";
+import react from "@vitejs/plugin-react";
+import { build, createServer, type Plugin, type Rollup } from "vite";
+
+// The app's first screens drawn by the page itself: the welcome's first slide and the main screen
+// (phone and tablet form), pre-rendered from the app's own components into templates, an inline
+// script that puts the learner's one into the root before the first paint, and the styles those
+// screens need inline, so no style sheet holds the first paint back.
+
+const PRERENDER_MODULE = "src/first_paint/prerender_screens.tsx";
+const SCRIPT_MODULE = "src/first_paint/first_paint_script.ts";
+// The chunks of the two first screens, whose styles the first paint needs.
+const FIRST_SCREEN_MODULES = ["src/presentation/main/main_page.tsx", "src/presentation/intro/intro_page.tsx"];
+const ROOT_ELEMENT = '<div id="root"></div>';
+
+async function renderScreens(root: string): Promise<Record<string, string>> {
+  const server = await createServer({
+    root,
+    configFile: false,
+    logLevel: "error",
+    plugins: [react()],
+    appType: "custom",
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const module = (await server.ssrLoadModule(`/${PRERENDER_MODULE}`)) as {
+      renderFirstScreens(): Promise<Record<string, string>>;
+    };
+    return await module.renderFirstScreens();
+  } finally {
+    await server.close();
+  }
+}
+
+async function bundleScript(root: string): Promise<string> {
+  const output = (await build({
+    root,
+    configFile: false,
+    logLevel: "error",
+    publicDir: false,
+    build: {
+      write: false,
+      target: "es2022",
+      minify: true,
+      lib: { entry: resolve(root, SCRIPT_MODULE), formats: ["iife"], name: "ketviaFirstPaint" },
+    },
+  })) as Rollup.RollupOutput[];
+  const chunk = output[0]?.output.find((item): item is Rollup.OutputChunk => item.type === "chunk");
+  if (!chunk) throw new Error("The first paint script was not built");
+  // As an inline script it must not close its own element.
+  return chunk.code.replaceAll("</script", "<\\/script").trim();
+}
+
+/** The style sheets of a chunk and of every chunk it imports statically, in load order. */
+function stylesOf(bundle: Rollup.OutputBundle, fileName: string, seen: Set<string>, styles: string[]): void {
+  if (seen.has(fileName)) return;
+  seen.add(fileName);
+  const chunk = bundle[fileName];
+  if (chunk?.type !== "chunk") return;
+  for (const imported of chunk.imports) stylesOf(bundle, imported, seen, styles);
+  for (const css of chunk.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css);
+}
+
+function cssText(bundle: Rollup.OutputBundle, fileName: string): string {
+  const asset = bundle[fileName];
+  if (asset?.type !== "asset") throw new Error(`No style sheet ${fileName}`);
+  const source = typeof asset.source === "string" ? asset.source : new TextDecoder().decode(asset.source);
+  // Addresses inside are relative to the sheet's folder; inline they are read from the page's.
+  const folder = fileName.slice(0, fileName.lastIndexOf("/") + 1);
+  return source
+    .replace(/url\(\s*(["']?)\.\/(?!\/)/g, (_match, quote: string) => `url(${quote}./${folder}`)
+    .replaceAll("</style", "<\\/style");
+}
+
+export function firstPaintPlugin(): Plugin {
+  let root = process.cwd();
+  return {
+    name: "ketvia-first-paint",
+    apply: "build",
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: "post",
+      async handler(html, context) {
+        const bundle = context.bundle;
+        if (
+          !bundle ||
+          !html.includes(ROOT_ELEMENT) ||
+          resolve(context.filename) !== resolve(root, "index.html")
+        ) {
+          return html;
+        }
+        const [screens, script] = await Promise.all([renderScreens(root), bundleScript(root)]);
+        const styles: string[] = [];
+        const seen = new Set<string>();
+        const entry = Object.values(bundle).find(
+          (item) => item.type === "chunk" && item.isEntry && item.name === "main",
+        );
+        if (entry) stylesOf(bundle, entry.fileName, seen, styles);
+        for (const module of FIRST_SCREEN_MODULES) {
+          const chunk = Object.values(bundle).find(
+            (item) => item.type === "chunk" && item.facadeModuleId === resolve(root, module),
+          );
+          if (!chunk) throw new Error(`No chunk for ${module}`);
+          stylesOf(bundle, chunk.fileName, seen, styles);
+        }
+        const inlineStyles = `<style>${styles.map((file) => cssText(bundle, file)).join("\n")}</style>`;
+        // React adds preload hints for the pictures, which the page does not keep: only one of the
+        // screens is drawn, and hints out of the head only stand in the way of taking it over.
+        const templates = Object.entries(screens)
+          .map(
+            ([id, markup]) =>
+              `<template id="${id}">${markup.replace(/<link rel="preload"[^>]*>/g, "")}</template>`,
+          )
+          .join("");
+        let page = html;
+        // The entry's own sheets are inline now; the screens' chunks still link theirs when they load.
+        for (const file of styles) {
+          page = page.replace(new RegExp(`\\s*<link rel="stylesheet"[^>]*href="\\./${file}"[^>]*>`), "");
+        }
+        page = page.replace("</head>", `${inlineStyles}\n</head>`);
+        return page.replace(ROOT_ELEMENT, `${ROOT_ELEMENT}${templates}<script>${script}</script>`);
+      },
+    },
+  };
+}
