@@ -1,16 +1,19 @@
 // Taps the page held while the pre-rendered screen had no code behind it, answered now that it has.
 
-/** Answers the held taps, in order, after the screen's own set-up of this turn has run. */
+const CONTROL = "button, a[href], input, select, textarea, label, [role='button'], [tabindex]";
+
+/**
+ * Answers the first held tap that landed on a control, after the screen's own set-up of this turn
+ * has run. Later ones are dropped, as taps during a screen change are: a second tap on a tile must
+ * not open its screen twice.
+ */
 export function answerEarlyTaps(): void {
   const release = window.ketviaReleaseEarlyTaps;
   if (!release) return;
   window.ketviaReleaseEarlyTaps = undefined;
-  const held = release();
-  if (held.length === 0) return;
-  setTimeout(() => {
-    for (const target of held) {
-      if (target instanceof Node && !target.isConnected) continue;
-      target.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
-    }
-  }, 0);
+  const control = release()
+    .map((target) => (target instanceof Element ? target.closest(CONTROL) : null))
+    .find((element): element is Element => element?.isConnected === true);
+  if (!control) return;
+  setTimeout(() => control.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true })), 0);
 }
