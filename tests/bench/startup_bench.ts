@@ -252,11 +252,17 @@ async function provisionedProfile(browser: Browser, url: string): Promise<Browse
   const page = await context.newPage();
   await page.goto(url);
   await page.locator(HOME_TILE).first().waitFor({ timeout: 60000 });
+  await closeWithBankChecked(page);
+  return context;
+}
+
+// Each start clears the bank's record until it has checked the file: a tab closed earlier would
+// leave the next start a bank to check again.
+async function closeWithBankChecked(page: Page): Promise<void> {
   await page.waitForFunction((key) => localStorage.getItem(key) === "true", BANK_VERIFIED, {
     timeout: 60000,
   });
   await page.close();
-  return context;
 }
 
 async function newTab(context: BrowserContext, url: string, scripts: { content: string }[]): Promise<Page> {
