@@ -71,7 +71,7 @@ function useDesignUnits(column: RefObject<HTMLDivElement | null>): void {
   useLayoutEffect(() => {
     const element = column.current;
     if (!element) return;
-    const update = () => applyDesignUnits(element, document.documentElement.style);
+    const update = () => applyDesignUnits(element.getBoundingClientRect(), document.documentElement.style);
     update();
     const observer = new ResizeObserver(update);
     observer.observe(element);

@@ -1,4 +1,4 @@
-import { hydrateRoot } from "react-dom/client";
+import { hydrateRoot, type Root } from "react-dom/client";
 import { logger } from "../common/app_logger";
 import { markFirstScreenDrawnWithin, whenFirstScreenDrawn } from "../core/views/first_screen_signal";
 import { loadScreen } from "../core/views/screen_preloader";
@@ -27,14 +27,14 @@ export function routeOf(screen: FirstScreen): typeof RouteName.intro | typeof Ro
  * Takes the drawn screen over: with the settings open and the screen's code loaded, the app renders
  * the same markup (it hydrates), then runs the start-up sequence the splash runs otherwise.
  */
-export async function takeOverDrawnScreen(root: HTMLElement, screen: FirstScreen): Promise<void> {
+export async function takeOverDrawnScreen(root: HTMLElement, screen: FirstScreen): Promise<Root> {
   setDrawnGreeting(root.querySelector(GREETING_SELECTOR)?.textContent ?? undefined);
   const settingsReady = openSettings();
   await Promise.all([
     settingsReady,
     loadScreen(routeOf(screen)).catch((error: unknown) => logger.e("Cannot load the first screen", error)),
   ]);
-  hydrateRoot(root, <MyApp />, {
+  const app = hydrateRoot(root, <MyApp />, {
     onRecoverableError: (error) => logger.e("The drawn first screen was drawn again", error),
   });
   const firstScreenShown = whenFirstScreenDrawn();
@@ -44,4 +44,5 @@ export async function takeOverDrawnScreen(root: HTMLElement, screen: FirstScreen
   markFirstScreenDrawnWithin(FIRST_SCREEN_WAIT_MS);
   // Should the screen fail to take over, the taps held are let through rather than kept.
   void firstScreenShown.then(answerEarlyTaps);
+  return app;
 }

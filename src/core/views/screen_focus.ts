@@ -1,5 +1,6 @@
 import { type RefObject, useEffect, useRef } from "react";
 import { documentTitleOf } from "./document_title";
+import { whenFirstScreenDrawn } from "./first_screen_signal";
 
 /** A screen may name itself for the document title (`data-document-title`); else its heading does. */
 const TITLED = "[data-document-title]";
@@ -48,15 +49,22 @@ export function useScreenFocus(pageRef: RefObject<HTMLElement | null>, onTop: bo
       }
       return true;
     };
-    if (settle()) return;
-    // A screen loaded on first use draws its heading a moment later.
-    const observer = new MutationObserver(() => {
-      if (settle()) observer.disconnect();
+    let stopped = false;
+    let observer: MutationObserver | undefined;
+    const timer = setTimeout(() => observer?.disconnect(), GIVE_UP_MS);
+    // Not before the first screen has been drawn: a screen the page drew itself is still being taken
+    // over, and its heading must keep the attributes it was drawn with until then.
+    void whenFirstScreenDrawn().then(() => {
+      if (stopped || settle()) return;
+      // A screen loaded on first use draws its heading a moment later.
+      observer = new MutationObserver(() => {
+        if (settle()) observer?.disconnect();
+      });
+      observer.observe(page, { childList: true, subtree: true });
     });
-    observer.observe(page, { childList: true, subtree: true });
-    const timer = setTimeout(() => observer.disconnect(), GIVE_UP_MS);
     return () => {
-      observer.disconnect();
+      stopped = true;
+      observer?.disconnect();
       clearTimeout(timer);
     };
   }, [onTop, pageRef]);

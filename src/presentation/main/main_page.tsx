@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { logger } from "../../common/app_logger";
 import { loadOnce } from "../../common/load_once";
 import { AppColors, AppText, AppWeight } from "../../core/resources/app_styles";
@@ -13,7 +13,7 @@ import { AppManager } from "../../utils/app_manager";
 import { canCloseItself } from "../../utils/app_native_shell";
 import type { ExitDialog } from "../widgets/exit_popup";
 import { PictureDownloadIndicator } from "../widgets/picture_download_indicator";
-import { type MainTab, mainTabs } from "./main_tabs";
+import { mainTabs } from "./main_tabs";
 import "./main_page.css";
 
 // The dialog brings all of Ionic along, so it loads on the first back press, not with the screen.
@@ -42,18 +42,13 @@ function useMainPageServices(): MainPageServices | undefined {
   return services;
 }
 
-/** A tab's screen; those not in view wait until the first screen has been taken over. */
-function TabScreen({
-  screen: Screen,
-  label,
-  isActive,
-}: {
-  screen: MainTab["screen"];
-  label: string;
-  isActive: boolean;
-}) {
+/**
+ * A tab's screen; those not in view wait until the first screen has been taken over. The screen
+ * comes as children, so the gate opening does not draw the tab in view again.
+ */
+function TabGate({ isActive, children }: { isActive: boolean; children: ReactNode }) {
   const drawn = useAfterFirstPaint();
-  return drawn || isActive ? <Screen label={label} /> : null;
+  return drawn || isActive ? children : null;
 }
 
 /** The four tabs, all kept alive (each keeps its scroll position), and the bottom bar. */
@@ -95,7 +90,9 @@ export function MainPage() {
             aria-hidden={id === tabId ? undefined : true}
             inert={id !== tabId}
           >
-            <TabScreen screen={Screen} label={label} isActive={id === tabId} />
+            <TabGate isActive={id === tabId}>
+              <Screen label={label} />
+            </TabGate>
           </section>
         ))}
       </div>

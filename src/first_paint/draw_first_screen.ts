@@ -1,0 +1,76 @@
+// Run by the page's inline script before the first paint: it picks the pre-rendered screen this
+// learner meets, fills in what depends on the stored settings, and holds taps until the app answers.
+import { applyDesignUnits, columnSizeIn } from "../core/utils/design_units";
+import { DEFAULT_LICENSE_NAME } from "../domain/entity/license_entity";
+import { KEY_LICENSE_TYPE } from "../utils/app_local_data_manager";
+import { applyStoredDisplay } from "../utils/display_settings";
+import { peekStoredValue } from "../utils/local_storage_preferences";
+import { isReturningLearner } from "../utils/returning_learner";
+import { windowIsTabletOrFalse } from "../utils/tablet_window";
+import { welcomeTitle } from "../utils/welcome_title";
+import {
+  FIRST_SCREEN_ATTRIBUTE,
+  FIRST_SCREEN_TEMPLATES,
+  type FirstScreen,
+  GREETING_SELECTOR,
+  LICENSE_BUTTON_SELECTOR,
+  LICENSE_NAME_SELECTOR,
+  licenseButtonLabel,
+} from "./first_paint_protocol";
+
+function templateOf(screen: FirstScreen): HTMLTemplateElement | null {
+  const id =
+    screen === "intro"
+      ? FIRST_SCREEN_TEMPLATES.intro
+      : windowIsTabletOrFalse()
+        ? FIRST_SCREEN_TEMPLATES.mainTablet
+        : FIRST_SCREEN_TEMPLATES.main;
+  const element = document.getElementById(id);
+  return element instanceof HTMLTemplateElement ? element : null;
+}
+
+function storedLicenseName(): string {
+  const stored = peekStoredValue(KEY_LICENSE_TYPE);
+  return typeof stored === "string" && stored !== "" ? stored : DEFAULT_LICENSE_NAME;
+}
+
+function fillHome(root: HTMLElement): void {
+  const greeting = root.querySelector(GREETING_SELECTOR);
+  if (greeting) greeting.textContent = welcomeTitle(new Date(), Math.random);
+  const name = storedLicenseName();
+  root.querySelector(LICENSE_BUTTON_SELECTOR)?.setAttribute("aria-label", licenseButtonLabel(name));
+  const badge = root.querySelector(LICENSE_NAME_SELECTOR);
+  if (badge) badge.textContent = name;
+}
+
+// Taps on the drawn screen before its code has taken it over, answered once it has.
+function holdTaps(): void {
+  const held: EventTarget[] = [];
+  const hold = (event: Event) => {
+    if (event.target === null) return;
+    event.stopImmediatePropagation();
+    event.preventDefault();
+    held.push(event.target);
+  };
+  document.addEventListener("click", hold, true);
+  window.ketviaReleaseEarlyTaps = () => {
+    document.removeEventListener("click", hold, true);
+    return held.splice(0);
+  };
+}
+
+/** Draws the learner's first screen into the root from its template, if the page has one. */
+export function drawFirstScreen(): void {
+  applyStoredDisplay();
+  const root = document.getElementById("root");
+  const screen: FirstScreen = isReturningLearner() ? "main" : "intro";
+  const template = templateOf(screen);
+  if (!root || !template || root.firstChild) return;
+  root.append(template.content);
+  for (const id of Object.values(FIRST_SCREEN_TEMPLATES)) document.getElementById(id)?.remove();
+  if (screen === "main") fillHome(root);
+  // From the window's size: measuring the column would lay the page out before its first frame.
+  applyDesignUnits(columnSizeIn(window), document.documentElement.style);
+  root.setAttribute(FIRST_SCREEN_ATTRIBUTE, screen);
+  holdTaps();
+}
