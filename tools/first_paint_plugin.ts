@@ -1,6 +1,7 @@
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { build, createServer, type Plugin, type Rollup } from "vite";
+import { FIRST_SCREEN_TEMPLATES, type FirstScreen } from "../src/first_paint/first_paint_protocol";
 
 // The app's first screens drawn by the page itself: the welcome's first slide and the main screen
 // (phone and tablet form), pre-rendered from the app's own components into templates, an inline
@@ -9,8 +10,11 @@ import { build, createServer, type Plugin, type Rollup } from "vite";
 
 const PRERENDER_MODULE = "src/first_paint/prerender_screens.tsx";
 const SCRIPT_MODULE = "src/first_paint/first_paint_script.ts";
-// The chunks of the two first screens, whose styles the first paint needs.
-const FIRST_SCREEN_MODULES = ["src/presentation/main/main_page.tsx", "src/presentation/intro/intro_page.tsx"];
+// The two first screens' modules, whose chunks' styles the first paint needs.
+const FIRST_SCREEN_MODULES: Record<FirstScreen, string> = {
+  main: "src/presentation/main/main_page.tsx",
+  intro: "src/presentation/intro/intro_page.tsx",
+};
 const ROOT_ELEMENT = '<div id="root"></div>';
 
 async function renderScreens(root: string): Promise<Record<string, string>> {
@@ -52,14 +56,33 @@ async function bundleScript(root: string): Promise<string> {
   return chunk.code.replaceAll("</script", "<\\/script").trim();
 }
 
-/** The style sheets of a chunk and of every chunk it imports statically, in load order. */
-function stylesOf(bundle: Rollup.OutputBundle, fileName: string, seen: Set<string>, styles: string[]): void {
-  if (seen.has(fileName)) return;
-  seen.add(fileName);
+interface ChunkGraph {
+  readonly scripts: string[];
+  readonly styles: string[];
+}
+
+/** A chunk and every chunk it imports statically, with their style sheets, in load order. */
+function graphOf(
+  bundle: Rollup.OutputBundle,
+  fileName: string,
+  graph: ChunkGraph = { scripts: [], styles: [] },
+): ChunkGraph {
+  if (graph.scripts.includes(fileName)) return graph;
   const chunk = bundle[fileName];
-  if (chunk?.type !== "chunk") return;
-  for (const imported of chunk.imports) stylesOf(bundle, imported, seen, styles);
-  for (const css of chunk.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css);
+  if (chunk?.type !== "chunk") return graph;
+  graph.scripts.push(fileName);
+  for (const imported of chunk.imports) graphOf(bundle, imported, graph);
+  for (const css of chunk.viteMetadata?.importedCss ?? [])
+    if (!graph.styles.includes(css)) graph.styles.push(css);
+  return graph;
+}
+
+function chunkOf(bundle: Rollup.OutputBundle, module: string): Rollup.OutputChunk {
+  const chunk = Object.values(bundle).find(
+    (item): item is Rollup.OutputChunk => item.type === "chunk" && item.facadeModuleId === module,
+  );
+  if (!chunk) throw new Error(`No chunk for ${module}`);
+  return chunk;
 }
 
 function cssText(bundle: Rollup.OutputBundle, fileName: string): string {
@@ -93,30 +116,33 @@ export function firstPaintPlugin(): Plugin {
           return html;
         }
         const [screens, script] = await Promise.all([renderScreens(root), bundleScript(root)]);
-        const styles: string[] = [];
-        const seen = new Set<string>();
         const entry = Object.values(bundle).find(
-          (item) => item.type === "chunk" && item.isEntry && item.name === "main",
+          (item): item is Rollup.OutputChunk => item.type === "chunk" && item.isEntry && item.name === "main",
         );
-        if (entry) stylesOf(bundle, entry.fileName, seen, styles);
-        for (const module of FIRST_SCREEN_MODULES) {
-          const chunk = Object.values(bundle).find(
-            (item) => item.type === "chunk" && item.facadeModuleId === resolve(root, module),
-          );
-          if (!chunk) throw new Error(`No chunk for ${module}`);
-          stylesOf(bundle, chunk.fileName, seen, styles);
-        }
+        const entryGraph = entry ? graphOf(bundle, entry.fileName) : { scripts: [], styles: [] };
+        const screenGraphs = Object.fromEntries(
+          Object.entries(FIRST_SCREEN_MODULES).map(([screen, module]) => [
+            screen,
+            graphOf(bundle, chunkOf(bundle, resolve(root, module)).fileName),
+          ]),
+        ) as Record<FirstScreen, ChunkGraph>;
+        const styles = [
+          ...new Set([entryGraph, ...Object.values(screenGraphs)].flatMap((graph) => graph.styles)),
+        ];
         const inlineStyles = `<style>${styles.map((file) => cssText(bundle, file)).join("\n")}</style>`;
-        // React adds preload hints for the pictures, which the page does not keep: only one of the
-        // screens is drawn, and hints out of the head only stand in the way of taking it over.
-        const templates = Object.entries(screens)
-          .map(
-            ([id, markup]) =>
-              `<template id="${id}">${markup.replace(/<link rel="preload"[^>]*>/g, "")}</template>`,
-          )
+        // Each template names the code and style sheets of its screen, which the page asks for as
+        // soon as it draws the screen, so the app's code finds them on its way in.
+        const templates = Object.entries(FIRST_SCREEN_TEMPLATES)
+          .map(([form, id]) => {
+            const graph = screenGraphs[form === "intro" ? "intro" : "main"];
+            // React adds preload hints for the pictures, which the page does not keep: only one of
+            // the screens is drawn, and hints out of the head only stand in the way of taking it over.
+            const markup = (screens[id] ?? "").replace(/<link rel="preload"[^>]*>/g, "");
+            return `<template id="${id}" data-scripts="${graph.scripts.join(" ")}" data-styles="${graph.styles.join(" ")}">${markup}</template>`;
+          })
           .join("");
         let page = html;
-        // The entry's own sheets are inline now; the screens' chunks still link theirs when they load.
+        // The entry's own sheets are inline now.
         for (const file of styles) {
           page = page.replace(new RegExp(`\\s*<link rel="stylesheet"[^>]*href="\\./${file}"[^>]*>`), "");
         }

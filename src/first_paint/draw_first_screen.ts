@@ -43,6 +43,25 @@ function fillHome(root: HTMLElement): void {
   if (badge) badge.textContent = name;
 }
 
+// The screen's code, asked for now so it loads beside the app's entry instead of after it; its style
+// sheets are inline in the page already, and marked present (in no medium) so that the code's
+// loader neither fetches nor waits for them again.
+function askForCode(template: HTMLTemplateElement): void {
+  const links = (list: string | undefined, rel: string, media?: string) => {
+    for (const path of list?.split(" ") ?? []) {
+      if (path === "") continue;
+      const link = document.createElement("link");
+      link.rel = rel;
+      link.href = new URL(path, document.baseURI).href;
+      if (rel === "modulepreload") link.crossOrigin = "";
+      if (media) link.media = media;
+      document.head.append(link);
+    }
+  };
+  links(template.dataset.scripts, "modulepreload");
+  links(template.dataset.styles, "stylesheet", "not all");
+}
+
 // Taps on the drawn screen before its code has taken it over, answered once it has.
 function holdTaps(): void {
   const held: EventTarget[] = [];
@@ -66,6 +85,7 @@ export function drawFirstScreen(): void {
   const screen: FirstScreen = isReturningLearner() ? "main" : "intro";
   const template = templateOf(screen);
   if (!root || !template || root.firstChild) return;
+  askForCode(template);
   root.append(template.content);
   for (const id of Object.values(FIRST_SCREEN_TEMPLATES)) document.getElementById(id)?.remove();
   if (screen === "main") fillHome(root);

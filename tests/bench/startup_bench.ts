@@ -55,6 +55,7 @@ declare global {
     benchSeen?: Seen;
     benchTapped?: Tapped;
     benchFirstPaint?: number;
+    benchTakenOver?: number;
     benchBankAtStart?: string | null;
   }
 }
@@ -106,6 +107,20 @@ function tapWhenDrawn({ tap, shown }: { tap: string; shown: string }): void {
         tapped.tappedAt = now;
         target.click();
       }
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}
+
+// In the page: the first frame where `selector` is painted and the app has taken the drawn screen
+// over (the page no longer holds taps); a screen the app drew itself is its own from the start.
+function watchTakeOver(selector: string): void {
+  const frame = () => {
+    const target = document.querySelector(selector);
+    if (target !== null && target.getBoundingClientRect().width > 0 && !window.ketviaReleaseEarlyTaps) {
+      window.benchTakenOver = performance.now();
+      return;
     }
     requestAnimationFrame(frame);
   };
@@ -243,7 +258,8 @@ async function slowFirstStart(
 
 // A tab of the profile opens home and provisions the bank, then closes; each timed start is a new
 // tab of that profile, checked in the page to have found the bank provisioned.
-type LaterStart = Required<Seen> & Arrived & { tapToList: number };
+type LaterStart = Required<Seen> &
+  Arrived & { takenOver: number; takeOverJsGzip: number; takeOverJsFiles: number; tapToList: number };
 
 async function provisionedProfile(browser: Browser, url: string): Promise<BrowserContext> {
   const context = await newAppContext(browser);
@@ -265,12 +281,12 @@ async function closeWithBankChecked(page: Page): Promise<void> {
   await page.close();
 }
 
-async function newTab(context: BrowserContext, url: string, scripts: { content: string }[]): Promise<Page> {
+/** A new tab of the profile, slowed and watched, not yet opened on the app. */
+async function newTab(context: BrowserContext, scripts: { content: string }[]): Promise<Page> {
   const page = await context.newPage();
   await throttle(page);
   await page.addInitScript(inPage(noteBankAtStart, BANK_VERIFIED));
   for (const script of scripts) await page.addInitScript(script);
-  await page.goto(url);
   return page;
 }
 
@@ -281,19 +297,31 @@ async function assertBankProvisioned(page: Page): Promise<void> {
 
 async function laterStart(browser: Browser, url: string): Promise<LaterStart> {
   const context = await provisionedProfile(browser, url);
-  const drawn = await newTab(context, url, [inPage(watchShown, HOME_TILE)]);
+  const drawn = await newTab(context, [inPage(watchShown, HOME_TILE), inPage(watchTakeOver, HOME_TILE)]);
   const responses = recordResponses(drawn);
+  await drawn.goto(url);
   const times = await seen(drawn);
+  await drawn.waitForFunction(() => window.benchTakenOver !== undefined, null, { timeout: 60000 });
+  const takenOver = await drawn.evaluate(() => window.benchTakenOver ?? Number.NaN);
   await assertBankProvisioned(drawn);
   const arrived = await countArrived(drawn, responses, times.painted);
+  const takeOverJs = await countArrived(drawn, responses, takenOver);
   await closeWithBankChecked(drawn);
   // The tap in a tab of its own, as its route change hides the home tiles.
-  const tapped = await newTab(context, url, [inPage(tapWhenDrawn, { tap: EXAM_TILE, shown: EXAM_SETS })]);
+  const tapped = await newTab(context, [inPage(tapWhenDrawn, { tap: EXAM_TILE, shown: EXAM_SETS })]);
+  await tapped.goto(url);
   await tapped.waitForFunction(() => window.benchTapped?.shownAt !== undefined, null, { timeout: 60000 });
   await assertBankProvisioned(tapped);
   const tap = await tapped.evaluate(() => window.benchTapped as Required<Tapped>);
   await context.close();
-  return { ...times, ...arrived, tapToList: tap.shownAt - tap.tappedAt };
+  return {
+    ...times,
+    ...arrived,
+    takenOver,
+    takeOverJsGzip: takeOverJs.jsGzip,
+    takeOverJsFiles: takeOverJs.jsFiles,
+    tapToList: tap.shownAt - tap.tappedAt,
+  };
 }
 
 async function floor(browser: Browser, url: string): Promise<Required<Seen>> {
@@ -374,6 +402,8 @@ async function main(): Promise<void> {
           "≤ 100 kB",
         ),
         sizeRow("  JS files", laters, "jsFiles", String),
+        sizeRow("later start, by the take-over: JS gzip (inline + files)", laters, "takeOverJsGzip", kB),
+        sizeRow("  JS files", laters, "takeOverJsFiles", String),
         sizeRow("  all responses transferred", laters, "allBytes", kB),
         sizeRow("first start, by the first frame: JS gzip (inline + files)", firsts, "jsGzip", kB),
         sizeRow("  JS files", firsts, "jsFiles", String),

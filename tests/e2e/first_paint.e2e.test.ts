@@ -68,7 +68,7 @@ describe("the first screen drawn by the page", () => {
   it("serves the welcome's first slide and the home screen, phone and tablet, in the page itself", async () => {
     const page = await (await fetch(baseUrl())).text();
     const template = (id: string) =>
-      new RegExp(`<template id="${id}">([\\s\\S]*?)</template>`).exec(page)?.[1];
+      new RegExp(`<template id="${id}"[^>]*>([\\s\\S]*?)</template>`).exec(page)?.[1];
     const intro = template("ketvia-first-intro");
     expect(intro).toContain("KETVIA CHÀO MỪNG BẠN!");
     expect(intro).toContain("KẾ TIẾP");

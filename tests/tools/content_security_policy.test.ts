@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
 import { createHash } from "node:crypto";
+import { describe, expect, it } from "vitest";
 import { contentSecurityPolicy, inlineScriptsOf } from "../../tools/content_security_policy";
 
 const directive = (policy: string, name: string) =>
@@ -45,7 +45,8 @@ describe("contentSecurityPolicy", () => {
 <body><div id="root"></div><script>document.title = "Ketvia";</script><script>let a = "é";</script></body>`;
     const scripts = inlineScriptsOf(page);
     expect(scripts).toEqual(['document.title = "Ketvia";', 'let a = "é";']);
-    const digest = (text: string) => `'sha256-${createHash("sha256").update(Buffer.from(text, "utf8")).digest("base64")}'`;
+    const digest = (text: string) =>
+      `'sha256-${createHash("sha256").update(Buffer.from(text, "utf8")).digest("base64")}'`;
     expect(directive(contentSecurityPolicy(NONE, scripts), "script-src")).toBe(
       `'self' 'wasm-unsafe-eval' ${digest(scripts[0] ?? "")} ${digest(scripts[1] ?? "")} https://www.youtube.com`,
     );
