@@ -1,5 +1,15 @@
 // Taps the page held while the pre-rendered screen had no code behind it, answered now that it has.
 
+let markTakenOver: () => void = () => {};
+const takenOver = new Promise<void>((resolve) => {
+  markTakenOver = resolve;
+});
+
+/** Settles once the screen the page drew is the app's: at once where the page drew none. */
+export function whenDrawnScreenTakenOver(): Promise<void> {
+  return typeof window !== "undefined" && window.ketviaReleaseEarlyTaps ? takenOver : Promise.resolve();
+}
+
 const CONTROL = "button, a[href], input, select, textarea, label, [role='button'], [tabindex]";
 
 /**
@@ -8,6 +18,7 @@ const CONTROL = "button, a[href], input, select, textarea, label, [role='button'
  * not open its screen twice.
  */
 export function answerEarlyTaps(): void {
+  markTakenOver();
   const release = window.ketviaReleaseEarlyTaps;
   if (!release) return;
   window.ketviaReleaseEarlyTaps = undefined;

@@ -1,6 +1,6 @@
 import { type RefObject, useEffect, useRef } from "react";
+import { whenDrawnScreenTakenOver } from "../../first_paint/early_taps";
 import { documentTitleOf } from "./document_title";
-import { whenFirstScreenDrawn } from "./first_screen_signal";
 
 /** A screen may name itself for the document title (`data-document-title`); else its heading does. */
 const TITLED = "[data-document-title]";
@@ -52,9 +52,9 @@ export function useScreenFocus(pageRef: RefObject<HTMLElement | null>, onTop: bo
     let stopped = false;
     let observer: MutationObserver | undefined;
     const timer = setTimeout(() => observer?.disconnect(), GIVE_UP_MS);
-    // Not before the first screen has been drawn: a screen the page drew itself is still being taken
-    // over, and its heading must keep the attributes it was drawn with until then.
-    void whenFirstScreenDrawn().then(() => {
+    // A screen the page drew itself is taken over after this page: its heading keeps the attributes
+    // it was drawn with until then.
+    void whenDrawnScreenTakenOver().then(() => {
       if (stopped || settle()) return;
       // A screen loaded on first use draws its heading a moment later.
       observer = new MutationObserver(() => {
