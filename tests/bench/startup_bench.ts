@@ -177,7 +177,9 @@ function recordResponses(page: Page): () => Promise<{ url: string; endedAt: numb
 
 const gzipSizes = new Map<string, number>();
 function gzipSize(url: string): number {
-  const path = join(OUT_DIR, decodeURIComponent(new URL(url).pathname));
+  const pathname = decodeURIComponent(new URL(url).pathname);
+  // The page itself, as a later start's service worker answers it.
+  const path = join(OUT_DIR, pathname.endsWith("/") ? `${pathname}index.html` : pathname);
   let size = gzipSizes.get(path);
   if (size === undefined) {
     size = gzipSync(readFileSync(path)).length;
