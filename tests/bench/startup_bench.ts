@@ -34,6 +34,7 @@ const WELCOME_TITLE = `${TOP} .slide-presenter-title`;
 const HOME_TILE = '.app-page[data-route="main"] .topic-item';
 const EXAM_TILE = `${HOME_TILE}[aria-label="Luyện thi sát hạch"]`;
 const EXAM_SETS = '.app-page[data-route="testTopic"]';
+const PROGRESS_CARD = '.app-page[data-route="main"] [data-testid="progress-card"]';
 
 const FLOOR_HTML = `<!doctype html>
 <html lang="vi"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -275,8 +276,9 @@ async function provisionedProfile(browser: Browser, url: string): Promise<Browse
 }
 
 // Each start clears the bank's record until it has checked the file: a tab closed earlier would
-// leave the next start a bank to check again.
+// leave the next start a bank to check again. The progress card is read from the opened bank.
 async function closeWithBankChecked(page: Page): Promise<void> {
+  await page.locator(PROGRESS_CARD).waitFor({ timeout: 60000 });
   await page.waitForFunction((key) => localStorage.getItem(key) === "true", BANK_VERIFIED, {
     timeout: 60000,
   });
