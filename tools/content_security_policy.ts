@@ -67,7 +67,9 @@ export function scriptHash(script: string): string {
 
 /** The text of every inline script (one without a src) of a page. */
 export function inlineScriptsOf(html: string): string[] {
-  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? "");
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    (match) => match[1] ?? "",
+  );
 }
 
 /** Writes the policy into the built page as its first element, before any script can run. */

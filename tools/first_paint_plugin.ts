@@ -147,7 +147,17 @@ export function firstPaintPlugin(): Plugin {
           page = page.replace(new RegExp(`\\s*<link rel="stylesheet"[^>]*href="\\./${file}"[^>]*>`), "");
         }
         page = page.replace("</head>", `${inlineStyles}\n</head>`);
-        return page.replace(ROOT_ELEMENT, `${ROOT_ELEMENT}${templates}<script>${script}</script>`);
+        // The entry starts from the inline script, after the first frame.
+        const entryTag = new RegExp(
+          `\\s*<script type="module" crossorigin src="(\\./${entry?.fileName ?? "-"})"></script>`,
+        );
+        const entrySrc = entryTag.exec(page)?.[1];
+        if (!entrySrc) throw new Error("No entry script in the page");
+        page = page.replace(entryTag, "");
+        return page.replace(
+          ROOT_ELEMENT,
+          `${ROOT_ELEMENT}${templates}<script data-entry="${entrySrc}">${script}</script>`,
+        );
       },
     },
   };

@@ -43,6 +43,9 @@ function fillHome(root: HTMLElement): void {
   if (badge) badge.textContent = name;
 }
 
+// Where frames are not drawn (a page opened in the background), the code starts after this.
+const HIDDEN_PAGE_START_MS = 500;
+
 // The screen's code, asked for now so it loads beside the app's entry instead of after it; its style
 // sheets are inline in the page already, and marked present (in no medium) so that the code's
 // loader neither fetches nor waits for them again.
@@ -76,6 +79,25 @@ function holdTaps(): void {
     document.removeEventListener("click", hold, true);
     return held.splice(0);
   };
+}
+
+/**
+ * Starts the app's code once the first frame is on screen: run before it, its evaluation would hold
+ * that frame back. A hidden page draws no frames, so a timer starts it there.
+ */
+export function startAppAfterFirstFrame(entry: string): void {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    const script = document.createElement("script");
+    script.type = "module";
+    script.crossOrigin = "";
+    script.src = entry;
+    document.head.append(script);
+  };
+  requestAnimationFrame(() => setTimeout(start, 0));
+  setTimeout(start, document.visibilityState === "visible" ? HIDDEN_PAGE_START_MS : 0);
 }
 
 /** Draws the learner's first screen into the root from its template, if the page has one. */

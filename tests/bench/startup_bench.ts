@@ -202,7 +202,9 @@ type FirstStart = Required<Seen> & Arrived;
 /** The scripts written into the page itself, gzipped: they run before its first frame. */
 function inlineScriptGzip(): number {
   const page = readFileSync(join(OUT_DIR, "index.html"), "utf8");
-  const scripts = [...page.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? "");
+  const scripts = [...page.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    (match) => match[1] ?? "",
+  );
   return scripts.reduce((sum, script) => sum + gzipSync(script).length, 0);
 }
 
@@ -390,6 +392,7 @@ async function main(): Promise<void> {
         timeRow("first start: welcome title opaque", firsts, "opaque"),
         timeRow("later start (new tab): home tile painted", laters, "painted", "≤ 2.0× floor"),
         timeRow("later start (new tab): home tile opaque", laters, "opaque"),
+        timeRow("later start (new tab): the app has taken the home over", laters, "takenOver"),
         timeRow(
           'later start: tap on "Luyện thi sát hạch" in its first frame → list',
           laters,

@@ -42,7 +42,8 @@ describe("contentSecurityPolicy", () => {
 
   it("allows the page's own inline scripts by their digests, and no other inline script", () => {
     const page = `<head><script type="module" src="./assets/main.js"></script></head>
-<body><div id="root"></div><script>document.title = "Ketvia";</script><script>let a = "é";</script></body>`;
+<body><div id="root"></div><script>document.title = "Ketvia";</script><script data-entry="./a.js">let a = "é";</script>
+<script type="module" crossorigin src="./assets/b.js"></script></body>`;
     const scripts = inlineScriptsOf(page);
     expect(scripts).toEqual(['document.title = "Ketvia";', 'let a = "é";']);
     const digest = (text: string) =>
