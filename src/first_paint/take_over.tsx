@@ -6,7 +6,7 @@ import { MyApp } from "../my_app";
 import { RouteName } from "../router_manager";
 import { openSettings } from "../utils/open_settings";
 import { setDrawnGreeting } from "./drawn_greeting";
-import { answerEarlyTaps } from "./early_taps";
+import { answerEarlyTaps, whenDrawnScreenTakenOver } from "./early_taps";
 import { FIRST_SCREEN_ATTRIBUTE, type FirstScreen, GREETING_SELECTOR } from "./first_paint_protocol";
 
 // As long as the splash lets the bank wait for a first screen that never says it is drawn.
@@ -38,7 +38,9 @@ export async function takeOverDrawnScreen(root: HTMLElement, screen: FirstScreen
     onRecoverableError: (error) => logger.e("The drawn first screen was drawn again", error),
   });
   const firstScreenShown = whenFirstScreenDrawn();
-  import("../locator")
+  // Once the screen is the app's: its code would otherwise compete with the taking over.
+  whenDrawnScreenTakenOver()
+    .then(() => import("../locator"))
     .then(({ startDependencies }) => startDependencies({ firstScreenShown, settingsReady }))
     .catch((error: unknown) => logger.e("Cannot start the app's services", error));
   markFirstScreenDrawnWithin(FIRST_SCREEN_WAIT_MS);
