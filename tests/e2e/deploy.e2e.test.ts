@@ -5,6 +5,7 @@ import type { Plugin } from "vite";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { launchBrowser, newAppContext } from "./support/browser";
 import { backTo, openHomeTile, routeOnTop } from "./support/exam_app";
+import { waitForApp } from "./support/first_start";
 import { seedB2Learner } from "./support/learner_seed";
 import { type ServedApp, serveBuiltApp } from "./support/preview_server";
 
@@ -106,6 +107,8 @@ describe("a deploy during a first visit", () => {
       const page = await bare.newPage();
       await page.goto(served.url);
       await expect.poll(() => routeOnTop(page)).toBe("main");
+      // Build A's code runs the screen before it leaves the server.
+      await waitForApp(page);
       state.deployed = true;
       const reloaded = page.waitForEvent("load");
       await page.locator('.topic-item[aria-label="Mẹo thi điểm cao"]').click();
