@@ -103,10 +103,10 @@ export default defineConfig({
         ],
       },
       injectManifest: {
-        // Every encrypted asset under assets/databases/, whatever is added there.
+        // The encrypted assets under assets/databases/ are kept by the worker itself, in the copies
+        // the page shares (src/sw/verified_assets.ts).
         globPatterns: [
           "**/*.{js,css,html,wasm,woff2}",
-          "assets/databases/*",
           "assets/picture_list.json",
           "assets/icon/*.{svg,png}",
           "assets/images/*",

@@ -1,4 +1,6 @@
 import { bankDigests } from "virtual:asset-digests";
+import { logger } from "./common/app_logger";
+import { keptAssets } from "./common/kept_assets";
 import { FetchAssetBundle } from "./data/datasrc/local/fetch_asset_bundle";
 import { createWorkerDatabaseDirectory } from "./data/datasrc/local/sql/worker_database_directory";
 import type { AppPlatform } from "./platform";
@@ -14,7 +16,10 @@ export function createBrowserPlatform(): AppPlatform {
   return {
     // The banks are checked before they are provisioned; a video list that is not the shipped one
     // fails its strict decryption and parsing, and the worker keeps only shipped copies of both.
-    assets: new FetchAssetBundle(document.baseURI, { digests: bankDigests }),
+    assets: new FetchAssetBundle(document.baseURI, {
+      digests: bankDigests,
+      kept: "caches" in window ? keptAssets(caches, (message) => logger.e(message)) : undefined,
+    }),
     databaseDirectory: database,
     databaseOwnership: database,
     openPreferences: () => openLocalStoragePreferences(),

@@ -1,6 +1,8 @@
 import { errorText, logger } from "./common/app_logger";
 import { AppDatabase } from "./data/datasrc/local/app_database";
 import type { ProvisioningRecord } from "./data/datasrc/local/app_local_datasrc";
+import type { AssetProgress } from "./data/datasrc/local/asset_bundle";
+import { ALL_LICENSE_QUERY } from "./data/datasrc/local/dao/database_dao";
 import { BANK_2020, type QuestionBank } from "./data/datasrc/local/question_banks";
 import type { QuestionBankId } from "./domain/entity/question_bank_id";
 import { appPlatform } from "./platform";
@@ -8,7 +10,7 @@ import { AppLocalDataManager } from "./utils/app_local_data_manager";
 import { AppQuestionBank } from "./utils/app_question_bank";
 import { AppQuestionBanks } from "./utils/app_question_banks";
 import { AppShared } from "./utils/app_shared";
-import { restoreChoice } from "./utils/kept_choice";
+import { KEPT_CHOICE_READ, restoreChoice } from "./utils/kept_choice";
 import { MemoryPreferences } from "./utils/memory_preferences";
 import { openSettings } from "./utils/open_settings";
 
@@ -21,13 +23,33 @@ import { locator } from "./common/service_locator";
 // opens, so the first screen's code does not wait for it.
 const appManager = () => import("./utils/app_manager").then((module) => module.AppManager.instance);
 
-async function loadAndDecrypt(path: string): Promise<Uint8Array> {
-  const [bytes, manager] = await Promise.all([appPlatform().assets.load(path), appManager()]);
+async function loadAndDecrypt(path: string, onProgress?: AssetProgress): Promise<Uint8Array> {
+  const [bytes, manager] = await Promise.all([appPlatform().assets.load(path, onProgress), appManager()]);
   return manager.fileCryptor.decryptAsync(bytes);
 }
 
-export function loadAndDecryptData(bank: QuestionBank = BANK_2020): Promise<Uint8Array> {
-  return loadAndDecrypt(bank.assetPath);
+export function loadAndDecryptData(
+  bank: QuestionBank = BANK_2020,
+  onProgress?: AssetProgress,
+): Promise<Uint8Array> {
+  return loadAndDecrypt(bank.assetPath, onProgress);
+}
+
+// The bank's download, told by whole percent to the screens that wait for it.
+async function downloadBank(bank: QuestionBank): Promise<Uint8Array> {
+  const downloads = AppQuestionBank.instance.downloads;
+  const show = (percent: number | undefined) => {
+    if (downloads.value[bank.id] === percent) return;
+    const { [bank.id]: _, ...others } = downloads.value;
+    downloads.value = percent === undefined ? others : { ...others, [bank.id]: percent };
+  };
+  try {
+    return await loadAndDecryptData(bank, (received, total) =>
+      show(Math.min(100, Math.floor((received * 100) / total))),
+    );
+  } finally {
+    show(undefined);
+  }
 }
 
 export async function loadAndDecryptDataToString(path: string): Promise<string> {
@@ -42,6 +64,8 @@ interface StartUp {
 }
 
 let startUp: StartUp | undefined;
+// Settles once the first screen is drawn; a bank's whole-file check waits for it.
+let firstScreen: Promise<void> | undefined;
 
 /**
  * The start-up sequence, run once per process: later calls (a splash mounted again) share the
@@ -66,9 +90,11 @@ export function startDependencies(options: StartUpOptions = {}): StartUp {
 
 export function resetInitializationForTests(): void {
   startUp = undefined;
+  firstScreen = undefined;
 }
 
 function runStartUp({ firstScreenShown, settingsReady = openSettings() }: StartUpOptions): StartUp {
+  firstScreen = firstScreenShown;
   const done = settingsReady.then(async () => {
     // A first start shows the welcome slides, which read nothing of the bank: its worker, its
     // WebAssembly and its download wait until they are drawn, so as not to compete with them.
@@ -114,7 +140,7 @@ async function openBank(): Promise<void> {
   banks.configure((bank) =>
     openQuestionDatabase({
       directory: appPlatform().databaseDirectory,
-      loadDatabase: () => loadAndDecryptData(bank),
+      loadDatabase: () => downloadBank(bank),
       record: provisioningRecord(),
       bank,
       onSetAside: () => {
@@ -123,6 +149,9 @@ async function openBank(): Promise<void> {
       onDamagedReplaced: (_asideName, report) => {
         AppQuestionBank.instance.damagedNotice.value = salvageLine(report);
       },
+      checkLater: laterCheck(),
+      // What restoreChoice and AppShared.initialize read first.
+      readAhead: [KEPT_CHOICE_READ, { sql: ALL_LICENSE_QUERY }],
     }),
   );
   // At start the settings' copy of the class may be older than the bank file's after a kill; a
@@ -134,6 +163,21 @@ async function openBank(): Promise<void> {
     : opened;
   locator.registerSingleton(AppDatabase, database);
   await AppShared.instance.initialize();
+}
+
+// The check reads the whole file in the worker: it waits until the first screen is drawn and the
+// page is idle, so the first screen's reads go before it.
+function laterCheck(): ((check: () => Promise<void>) => void) | undefined {
+  const shown = firstScreen;
+  if (shown === undefined) return undefined;
+  return (check) => {
+    const whenIdle = () => {
+      const run = () => void check();
+      if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
+      else setTimeout(run, 0);
+    };
+    void shown.then(whenIdle, whenIdle);
+  };
 }
 
 function currentBankId(): QuestionBankId {

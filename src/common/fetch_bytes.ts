@@ -19,6 +19,8 @@ export interface FetchLimits {
   readonly stallMs?: number;
   /** Refuses a body over this many bytes, without reading the rest. */
   readonly maxBytes?: number;
+  /** Told the bytes received so far, after each chunk. */
+  readonly onBytes?: (received: number) => void;
 }
 
 export interface FetchedBytes {
@@ -75,6 +77,7 @@ async function readAll(response: Response, limits: FetchLimits, onChunk: () => v
     if (done) break;
     onChunk();
     length += value.byteLength;
+    limits.onBytes?.(length);
     if (limits.maxBytes !== undefined && length > limits.maxBytes) {
       await reader.cancel().catch(() => undefined);
       throw new OversizedBodyError(`Body over ${limits.maxBytes} bytes`);

@@ -1,5 +1,5 @@
 import { errorText, logger } from "../common/app_logger";
-import { KEPT_HEADER } from "./picture_paths";
+import { KEPT_HEADER } from "../common/kept_assets";
 
 /** The part of the Cache API the download uses; tests pass a fake. */
 export interface PictureStore {

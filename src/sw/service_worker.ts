@@ -1,20 +1,16 @@
 /// <reference lib="webworker" />
 import { clientsClaim, registerQuotaErrorCallback } from "workbox-core";
-import {
-  addPlugins,
-  cleanupOutdatedCaches,
-  createHandlerBoundToURL,
-  precacheAndRoute,
-} from "workbox-precaching";
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { TAKE_OVER } from "../common/app_update_protocol";
 import { LAUNCH_PARAMETER, NOTIFICATION_CLICK } from "../common/notification_protocol";
 import { OFFLINE_NOT_READY } from "../common/offline_protocol";
-import { isRecordedAsset, precacheOnlyShipped, serveRecordedAsset } from "./verified_assets";
+import { isRecordedAsset, keepShippedDatabases, serveRecordedAsset } from "./verified_assets";
 
 declare let self: ServiceWorkerGlobalScope;
 
-// The app shell, the SQLite WebAssembly and the encrypted assets. A new version installs beside the
+// The app shell and the SQLite WebAssembly in the precache; the encrypted assets beside it, in the
+// copies the page shares, so a bank the page fetched on a first start is not fetched again. A new version installs beside the
 // running one and takes over when every tab of the old one has closed, or when the learner asks for
 // the update (the page asks only while no exam is open).
 // The encrypted assets and the pictures are served only as the build shipped them; this route goes
@@ -23,7 +19,6 @@ registerRoute(
   ({ url }) => isRecordedAsset(url),
   ({ request }) => serveRecordedAsset(request),
 );
-addPlugins([precacheOnlyShipped]);
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 // The first visit's page is controlled as soon as the worker is active, so its lazy screens come
@@ -31,9 +26,19 @@ cleanupOutdatedCaches();
 clientsClaim();
 
 // A full quota fails the install (nothing is offline yet) or a later copy: the open pages say so.
-registerQuotaErrorCallback(async () => {
+async function tellOfflineNotReady(): Promise<void> {
   const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
   for (const window of windows) window.postMessage({ kind: OFFLINE_NOT_READY });
+}
+registerQuotaErrorCallback(tellOfflineNotReady);
+
+self.addEventListener("install", (event) => {
+  event.waitUntil(
+    keepShippedDatabases().catch(async (error: unknown) => {
+      if (error instanceof DOMException && error.name === "QuotaExceededError") await tellOfflineNotReady();
+      throw error;
+    }),
+  );
 });
 
 self.addEventListener("message", (event) => {

@@ -1,17 +1,16 @@
 /// <reference lib="webworker" />
 import { databaseDigests, pictureDigests } from "virtual:asset-digests";
-import { cacheNames, type WorkboxPlugin } from "workbox-core";
-import { getCacheKeyForURL } from "workbox-precaching";
 import { type AssetDigest, matchesDigest } from "../common/asset_digest";
 import { fetchBytes } from "../common/fetch_bytes";
-import { KEPT_HEADER, PICTURE_CACHE } from "../pwa/picture_paths";
+import { KEPT_ASSETS_CACHE, KEPT_HEADER, keptAssets, oneAtATime } from "../common/kept_assets";
+import { PICTURE_CACHE } from "../pwa/picture_paths";
 
 declare let self: ServiceWorkerGlobalScope;
 
 // Longer than this without a byte and the download is given up: the page tells the learner.
 const STALL_MS = 15_000;
 
-/** A kept copy of one asset: the precache's for the encrypted assets, the picture cache's. */
+/** A kept copy of one asset, in the cache shared with the page or in the picture cache. */
 interface CopyStore {
   match(): Promise<Response | undefined>;
   drop(): Promise<void>;
@@ -40,34 +39,50 @@ export function isRecordedAsset(url: URL): boolean {
   return digestOf(url) !== undefined;
 }
 
-function precacheStore(url: URL): CopyStore {
-  const key = getCacheKeyForURL(url.href);
-  const open = () => caches.open(cacheNames.precache);
-  return {
-    match: async () => (key ? (await open()).match(key) : undefined),
-    drop: async () => {
-      if (key) await (await open()).delete(key);
-    },
-    keep: async (copy) => {
-      if (key) await (await open()).put(key, copy);
-    },
-  };
-}
-
-let pictureCache: Promise<Cache> | undefined;
-
-function pictureStore(url: URL): CopyStore {
+/** The copies in a cache of their own, under their address. */
+function cacheStore(cacheName: string): (url: URL) => CopyStore {
+  let opened: Promise<Cache> | undefined;
   const open = () => {
-    pictureCache ??= caches.open(PICTURE_CACHE);
-    return pictureCache;
+    opened ??= caches.open(cacheName);
+    return opened;
   };
-  return {
+  return (url) => ({
     match: async () => (await open()).match(url.href),
     drop: async () => {
       await (await open()).delete(url.href);
     },
     keep: async (copy) => (await open()).put(url.href, copy),
-  };
+  });
+}
+
+// The encrypted assets' copies are the ones the page keeps too.
+const databaseStore = cacheStore(KEPT_ASSETS_CACHE);
+const pictureStore = cacheStore(PICTURE_CACHE);
+
+/**
+ * Keeps a copy of every encrypted asset the build shipped, at install: one the page (or an older
+ * version) kept already is not fetched again, and one being fetched by the page is waited for.
+ * Throws when an asset cannot be had as shipped, failing the install as a precache would.
+ */
+export async function keepShippedDatabases(): Promise<void> {
+  const kept = keptAssets(caches, (message) => console.warn(message));
+  for (const [path, digest] of Object.entries<AssetDigest>(databaseDigests)) {
+    const url = new URL(path, scope());
+    await oneAtATime(url, async () => {
+      if (await kept.match(url, digest)) return;
+      const { response, bytes } = await fetchBytes(
+        fetch,
+        url,
+        { cache: "reload", credentials: "same-origin" },
+        { stallMs: STALL_MS },
+      );
+      if (!response.ok || !(await matchesDigest(bytes, digest)))
+        throw new Error(
+          `${path} is not the shipped file (HTTP ${response.status}, ${bytes.byteLength} bytes)`,
+        );
+      await kept.keep(url, bytes, response);
+    });
+  }
 }
 
 function answer(bytes: Uint8Array, like: Response): Response {
@@ -87,7 +102,7 @@ export async function serveRecordedAsset(request: Request): Promise<Response> {
   const url = new URL(request.url);
   const digest = digestOf(url);
   if (!digest) return fetch(request);
-  const store = Object.hasOwn(databaseDigests, appPath(url) ?? "") ? precacheStore(url) : pictureStore(url);
+  const store = Object.hasOwn(databaseDigests, appPath(url) ?? "") ? databaseStore(url) : pictureStore(url);
   if (request.cache !== "reload" && request.cache !== "no-store") {
     const kept = await store.match();
     if (kept) {
@@ -118,20 +133,3 @@ export async function serveRecordedAsset(request: Request): Promise<Response> {
   if (kept) fetched.headers.set(KEPT_HEADER, "1");
   return fetched;
 }
-
-async function isShipped(response: Response, url: string): Promise<boolean> {
-  const digest = digestOf(new URL(url));
-  if (!digest) return true;
-  return matchesDigest(new Uint8Array(await response.clone().arrayBuffer()), digest);
-}
-
-/**
- * For the precache: a download that is not the shipped file is never kept (the install fails and
- * is tried again on a later visit), and a kept copy that is not is fetched again by a new version.
- */
-export const precacheOnlyShipped: WorkboxPlugin = {
-  cacheWillUpdate: async ({ request, response }) =>
-    response.status === 200 && (await isShipped(response, request.url)) ? response : null,
-  cachedResponseWillBeUsed: async ({ request, cachedResponse }) =>
-    cachedResponse && (await isShipped(cachedResponse, request.url)) ? cachedResponse : null,
-};

@@ -1,7 +1,11 @@
 import { errorText, logger } from "../common/app_logger";
 import { ObservableValue } from "../common/observable_value";
 import type { DatabaseOwnership } from "../data/datasrc/local/sql/sql_connection";
+import type { QuestionBankId } from "../domain/entity/question_bank_id";
 import { type QuestionBankProblem, questionBankProblem } from "./question_bank_problem";
+
+/** The performance mark set each time the bank has become ready. */
+export const BANK_READY_MARK = "ketvia-bank-ready";
 
 export type QuestionBankStatus =
   | { readonly kind: "opening" }
@@ -33,6 +37,8 @@ function withCauses(error: unknown): string {
   return texts.join(" <- ");
 }
 
+export type BankDownloads = Readonly<Partial<Record<QuestionBankId, number>>>;
+
 export interface QuestionBankOpening {
   /** Provisions and opens the database and loads what depends on it; throws when it cannot. */
   readonly open: () => Promise<void>;
@@ -58,6 +64,8 @@ export class AppQuestionBank {
    * learner has read it.
    */
   readonly damagedNotice = new ObservableValue<string | undefined>(undefined);
+  /** The whole percent downloaded of each bank whose download is under way. */
+  readonly downloads = new ObservableValue<BankDownloads>({});
   private _opening: QuestionBankOpening | undefined;
   private _running: Promise<boolean> | undefined;
 
@@ -122,6 +130,8 @@ export class AppQuestionBank {
     this.status.value = OPENING;
     try {
       await step();
+      // The benchmark times the bank's opening up to here.
+      performance.mark(BANK_READY_MARK);
       this.status.value = READY;
       return true;
     } catch (error) {

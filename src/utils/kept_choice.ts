@@ -1,12 +1,16 @@
 import { errorText, logger } from "../common/app_logger";
 import type { AppDatabase } from "../data/datasrc/local/app_database";
-import { durableValues } from "../data/datasrc/local/durable_values";
+import { durableValues, KEPT_VALUE_QUERY } from "../data/datasrc/local/durable_values";
 import { questionBank } from "../data/datasrc/local/question_banks";
+import type { SqlRead } from "../data/datasrc/local/sql/sql_connection";
 import type { LicenseEntity } from "../domain/entity/license_entity";
 import { isQuestionBankId, type QuestionBankId } from "../domain/entity/question_bank_id";
 import type { AppLocalDataManager } from "./app_local_data_manager";
 
 const KEY_CHOICE = "keyLicenseChoice";
+
+/** The kept choice's read, which a start makes with the bank's opening. */
+export const KEPT_CHOICE_READ: SqlRead = { sql: KEPT_VALUE_QUERY, args: [KEY_CHOICE] };
 
 /** The learner's bank and class, with when they were chosen, so the latest of two copies wins. */
 export interface KeptChoice {

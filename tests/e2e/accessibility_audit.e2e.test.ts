@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { baseUrl, launchBrowser, PHONE } from "./support/browser";
+import { baseUrl, emulateInstalledWindow, launchBrowser, PHONE } from "./support/browser";
 import {
   activeSlide,
   alertButton,
@@ -18,13 +18,14 @@ import {
   visibleAlert,
 } from "./support/exam_app";
 import { goThroughWelcome, onTop, waitForScreen } from "./support/first_start";
+import { installFakePlayer, serveVideoList } from "./support/video_fixtures";
 
 // axe-core's own script, injected into each page under audit.
 const AXE_SOURCE = readFileSync("node_modules/axe-core/axe.min.js", "utf8");
 const DESKTOP = { width: 1280, height: 800 } as const;
 const WCAG_22_AA = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22a", "wcag22aa"];
 
-type Finding = { id: string; impact: string | null; nodes: number; first: string };
+type Finding = { id: string; impact: string | null; nodes: number; first: string; why: string };
 
 declare global {
   interface Window {
@@ -32,7 +33,13 @@ declare global {
       run: (
         context: Document,
         options: unknown,
-      ) => Promise<{ violations: { id: string; impact: string | null; nodes: { html: string }[] }[] }>;
+      ) => Promise<{
+        violations: {
+          id: string;
+          impact: string | null;
+          nodes: { html: string; failureSummary?: string }[];
+        }[];
+      }>;
     };
   }
 }
@@ -49,18 +56,59 @@ async function audit(page: Page): Promise<Finding[]> {
   );
   return violations.violations
     .filter((v) => v.impact === "critical" || v.impact === "serious")
-    .map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length, first: v.nodes[0]?.html ?? "" }));
+    .map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      nodes: v.nodes.length,
+      first: v.nodes[0]?.html ?? "",
+      why: v.nodes[0]?.failureSummary ?? "",
+    }));
 }
 
+// A video of the class, so the video tab lists one and its player screen can be opened.
+const VIDEO = {
+  youtubeUrl: "https://www.youtube.com/watch?v=auditVideo1",
+  title: "Lý thuyết B",
+  imageUrl: "",
+  credit: "Kênh thử",
+  isPractice: 0,
+  sections: [
+    { duration: "0:00", name: "a", description: "Mở đầu" },
+    { duration: "1:00", name: "b", description: "Phần hai" },
+  ],
+};
+
 // The app's CSP allows only its own scripts: the audit's injected script needs the policy lifted.
-async function auditContext(browser: Browser, viewport: { width: number; height: number }) {
-  const context = await browser.newContext({ viewport, locale: "vi-VN", hasTouch: true, bypassCSP: true });
+// An installed app's window, so back on the main screen asks with the exit dialog.
+async function auditContext(
+  browser: Browser,
+  viewport: { width: number; height: number },
+  colorScheme: "light" | "dark",
+) {
+  const context = await browser.newContext({
+    viewport,
+    colorScheme,
+    locale: "vi-VN",
+    hasTouch: true,
+    bypassCSP: true,
+  });
   context.on("weberror", (error) => console.error("page error:", error.error().message));
+  await emulateInstalledWindow(context);
+  await serveVideoList(context, "b", [VIDEO]);
+  await installFakePlayer(context);
   return context;
 }
 
 const tabButton = (page: Page, label: string) =>
   page.locator(".main-bottom-bar").getByRole("button", { name: label });
+
+/** Types as a learner does and waits for the results of the whole query. */
+async function typeQuery(page: Page, query: string): Promise<void> {
+  await topScreen(page).getByRole("searchbox", { name: "Tìm câu hỏi" }).pressSequentially(query);
+  await expect
+    .poll(() => topScreen(page).locator(".search-page__count").getAttribute("data-query"))
+    .toBe(query);
+}
 
 /** Waits until no animation of the page is still running, so axe sees the screen at rest. */
 async function settled(page: Page): Promise<void> {
@@ -101,6 +149,20 @@ async function tour(context: BrowserContext): Promise<Record<string, Finding[]>>
     await tabButton(page, tab).click();
     await expect.poll(() => tabButton(page, tab).getAttribute("aria-current")).toBe("page");
     await check(name);
+    if (tab === "Video") {
+      await topScreen(page).locator(".main-tab.is-active .video-item").first().click();
+      await expect.poll(() => routeOnTop(page)).toBe("videoTutorial");
+      await topScreen(page).locator(".youtube-page__chapter").first().waitFor();
+      await check("videoTutorial");
+      await backTo(page, "main");
+    }
+    if (tab === "Cài đặt") {
+      await topScreen(page).getByText("Chính sách bảo mật").click();
+      await expect.poll(() => routeOnTop(page)).toBe("webview");
+      await page.frameLocator(".webview-page__frame").locator("h1").first().waitFor();
+      await check("webview");
+      await backTo(page, "main");
+    }
     if (tab !== "Tiện ích") continue;
     await page.getByTestId("count-down").getByRole("button", { name: "Thêm thời gian" }).click();
     const picker = page.locator("ion-modal.exam-date-picker ion-datetime");
@@ -109,7 +171,26 @@ async function tour(context: BrowserContext): Promise<Record<string, Finding[]>>
     await picker.getByRole("button", { name: "HUỶ" }).click();
     await expect.poll(() => page.locator("ion-modal.exam-date-picker:not(.overlay-hidden)").count()).toBe(0);
   }
+  await page.goBack({ waitUntil: "commit" });
+  await page.locator("ion-alert.exit-dialog").waitFor({ state: "visible" });
+  await settled(page);
+  await check("appExitDialog");
+  await alertButton(page, "Huỷ").click();
+  await expect.poll(() => visibleAlert(page).count()).toBe(0);
   await tabButton(page, "Trang chủ").click();
+
+  await topScreen(page).getByTestId("progress-card").getByRole("button", { name: "Xem chi tiết" }).click();
+  await expect.poll(() => routeOnTop(page)).toBe("progress");
+  await topScreen(page).getByTestId("readiness-rule").waitFor();
+  await check("progress");
+  await backTo(page, "main");
+
+  await topScreen(page).getByRole("button", { name: "Tìm câu hỏi" }).click();
+  await expect.poll(() => routeOnTop(page)).toBe("search");
+  await check("searchEmpty");
+  await typeQuery(page, "duong cao toc");
+  await check("search");
+  await backTo(page, "main");
 
   for (const [title, route] of [
     ["Mẹo thi điểm cao", "tip"],
@@ -130,6 +211,16 @@ async function tour(context: BrowserContext): Promise<Record<string, Finding[]>>
   await expect.poll(() => activeSlide(page).locator('.option-item[aria-checked="true"]').count()).toBe(1);
   await check("practice");
   await backTo(page, "theoryTopics");
+  await topScreen(page).getByRole("button", { name: "Xoá lịch sử làm bài" }).click();
+  await visibleAlert(page).waitFor();
+  await check("wipeDialog");
+  await alertButton(page, "Không").click();
+  await expect.poll(() => visibleAlert(page).count()).toBe(0);
+  await topScreen(page).locator(".smart-review-entry").click();
+  await expect.poll(() => routeOnTop(page)).toBe("smartReview");
+  await topScreen(page).getByTestId("smart-review-queued").waitFor({ timeout: 30000 });
+  await check("smartReview");
+  await backTo(page, "theoryTopics");
   await backTo(page, "main");
 
   await openHomeTile(page, "Biển báo đường bộ", "trafficSigns");
@@ -141,6 +232,14 @@ async function tour(context: BrowserContext): Promise<Record<string, Finding[]>>
   await check("signViewer");
   await page.locator(".photo-view__close").click();
   await expect.poll(() => page.locator("ion-modal.photo-view-modal:not(.overlay-hidden)").count()).toBe(0);
+  await topScreen(page).getByRole("button", { name: "Tìm câu hỏi" }).click();
+  await expect.poll(() => routeOnTop(page)).toBe("search");
+  await typeQuery(page, "cam di nguoc chieu");
+  await topScreen(page).locator(".search-row[data-sign]").first().click();
+  await topScreen(page).getByRole("dialog").locator(".search-sign__name").waitFor();
+  await check("searchSignDialog");
+  await topScreen(page).getByRole("dialog").getByRole("button", { name: "Đóng" }).click();
+  await backTo(page, "trafficSigns");
   await backTo(page, "main");
 
   await openHomeTile(page, "Luyện thi sát hạch", "testTopic");
@@ -149,12 +248,18 @@ async function tour(context: BrowserContext): Promise<Record<string, Finding[]>>
   await examSetCard(page, 1).click();
   await expectQuestion(page, 0);
   await check("exam");
+  await topScreen(page).getByRole("button", { name: "Nộp bài", exact: true }).click();
+  await expect.poll(() => visibleAlert(page).innerText()).toContain("Vui lòng hoàn thành ít nhất 5 câu hỏi!");
+  await check("minimumDialog");
+  await alertButton(page, "Xác nhận").click();
+  await expect.poll(() => visibleAlert(page).count()).toBe(0);
   // Grading needs five answers; each one turns the page.
   for (let index = 0; index < 5; index++) {
     await expectQuestion(page, index);
     await chooseOption(page, 0);
   }
   await expectQuestion(page, 5);
+  await check("examAnswered");
   await topScreen(page).getByRole("button", { name: "Danh sách câu hỏi" }).click();
   await expect.poll(() => sheetPresented(page)).toBe(true);
   await check("answerOverview");
@@ -208,32 +313,26 @@ describe("the accessibility audit", () => {
   });
 
   it.each([
-    ["phone", PHONE],
-    ["desktop", DESKTOP],
-  ])(
-    "finds nothing critical or serious on any screen or dialog at %s size",
-    async (_, viewport) => {
+    ["phone", "light", PHONE],
+    ["phone", "dark", PHONE],
+    ["desktop", "light", DESKTOP],
+    ["desktop", "dark", DESKTOP],
+  ] as const)(
+    "finds nothing critical or serious on any screen or dialog at %s size in %s mode",
+    async (_, colorScheme, viewport) => {
       if (!browser) throw new Error("No browser");
-      const context = await auditContext(browser, viewport);
+      const context = await auditContext(browser, viewport, colorScheme);
       try {
         const found = await tour(context);
-        console.info(`axe at ${viewport.width}x${viewport.height}:`, JSON.stringify(found));
-        // Text contrast has its own check; here every other rule must pass, but for two faults inside
-        // Ionic's calendar (its shadow root, out of the app's reach so far): the month-year toggle's
-        // English name and aria-selected on its day buttons. Listed, so a new one still fails.
-        const known = (screen: string, id: string) =>
-          id === "color-contrast" ||
-          (screen === "datePicker" && (id === "aria-allowed-attr" || id === "label-content-name-mismatch"));
+        console.info(`axe at ${viewport.width}x${viewport.height} ${colorScheme}:`, JSON.stringify(found));
         const failing = Object.fromEntries(
-          Object.entries(found)
-            .map(([screen, findings]) => [screen, findings.filter((f) => !known(screen, f.id))] as const)
-            .filter(([, findings]) => findings.length > 0),
+          Object.entries(found).filter(([, findings]) => findings.length > 0),
         );
         expect(failing).toEqual({});
       } finally {
         await context.close();
       }
     },
-    300000,
+    400000,
   );
 });

@@ -2,15 +2,21 @@ import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { baseUrl } from "./support/browser";
 import {
+  activeSlide,
   alertButton,
   chooseOption,
+  correctAnswersThroughDevMode,
   examSetCard,
   expectQuestion,
   openExamSetList,
   routeOnTop,
   setUpB2Learner,
+  tapHomeTile,
   topScreen,
+  visibleAlert,
 } from "./support/exam_app";
+import { seedB2Learner } from "./support/learner_seed";
+import { lostTexts } from "./support/lost_content";
 
 const learner = setUpB2Learner({ rated: true });
 
@@ -149,6 +155,76 @@ describe("reduced motion", () => {
   });
 });
 
+/** Answers the current question with an option other than the right one. */
+async function answerWrong(page: Page, index: number): Promise<void> {
+  const right = (await correctAnswersThroughDevMode(page))[index];
+  await chooseOption(page, right === 0 ? 1 : 0);
+}
+
+const SHOW_WRONG_ANSWER = {
+  async practice(page: Page) {
+    await page.goto(baseUrl());
+    await tapHomeTile(page, "Ôn luyện lý thuyết");
+    await topScreen(page).locator(".theory-topic-card").first().click({ timeout: 30000 });
+    await expectQuestion(page, 0);
+    await answerWrong(page, 0);
+  },
+  async review(page: Page) {
+    await openExamSetList(page);
+    await examSetCard(page, 1).click();
+    await expectQuestion(page, 0);
+    await answerWrong(page, 0);
+    for (let index = 1; index < 5; index++) {
+      await expectQuestion(page, index);
+      await chooseOption(page, 0);
+    }
+    await topScreen(page).getByRole("button", { name: "Nộp bài", exact: true }).click();
+    await alertButton(page, "Chấm điểm").click();
+    await expect.poll(() => routeOnTop(page)).toBe("testResult");
+    await topScreen(page).getByRole("button", { name: "Xem đáp án" }).click();
+    await expect.poll(() => routeOnTop(page)).toBe("test");
+    await expectQuestion(page, 0);
+  },
+};
+
+describe("forced colours", () => {
+  it.each(["practice", "review"] as const)(
+    "tell the right option, the wrong one and the others apart without colour in %s",
+    async (where) => {
+      const page = await learner.context.newPage();
+      await SHOW_WRONG_ANSWER[where](page);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setEmulatedMedia", {
+        features: [{ name: "forced-colors", value: "active" }],
+      });
+      expect(await page.evaluate(() => matchMedia("(forced-colors: active)").matches)).toBe(true);
+      const look = (status: string) =>
+        activeSlide(page)
+          .locator(`.option-item[data-status="${status}"]`)
+          .first()
+          .evaluate((option) => ({
+            background: getComputedStyle(option).backgroundColor,
+            border: `${getComputedStyle(option).borderTopStyle} ${getComputedStyle(option).borderTopWidth}`,
+            mark: getComputedStyle(option, "::after").content,
+          }));
+      const [right, wrong, other] = [
+        await look("correctSelection"),
+        await look("incorrectSelection"),
+        await look("none"),
+      ];
+      // The green and red fills that tell them apart otherwise are gone...
+      expect(wrong.background).toBe(right.background);
+      // ...and each still looks its own way.
+      const seen = [right, wrong, other].map(({ border, mark }) => `${border} ${mark}`);
+      expect(new Set(seen).size).toBe(3);
+      expect(right.mark).toContain("✓");
+      expect(wrong.mark).toContain("✗");
+      await cdp.detach();
+      await page.close();
+    },
+  );
+});
+
 describe("reflow", () => {
   it("keeps the result's question list on screen in a 320 × 256 window", async () => {
     const page = await learner.context.newPage();
@@ -188,4 +264,99 @@ describe("reflow", () => {
     await confirm.click({ trial: true });
     await page.close();
   });
+
+  // 1280 × 800 at 200 %: half as many CSS pixels each way, each drawn twice as large.
+  it.each([
+    ["Vừa", "normal"],
+    ["Rất lớn", "xlarge"],
+  ])(
+    "loses no text in a 1280 × 800 window zoomed in twice (640 × 400, each pixel drawn twice), with %s text",
+    async (_, textSize) => {
+      const browser = learner.context.browser();
+      if (!browser) throw new Error("No browser");
+      const zoomed = await browser.newContext({
+        viewport: { width: 640, height: 400 },
+        deviceScaleFactor: 2,
+        locale: "vi-VN",
+        hasTouch: true,
+      });
+      try {
+        await seedB2Learner(zoomed, { rated: true });
+        await zoomed.addInitScript((size) => {
+          if (location.protocol === "http:") localStorage.setItem("ketvia.keyTextSize", JSON.stringify(size));
+        }, textSize);
+        const page = await zoomed.newPage();
+        const lost: Record<string, string[]> = {};
+        const look = async (screen: string) => {
+          await page.evaluate(() =>
+            Promise.all(
+              document
+                .getAnimations()
+                .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+                .map((a) => a.finished.catch(() => undefined)),
+            ),
+          );
+          const texts = await lostTexts(page);
+          if (texts.length > 0) lost[screen] = texts;
+        };
+        const tab = (label: string) =>
+          page.locator(".main-bottom-bar").getByRole("button", { name: label }).click();
+        await page.goto(baseUrl());
+        await topScreen(page).locator(".topic-item").first().waitFor({ timeout: 30000 });
+        await look("home");
+        for (const label of ["Video", "Tiện ích", "Cài đặt"]) {
+          await tab(label);
+          await expect
+            .poll(() =>
+              page
+                .locator(".main-bottom-bar")
+                .getByRole("button", { name: label })
+                .getAttribute("aria-current"),
+            )
+            .toBe("page");
+          await look(label);
+        }
+        await tab("Tiện ích");
+        await page.getByTestId("count-down").getByRole("button", { name: "Thêm thời gian" }).click();
+        const picker = page.locator("ion-modal.exam-date-picker ion-datetime");
+        await picker.getByRole("button", { name: "HUỶ" }).waitFor();
+        await look("date picker");
+        await picker.getByRole("button", { name: "HUỶ" }).click();
+        await expect
+          .poll(() => page.locator("ion-modal.exam-date-picker:not(.overlay-hidden)").count())
+          .toBe(0);
+        await tab("Trang chủ");
+        await topScreen(page)
+          .getByTestId("progress-card")
+          .getByRole("button", { name: "Xem chi tiết" })
+          .click();
+        await expect.poll(() => routeOnTop(page)).toBe("progress");
+        await topScreen(page).getByTestId("readiness-rule").waitFor();
+        await look("progress");
+        await topScreen(page).getByRole("button", { name: "Quay lại" }).click();
+        await expect.poll(() => routeOnTop(page)).toBe("main");
+        await openExamSetList(page);
+        await look("exam sets");
+        await examSetCard(page, 1).click();
+        for (let index = 0; index < 5; index++) {
+          await expectQuestion(page, index);
+          if (index === 0) await look("exam");
+          await chooseOption(page, 0);
+        }
+        await topScreen(page).getByRole("button", { name: "Nộp bài", exact: true }).click();
+        await visibleAlert(page).waitFor();
+        await look("submit dialog");
+        await alertButton(page, "Chấm điểm").click();
+        await expect.poll(() => routeOnTop(page)).toBe("testResult");
+        await look("result");
+        await topScreen(page).getByRole("button", { name: "Xem đáp án" }).click();
+        await expectQuestion(page, 0);
+        await look("review");
+        expect(lost).toEqual({});
+      } finally {
+        await zoomed.close();
+      }
+    },
+    180000,
+  );
 });

@@ -10,6 +10,21 @@ const card = (page: Page) => page.getByTestId("count-down");
 const tabButton = (page: Page, label: string) =>
   page.locator(".main-bottom-bar").getByRole("button", { name: label });
 
+/** The names Chromium's own accessibility tree gives the page's nodes, shadow roots included. */
+async function accessibleNames(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
+      nodes: { ignored?: boolean; name?: { value?: unknown } }[];
+    };
+    return nodes.flatMap((node) =>
+      !node.ignored && typeof node.name?.value === "string" && node.name.value ? [node.name.value] : [],
+    );
+  } finally {
+    await cdp.detach();
+  }
+}
+
 async function boxTexts(page: Page): Promise<string[]> {
   // Text content, not inner text: a hidden tab still holds the values it stopped at.
   return card(page).locator(".count-down-number").allTextContents();
@@ -64,6 +79,32 @@ describe("the Tiện ích tab", () => {
     await tabButton(page, "Tiện ích").click();
     await page.clock.runFor(1000);
     await expect.poll(() => secondsLeft(page)).toBe(before - 5);
+  });
+
+  it("names the calendar's controls in Vietnamese, also once it turns a month and shows the year picker", async () => {
+    const page = await learner.context.newPage();
+    await page.clock.install({ time: new Date(2025, 2, 10, 10, 0, 0) });
+    await page.goto(baseUrl());
+    await tabButton(page, "Tiện ích").click({ timeout: 30000 });
+    await card(page).getByRole("button", { name: "Thêm thời gian" }).click();
+    const picker = page.locator("ion-modal.exam-date-picker ion-datetime");
+    await picker.locator('.calendar-day[data-day="13"][data-month="3"]').waitFor();
+    const english = /month|year|select|picker/i;
+    const namesOf = async () =>
+      (await accessibleNames(page)).filter((name) => !/^Thứ .*, \d+ tháng \d+$/.test(name));
+
+    await expect
+      .poll(namesOf)
+      .toEqual(expect.arrayContaining(["Tháng trước", "Tháng sau", "tháng 3 năm 2025, chọn tháng và năm"]));
+    expect((await accessibleNames(page)).filter((name) => english.test(name))).toEqual([]);
+
+    await picker.getByRole("button", { name: "Tháng sau" }).click();
+    await expect.poll(namesOf).toContain("tháng 4 năm 2025, chọn tháng và năm");
+    await picker.getByRole("button", { name: "tháng 4 năm 2025, chọn tháng và năm" }).click();
+    await expect
+      .poll(namesOf)
+      .toEqual(expect.arrayContaining(["tháng 4 năm 2025, trở về lịch", "Chọn tháng", "Chọn năm"]));
+    expect((await accessibleNames(page)).filter((name) => english.test(name))).toEqual([]);
   });
 
   it("shows a stored date with the time left to it", async () => {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { KEPT_HEADER } from "../../src/common/kept_assets";
 import {
   cachedPictureStore,
   cachePictures,
   type PictureProgress,
   type PictureStore,
 } from "../../src/pwa/picture_cache";
-import { KEPT_HEADER } from "../../src/pwa/picture_paths";
 import { byWholePercent } from "../../src/pwa/picture_progress";
 import { captureLog } from "../support/log_capture";
 

@@ -30,6 +30,10 @@ export const LIGHT_PALETTE = {
   "red-tint": "#fdeaea",
   "on-red-tint": "#a32020",
   track: "#e4e7ec",
+  "on-yellow": "#163a8a",
+  "on-light-grey": "#163a8a",
+  chosen: "#94e8c9",
+  overlay: "#ffffff",
 } as const;
 
 export type PaletteName = keyof typeof LIGHT_PALETTE;
@@ -62,4 +66,8 @@ export const DARK_PALETTE: Record<PaletteName, string> = {
   "red-tint": "#40201f",
   "on-red-tint": "#ffb3b0",
   track: "#3a3d44",
+  "on-yellow": "#163a8a",
+  "on-light-grey": "#ffffff",
+  chosen: "#1a4d3b",
+  overlay: "#2a2d33",
 };

@@ -2,7 +2,6 @@ import { useEffect } from "react";
 import { AppText, AppWeight } from "../../core/resources/app_styles";
 import { ifEmpty } from "../../core/utils/app_extensions";
 import { AppTopBar } from "../../core/views/app_top_bar";
-import { CommonLoadingView } from "../../core/views/common_loading_view";
 import { useCanPop, useOptionalRouteArgument } from "../../core/views/navigator_hooks";
 import { ShowWidget } from "../../core/views/show_widget";
 import { useBloc, useBlocListener, useLatestState } from "../../core/views/use_bloc";
@@ -11,6 +10,7 @@ import type { LicenseEntity } from "../../domain/entity/license_entity";
 import type { QuestionBankId } from "../../domain/entity/question_bank_id";
 import { appNavigator, RouteName } from "../../router_manager";
 import { AppQuestionBank } from "../../utils/app_question_bank";
+import { BankLoadingView } from "../widgets/bank_loading_view";
 import { QUESTION_BANK_TEXTS, type QuestionBankNoticeText } from "../widgets/question_bank_texts";
 import { LicenseChoiceBloc } from "./bloc/license_choice_bloc";
 import { FetchAllDataEvent, OnChooseLicenseEvent, OnSelectLicenseEvent } from "./bloc/license_choice_event";
@@ -52,7 +52,7 @@ export function LicenseChoicePage() {
       <div className="license-list">
         {list.licenses.length === 0 && bankStatus.kind === "opening" ? (
           <div className="license-loading">
-            <CommonLoadingView />
+            <BankLoadingView />
           </div>
         ) : null}
         {list.groups.map((group) => (
@@ -67,7 +67,7 @@ export function LicenseChoicePage() {
               />
             ) : group.licenses.length === 0 ? (
               <div className="license-loading">
-                <CommonLoadingView />
+                <BankLoadingView bank={group.bank} />
               </div>
             ) : null}
             {list.rows(group).map((row) => (

@@ -108,10 +108,10 @@ export function MainPage() {
               aria-current={selected ? "page" : undefined}
               onClick={() => AppManager.instance.setHomeBottomNavigationId(id)}
             >
-              <AppAssetImage path={icon} size={24} color={selected ? AppColors.blue : AppColors.grey} />
+              <AppAssetImage path={icon} size={24} color={selected ? AppColors.blueText : AppColors.grey} />
               <span
                 className={selected ? `${AppText.body2} ${AppWeight.bold}` : AppText.caption1}
-                style={{ color: selected ? AppColors.blue : AppColors.grey }}
+                style={{ color: selected ? AppColors.blueText : AppColors.grey }}
               >
                 {label}
               </span>

@@ -14,7 +14,10 @@ export function ProgressPage() {
   return (
     <div className="progress-page">
       <AppTopBar title="Tiến độ học tập" onBack={() => appNavigator.pop()} />
-      <div className="progress-page__scroll">{details ? <ProgressBody details={details} /> : null}</div>
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: focusable so a keyboard alone can scroll the figures */}
+      <section className="progress-page__scroll" tabIndex={0} aria-label="Tiến độ học tập">
+        {details ? <ProgressBody details={details} /> : null}
+      </section>
     </div>
   );
 }

@@ -9,7 +9,7 @@ const LARGE_OR_CONTROL = 3;
 const WHITE = "#ffffff";
 
 // The pairs the screens draw: [what, foreground, background, minimum].
-type Pair = [string, PaletteName | "white", PaletteName, number];
+type Pair = [string, PaletteName | "white", PaletteName | "white", number];
 const PAIRS: Pair[] = [
   ["body text", "text", "surface", TEXT],
   ["body text on the list background", "text", "list-bg", TEXT],
@@ -29,6 +29,19 @@ const PAIRS: Pair[] = [
   ["the progress card's green figures", "on-green-tint", "green-tint", TEXT],
   ["the progress card's red figures", "on-red-tint", "red-tint", TEXT],
   ["secondary text on a tinted box", "text-2", "tint", TEXT],
+  ["secondary text on the list background", "text-2", "list-bg", TEXT],
+  ["the smart review's count", "on-blue-tint", "surface", TEXT],
+  ["an open grid cell's number", "blue", "white", TEXT],
+  ["an answered grid cell's number", "on-yellow", "yellow", TEXT],
+  ["an unanswered grid cell's number in review", "on-light-grey", "light-grey", TEXT],
+  ["the rating button's word", "on-yellow", "yellow", TEXT],
+  ["the inactive rating button's word", "text-2", "track", TEXT],
+  ["the chosen class's text", "text", "chosen", TEXT],
+  ["the chosen class's scope", "text-2", "chosen", TEXT],
+  ["an alert's blue button", "blue-text", "overlay", TEXT],
+  ["an alert's grey button (Huỷ)", "grey", "overlay", TEXT],
+  ["an alert's red button", "red-text", "overlay", TEXT],
+  ["an alert's text", "text", "overlay", TEXT],
   ["an unanswered grid cell's mark", "grey", "surface", LARGE_OR_CONTROL],
   ["the blue fill of a control", "blue", "surface", LARGE_OR_CONTROL],
   ["a right answer's green fill", "green", "surface", LARGE_OR_CONTROL],
@@ -44,6 +57,21 @@ describe.each([
 ])("the %s palette", (_theme, palette) => {
   it.each(PAIRS)("%s: %s on %s reaches %s:1", (_what, fg, bg, minimum) => {
     expect(contrastRatio(colour(palette, fg), colour(palette, bg))).toBeGreaterThanOrEqual(minimum);
+  });
+});
+
+// Text on a half-transparent fill over the surface: [what, text, fill, fill's opacity].
+const OVER_TINTS: [string, PaletteName, string, number][] = [
+  ["the current video chapter's time", "text-2", "#246bfc", 0.3],
+];
+
+describe.each([
+  ["light", LIGHT_PALETTE],
+  ["dark", DARK_PALETTE],
+])("the %s palette under a tint", (_theme, palette) => {
+  it.each(OVER_TINTS)("%s: %s on %s at %s", (_what, fg, fill, opacity) => {
+    const shown = blend(parseHex(fill), opacity, parseHex(palette.surface));
+    expect(contrastRatio(palette[fg], shown)).toBeGreaterThanOrEqual(TEXT);
   });
 });
 

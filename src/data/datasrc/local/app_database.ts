@@ -1,13 +1,13 @@
 import { logger } from "../../../common/app_logger";
+import { addUnversionedTables } from "./bank_file_probe";
+import { CREATE_STATEMENTS, DATABASE_VERSION } from "./bank_schema";
 import { DatabaseDAO } from "./dao/database_dao";
-import { EXAM_DRAFT_TABLE } from "./dao/exam_draft_dao";
-import { REVIEW_TABLE } from "./dao/review_table";
 import { BANK_2020, type QuestionBank } from "./question_banks";
 import { missingSchema } from "./readable_schema";
 import type { DatabaseDirectory, SqlConnection, SqlExecutor } from "./sql/sql_connection";
 
 export const DATABASE_FILE_NAME = "app_db.db";
-export const DATABASE_VERSION = 2;
+export { CREATE_STATEMENTS, DATABASE_VERSION } from "./bank_schema";
 
 /** A file written by a newer version, lacking tables or columns this one reads. */
 export class NewerDatabaseError extends Error {
@@ -27,38 +27,6 @@ export interface Migration {
   readonly endVersion: number;
   migrate(tx: SqlExecutor): Promise<void>;
 }
-
-// The schema of a freshly created database, in creation order.
-export const CREATE_STATEMENTS: readonly string[] = [
-  "CREATE TABLE IF NOT EXISTS `ZQUESTION` (`Z_PK` INTEGER, `ZQUESTIONCONTENT` TEXT, `ZIMAGE` TEXT, " +
-    "`ZOPTION1` TEXT, `ZOPTION2` TEXT, `ZOPTION3` TEXT, `ZOPTION4` TEXT, `ZANSWERS` INTEGER, " +
-    "`ZANSWERDESC` TEXT, `ZQUESTIONTYPE` INTEGER, `ZQUESTIONDIE` TEXT, `ZLEARNED` INTEGER, " +
-    "`ZMARKED` INTEGER, `ZWRONG` INTEGER, PRIMARY KEY(`Z_PK`))",
-  "CREATE TABLE IF NOT EXISTS `ZQUESTIONTYPE` (`Z_PK` INTEGER, `Z_ENT` INTEGER, `Z_OPT` INTEGER, " +
-    "`ZDESC` TEXT, `ZID` TEXT, `ZTYPE_NAME` TEXT, `ZCURRENT_INDEX` INTEGER, `ZCOUNT` INTEGER, " +
-    "PRIMARY KEY(`Z_PK`))",
-  "CREATE TABLE IF NOT EXISTS `ZSIGN` (`Z_PK` INTEGER, `Z_ENT` INTEGER, `Z_OPT` INTEGER, " +
-    "`ZSIGNCATEGORY` INTEGER, `ZDESC` TEXT, `ZIMAGE` TEXT, `ZINDEX` INTEGER, `ZNAME` TEXT, " +
-    "PRIMARY KEY(`Z_PK`))",
-  "CREATE TABLE IF NOT EXISTS `ZSIGNCATEGORY` (`Z_PK` INTEGER, `Z_ENT` INTEGER, `Z_OPT` INTEGER, " +
-    "`ZINDEX` INTEGER, `ZNAME` TEXT, PRIMARY KEY(`Z_PK`))",
-  "CREATE TABLE IF NOT EXISTS `TABLE_NOTICE_BOARD_TYPE` (`Type_ID` INTEGER, `Type_Name` TEXT, " +
-    "`Icon` TEXT, PRIMARY KEY(`Type_ID`))",
-  "CREATE TABLE IF NOT EXISTS `TABLE_NOTICE_BOARD` (`ID` INTEGER, `Type_ID` INTEGER, `Name` TEXT, " +
-    "`NameEN` TEXT, `Detail` TEXT, `Icon` TEXT, `UpdateDay` TEXT, `isDelete` INTEGER, PRIMARY KEY(`ID`))",
-  "CREATE TABLE IF NOT EXISTS `ZTESTQUEST` (`ZTESTQUESTID` INTEGER, `TESTID` INTEGER, " +
-    "`ZQUESTIONID` INTEGER, `ZANSWER` TEXT, `ZHISTORY` TEXT, `ZNUMBERWRONG` INTEGER, " +
-    "PRIMARY KEY(`ZTESTQUESTID`))",
-  "CREATE TABLE IF NOT EXISTS `ZTEST` (`IDTEST` INTEGER, `NAME_TEST` INTEGER, `ZCURRENT_QUEST` INTEGER, " +
-    "`CLASS_LICENSE` TEXT, `CURRENT_TIME` INTEGER, `TIME_HIS` TEXT, `TOTAL_SUCCESS` INTEGER, " +
-    "`ISFINISH` INTEGER, `ISFAILED` INTEGER, PRIMARY KEY(`IDTEST`))",
-  "CREATE TABLE IF NOT EXISTS `ZLICENSE` (`Z_PK` INTEGER, `Z_ENT` INTEGER, `Z_OPT` INTEGER, " +
-    "`ZNUMBEROFCORRECTQUESTION` INTEGER, `ZNUMBEROFQUESTION` INTEGER, `ZNUMBEROFTEST` INTEGER, " +
-    "`ZDURATION` REAL, `ZCONTENT` TEXT, `ZDESC` TEXT, `ZNAME` TEXT, PRIMARY KEY(`Z_PK`))",
-  "CREATE TABLE IF NOT EXISTS `ZNUMBERQUESTIONPERTYPE` (`Z_PK` INTEGER NOT NULL, `Z_ENT` INTEGER NOT NULL, " +
-    "`Z_OPT` INTEGER NOT NULL, `ZCOUNT` INTEGER NOT NULL, `ZLICENSE` INTEGER NOT NULL, " +
-    "`ZQUESTIONTYPE` INTEGER NOT NULL, PRIMARY KEY(`Z_PK`))",
-];
 
 /** The migrations that take a database stored at `version` to the current one, in order. */
 export function migrationPath(migrations: readonly Migration[], version: number): Migration[] {
@@ -111,8 +79,7 @@ export class AppDatabaseBuilder {
       }
       // Not part of the bank's versioned schema, and only once the file is taken: one set aside for a
       // newer version stays as it was.
-      await connection.execute(REVIEW_TABLE);
-      await connection.execute(EXAM_DRAFT_TABLE);
+      await addUnversionedTables(connection);
       return new AppDatabase(connection, this._bank);
     } catch (error) {
       logger.e(`Failed to open ${this._fileName}`, error);

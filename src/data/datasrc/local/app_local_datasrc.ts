@@ -4,6 +4,7 @@ import type { QuestionBankId } from "../../../domain/entity/question_bank_id";
 import type { TopicEntity } from "../../../domain/entity/topic_entity";
 import { type VideoTutorialEntity, videoListFromJson } from "../../../domain/entity/video_tutorial_entity";
 import { freeAsideName } from "./aside_name";
+import { hasQuestions, passesQuickCheck } from "./bank_file_probe";
 import { getAllTopic } from "./home_topics";
 import {
   type ReadProgress,
@@ -243,26 +244,14 @@ async function writeInto(
 
 /** Whether the database passes SQLite's quick check and has questions. */
 async function holdsQuestions(connection: SqlExecutor): Promise<boolean> {
-  const [check] = await connection.query("PRAGMA quick_check");
-  return Object.values(check ?? {})[0] === "ok" && (await hasQuestions(connection));
-}
-
-/** Whether the database has a question table with rows: the check of every start, kept cheap. */
-export async function hasQuestions(connection: SqlExecutor): Promise<boolean> {
-  const tables = await connection.query(
-    "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'ZQUESTION' COLLATE NOCASE",
-  );
-  if (tables.length === 0) return false;
-  // One row is enough, and reads one page where a count would read the whole table.
-  const [row] = await connection.query("SELECT EXISTS (SELECT 1 FROM ZQUESTION) AS present");
-  return row?.present === 1;
+  return (await passesQuickCheck(connection)) && (await hasQuestions(connection));
 }
 
 const DAMAGED_CODE = /\bSQLITE_(NOTADB|CORRUPT)\b/;
 const DAMAGED_TEXTS = ["file is not a database", "database disk image is malformed"];
 
 // better-sqlite3 gives the result code as `code`; the worker passes only the message on.
-function isDamagedFile(error: unknown): boolean {
+export function isDamagedFile(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code === "string" && DAMAGED_CODE.test(code)) return true;
   const text = errorText(error);

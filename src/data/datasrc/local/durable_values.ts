@@ -4,6 +4,8 @@ import type { SqlExecutor } from "./sql/sql_connection";
 export const DURABLE_VALUES_TABLE =
   "CREATE TABLE IF NOT EXISTS `KETVIA_KEPT` (`KEY` TEXT NOT NULL, `VALUE` TEXT NOT NULL, PRIMARY KEY(`KEY`))";
 
+export const KEPT_VALUE_QUERY = "SELECT `VALUE` AS value FROM `KETVIA_KEPT` WHERE `KEY` = ?1";
+
 /**
  * A few values that must outlive a kill, kept in the bank's own database file: SQLite has them on
  * disk when the write returns, where the browser commits localStorage up to a minute later.
@@ -15,7 +17,7 @@ export class DurableValues {
 
   async get(key: string): Promise<string | undefined> {
     await this._table();
-    const [row] = await this._db.query("SELECT `VALUE` AS value FROM `KETVIA_KEPT` WHERE `KEY` = ?1", [key]);
+    const [row] = await this._db.query(KEPT_VALUE_QUERY, [key]);
     return typeof row?.value === "string" ? row.value : undefined;
   }
 

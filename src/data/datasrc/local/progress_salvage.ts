@@ -1,5 +1,5 @@
 import { errorText, logger } from "../../../common/app_logger";
-import { EXAM_DRAFT_TABLE } from "./dao/exam_draft_dao";
+import { EXAM_DRAFT_TABLE } from "./dao/exam_draft_table";
 import { REVIEW_TABLE } from "./dao/review_table";
 import { DURABLE_VALUES_TABLE } from "./durable_values";
 import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from "./sql/sql_connection";

@@ -1,4 +1,4 @@
-import { CREATE_STATEMENTS } from "./app_database";
+import { CREATE_STATEMENTS } from "./bank_schema";
 import type { QuestionBank } from "./question_banks";
 import type { SqlExecutor } from "./sql/sql_connection";
 

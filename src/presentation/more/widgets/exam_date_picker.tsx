@@ -1,6 +1,7 @@
 import "../../../core/views/ionic_setup";
 import { IonDatetime, IonModal } from "@ionic/react";
 import { fromPickerValue, type PickerRange, toPickerValue } from "../bloc/count_down";
+import { keepDatetimeVietnamese } from "./datetime_labels";
 import "./exam_date_picker.css";
 
 interface ExamDatePickerProps {
@@ -15,6 +16,7 @@ export function ExamDatePicker({ isOpen, range, onChosen, onDismiss }: ExamDateP
   return (
     <IonModal isOpen={isOpen} className="exam-date-picker" onDidDismiss={onDismiss}>
       <IonDatetime
+        ref={(element) => (element ? keepDatetimeVietnamese(element) : undefined)}
         presentation="date"
         locale="vi-VN"
         firstDayOfWeek={1}

@@ -5,11 +5,19 @@ import type { OptionsStatus } from "../../../domain/entity/options_status";
 import type { QuestionEntity } from "../../../domain/entity/question_entity";
 import "./question_grid.css";
 
-const REVIEW_FILL: Record<OptionSelectedStatus, string> = {
-  [OptionSelectedStatus.correctSelection]: AppColors.green,
-  [OptionSelectedStatus.incorrectSelection]: AppColors.red,
-  [OptionSelectedStatus.selected]: AppColors.yellow,
-  [OptionSelectedStatus.none]: AppColors.lightGrey,
+interface CellColours {
+  background: string;
+  color: string;
+}
+
+// Each fill with a number colour that reads on it at 4.5:1.
+const OPEN: CellColours = { background: "#ffffff", color: "#246bfc" };
+const ANSWERED: CellColours = { background: AppColors.yellow, color: "var(--c-on-yellow)" };
+const REVIEW_FILL: Record<OptionSelectedStatus, CellColours> = {
+  [OptionSelectedStatus.correctSelection]: { background: AppColors.green, color: "#ffffff" },
+  [OptionSelectedStatus.incorrectSelection]: { background: AppColors.red, color: "#ffffff" },
+  [OptionSelectedStatus.selected]: ANSWERED,
+  [OptionSelectedStatus.none]: { background: AppColors.lightGrey, color: "var(--c-on-light-grey)" },
 };
 
 export function gridColumns(isTablet: boolean, isLandscape: boolean): number {
@@ -36,16 +44,18 @@ export function QuestionGrid({ questions, statuses, currentIndex, isReview, colu
     >
       {questions.map((question, index) => {
         const status = statuses[index];
-        let fill = "#ffffff";
-        if (isReview) fill = REVIEW_FILL[status?.resultStatus ?? OptionSelectedStatus.none];
-        else if (status !== undefined && status.selectedIndex !== -1) fill = AppColors.yellow;
+        let shown = OptionSelectedStatus.none;
+        if (isReview) shown = status?.resultStatus ?? OptionSelectedStatus.none;
+        else if (status !== undefined && status.selectedIndex !== -1) shown = OptionSelectedStatus.selected;
+        const fill = isReview ? REVIEW_FILL[shown] : shown === OptionSelectedStatus.none ? OPEN : ANSWERED;
         return (
           <span
             // biome-ignore lint/suspicious/noArrayIndexKey: one square per position of a fixed list
             key={index}
             className="question-grid__cell"
             data-current={index === currentIndex}
-            style={{ background: fill }}
+            data-status={OptionSelectedStatus[shown]}
+            style={fill}
           >
             {index + 1}
             {question.isRequiredQuestion ? <span className="question-grid__dot" /> : null}

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { EXAM_DRAFT_TABLE } from "../../../../src/data/datasrc/local/dao/exam_draft_dao";
+import { EXAM_DRAFT_TABLE } from "../../../../src/data/datasrc/local/dao/exam_draft_table";
 import { REVIEW_TABLE } from "../../../../src/data/datasrc/local/dao/review_table";
 import { DURABLE_VALUES_TABLE } from "../../../../src/data/datasrc/local/durable_values";
 import { openQuestionDatabase } from "../../../../src/data/datasrc/local/open_question_database";
@@ -202,5 +202,75 @@ describe("a start on a damaged bank file", () => {
     expect(reports).toEqual([]);
     expect(Buffer.compare(await readFile(join(path, FILE)), before)).toBe(0);
     expect(await directory.exists(ASIDE)).toBe(false);
+  });
+});
+
+describe("a verified bank file damaged where the start's reads do not reach, checked after the start", () => {
+  async function startCheckingLater() {
+    const reports: [string, SalvageReport][] = [];
+    const checks: (() => Promise<void>)[] = [];
+    const database = await openQuestionDatabase({
+      directory,
+      loadDatabase: async () => shipped,
+      record,
+      bank: BANK_2020,
+      onDamagedReplaced: (asideName, report) => reports.push([asideName, report]),
+      checkLater: (check) => checks.push(check),
+    });
+    return { reports, checks, database };
+  }
+
+  it.each([
+    { fault: "random bytes over the last page", change: pageOf(141) },
+    { fault: "random bytes over a late page of road notices", change: pageOf(132) },
+  ])(
+    "with $fault opens at once, then is replaced, the app's connection moving to the fresh copy",
+    async ({ change }) => {
+      await useTheBank();
+      await damage(change);
+
+      const { reports, checks, database } = await startCheckingLater();
+      expect(checks).toHaveLength(1);
+      expect(reports).toEqual([]);
+      expect(await directory.exists(ASIDE)).toBe(false);
+
+      await checks[0]();
+      expect(reports).toEqual([
+        [ASIDE, expect.objectContaining({ readable: true, results: 1, saved: 1, learned: 1, wrong: 1 })],
+      ]);
+      expect(await database.connection.query("PRAGMA quick_check")).toEqual([{ quick_check: "ok" }]);
+      expect(
+        await database.connection.query(
+          "SELECT Z_PK, ZMARKED FROM ZQUESTION WHERE Z_PK IN (24, 25) ORDER BY Z_PK",
+        ),
+      ).toEqual([
+        { Z_PK: 24, ZMARKED: 1 },
+        { Z_PK: 25, ZMARKED: 0 },
+      ]);
+      await database.connection.execute("UPDATE ZQUESTION SET ZLEARNED = 1 WHERE Z_PK = 25");
+      await database.connection.close();
+      const onDisk = new Database(join(path, FILE), { readonly: true });
+      try {
+        expect(onDisk.prepare("SELECT ZLEARNED FROM ZQUESTION WHERE Z_PK = 25").get()).toEqual({
+          ZLEARNED: 1,
+        });
+      } finally {
+        onDisk.close();
+      }
+      expect(record.getBool(BANK_2020.verifiedKey)).toBe(true);
+    },
+  );
+
+  it("leaves a sound file as it is after its check", async () => {
+    await useTheBank();
+    const before = await readFile(join(path, FILE));
+
+    const { reports, checks, database } = await startCheckingLater();
+    await checks[0]();
+    await database.connection.close();
+    expect(reports).toEqual([]);
+    expect(await directory.exists(ASIDE)).toBe(false);
+    // The start adds nothing to a file that already has the app's tables.
+    expect(Buffer.compare(await readFile(join(path, FILE)), before)).toBe(0);
   });
 });

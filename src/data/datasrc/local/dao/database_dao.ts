@@ -23,6 +23,9 @@ import {
 /** Exam-set and question ids: callers hold them as numbers or as decimal text. */
 export type RowId = string | number;
 
+/** The licence classes' rows; a start reads them with the bank's opening. */
+export const ALL_LICENSE_QUERY = "SELECT * FROM ZLICENSE";
+
 // Class names and columns come from the bank's fixed table; every outside value stays bound.
 function statements(bank: QuestionBank) {
   // Placed last, so the class's flag wins over the stored ZQUESTIONDIE when rows are mapped.
@@ -30,7 +33,7 @@ function statements(bank: QuestionBank) {
   const filter = (n: number) => licenseFilter(bank, `?${n}`);
   const setClass = "(SELECT CLASS_LICENSE FROM ZTEST WHERE IDTEST = ?1)";
   return {
-    allLicense: "SELECT * FROM ZLICENSE",
+    allLicense: ALL_LICENSE_QUERY,
     testTopicByVehicleType: "SELECT * FROM ZTEST WHERE class_license = ?1",
     questionListByTestId:
       `SELECT *, ${criticalFlag(bank, setClass)} AS ZQUESTIONDIE FROM ZTESTQUEST ` +

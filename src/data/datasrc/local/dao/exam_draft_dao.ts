@@ -1,12 +1,6 @@
 import { type ExamDraft, parseExamDraft } from "../../../../domain/exam/exam_draft";
 import type { SqlExecutor } from "../sql/sql_connection";
 
-/** Created on every open, so a bank of any version gets it; one row per exam under way. */
-export const EXAM_DRAFT_TABLE =
-  "CREATE TABLE IF NOT EXISTS `ZEXAMDRAFT` (`ZTESTID` TEXT NOT NULL, `ZCLASS` TEXT NOT NULL, " +
-  "`ZQUESTIONIDS` TEXT NOT NULL, `ZANSWERS` TEXT NOT NULL, `ZREMAINING` INTEGER NOT NULL, " +
-  "PRIMARY KEY(`ZTESTID`, `ZCLASS`))";
-
 const SELECT =
   "SELECT ZTESTID, ZCLASS, ZQUESTIONIDS, ZANSWERS, ZREMAINING FROM ZEXAMDRAFT WHERE ZTESTID = ?1 AND ZCLASS = ?2";
 const START =

@@ -2,8 +2,11 @@ import { randomBytes } from "node:crypto";
 import { mkdir, open, readFile, rename, rm, stat } from "node:fs/promises";
 import { basename, join } from "node:path";
 import Database from "better-sqlite3";
+import { probeBankFile } from "../bank_file_probe";
+import type { QuestionBank } from "../question_banks";
 import { NodeSqlConnection } from "./node_sql_connection";
-import type { DatabaseDirectory, SqlConnection } from "./sql_connection";
+import { ReadAheadConnection, readAhead } from "./read_ahead_connection";
+import type { DatabaseDirectory, OpenedBankFile, SqlConnection, SqlRead } from "./sql_connection";
 
 /** A database directory on disk, created on first use. */
 export class NodeDatabaseDirectory implements DatabaseDirectory {
@@ -61,6 +64,23 @@ export class NodeDatabaseDirectory implements DatabaseDirectory {
       throw error;
     }
     return new NodeSqlConnection(db);
+  }
+
+  async openBank(
+    fileName: string,
+    bank: QuestionBank,
+    reads: readonly SqlRead[] = [],
+  ): Promise<OpenedBankFile | null> {
+    if (!(await this.exists(fileName))) return null;
+    const connection = await this.open(fileName);
+    try {
+      const probe = await probeBankFile(connection, bank);
+      const read = await readAhead(connection, reads);
+      return { connection: new ReadAheadConnection(connection, reads, read), probe };
+    } catch (error) {
+      await connection.close().catch(() => undefined);
+      throw error;
+    }
   }
 
   // File names come from callers; only a plain name inside this directory is accepted.

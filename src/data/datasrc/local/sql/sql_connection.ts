@@ -1,3 +1,6 @@
+import type { BankFileProbe } from "../bank_file_probe";
+import type { QuestionBank } from "../question_banks";
+
 // One SQLite connection interface, served by the worker driver in the browser and by
 // better-sqlite3 under Node. Statements use numbered ?N parameters: args[0] binds ?1, and so on.
 // Integer numbers bind as SQL integers, other numbers as reals, strings as text; integers come
@@ -35,6 +38,23 @@ export interface DatabaseDirectory {
   readFile?(fileName: string): Promise<Uint8Array>;
   /** Opens (creating when missing) the named database. */
   open(fileName: string): Promise<SqlConnection>;
+  /**
+   * Opens a bank file that exists and probes it (`probeBankFile`) in one go, reading `reads` with
+   * it for the connection's first queries; null, creating nothing, when there is no such file. A
+   * failure closes the file again.
+   */
+  openBank?(fileName: string, bank: QuestionBank, reads?: readonly SqlRead[]): Promise<OpenedBankFile | null>;
+}
+
+/** A query a start makes first, read with the opening. */
+export interface SqlRead {
+  readonly sql: string;
+  readonly args?: readonly SqlValue[];
+}
+
+export interface OpenedBankFile {
+  readonly connection: SqlConnection;
+  readonly probe: BankFileProbe;
 }
 
 /** A database that one tab at a time may hold: the browser's. */

@@ -1,5 +1,7 @@
 import { logger } from "../../../../common/app_logger";
+import { ReadAheadConnection } from "./read_ahead_connection";
 import type { DatabaseDirectory, DatabaseOwnership } from "./sql_connection";
+import type { OpenedBank, WorkerRequest } from "./worker/worker_protocol";
 import { WorkerClient } from "./worker_client";
 import { WorkerSqlConnection } from "./worker_sql_connection";
 
@@ -12,7 +14,7 @@ export interface WorkerDatabaseDirectory extends DatabaseDirectory, DatabaseOwne
 }
 
 // The browser's database directory: the opfs-sahpool storage owned by one SQLite worker, started
-// at the first request. Tabs hand the storage to each other: a tab that wants it asks the others
+// at the first request (or at warmUp). Tabs hand the storage to each other: a tab that wants it asks the others
 // on a broadcast channel, and the one holding it lets go once its open transactions have ended.
 export function createWorkerDatabaseDirectory(): WorkerDatabaseDirectory {
   const connections = new Set<WorkerSqlConnection>();
@@ -44,6 +46,15 @@ export function createWorkerDatabaseDirectory(): WorkerDatabaseDirectory {
       const connection = new WorkerSqlConnection(client, db, () => connections.delete(connection));
       connections.add(connection);
       return connection;
+    },
+    openBank: async (fileName, bank, reads = []) => {
+      const { client } = start();
+      const request: WorkerRequest = { op: "openBank", fileName, bank: bank.id, reads: [...reads] };
+      const opened = (await client.call(request)) as OpenedBank;
+      if (opened === null) return null;
+      const connection = new WorkerSqlConnection(client, opened.db, () => connections.delete(connection));
+      connections.add(connection);
+      return { connection: new ReadAheadConnection(connection, reads, opened.read), probe: opened.probe };
     },
     claim: async () => {
       const { client, channel } = start();

@@ -1,6 +1,10 @@
 import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import type { SqlRow, SqlValue } from "../sql_connection";
+import { probeBankFile } from "../../bank_file_probe";
+import type { QuestionBank } from "../../question_banks";
+import { readAhead } from "../read_ahead_connection";
+import type { SqlExecutor, SqlRead, SqlRow, SqlValue } from "../sql_connection";
 import { inUseError, TabLock } from "./tab_lock";
+import type { OpenedBank } from "./worker_protocol";
 
 // Owns the opfs-sahpool storage inside the worker. One tab at a time holds it (a Web Lock),
 // and a failed set-up never deletes the pool's files.
@@ -67,6 +71,16 @@ export class SqliteHost {
     this._lock = new TabLock(LOCK_NAME, onAvailable);
   }
 
+  /**
+   * Installs the storage ahead of the first request, which then finds it ready. A failure here is
+   * only logged: the request that needs the storage tries again and reports it.
+   */
+  async prepare(): Promise<void> {
+    await this._readyPool().catch((error: unknown) => {
+      console.warn("The database storage is not ready yet", error);
+    });
+  }
+
   async exists(fileName: string): Promise<boolean> {
     const pool = await this._readyPool();
     return pool.getFileNames().includes(poolPath(fileName));
@@ -101,6 +115,20 @@ export class SqliteHost {
     const id = this._nextId++;
     this._databases.set(id, entry);
     return id;
+  }
+
+  /** Opens a bank file that exists, probes it and reads `reads`, all in this one request; null when there is none. */
+  async openBank(fileName: string, bank: QuestionBank, reads: readonly SqlRead[]): Promise<OpenedBank> {
+    if (!(await this.exists(fileName))) return null;
+    const db = await this.open(fileName);
+    try {
+      const executor = this._executor(db);
+      const probe = await probeBankFile(executor, bank);
+      return { db, probe, read: await readAhead(executor, reads) };
+    } catch (error) {
+      this.close(db);
+      throw error;
+    }
   }
 
   query(id: number, sql: string, args: SqlValue[]): SqlRow[] {
@@ -183,6 +211,13 @@ export class SqliteHost {
     }
     this._releaseLock = release;
     this._suspended = false;
+  }
+
+  private _executor(id: number): SqlExecutor {
+    return {
+      query: async (sql, args = []) => this.query(id, sql, [...args]),
+      execute: async (sql, args) => this.execute(id, sql, args && [...args]),
+    };
   }
 
   private _closeAll(): void {

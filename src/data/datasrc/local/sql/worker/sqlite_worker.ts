@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import { questionBank } from "../../question_banks";
 import { SqliteHost } from "./sqlite_host";
 import type {
   EventMessage,
@@ -22,6 +23,9 @@ const host = new SqliteHost(
   () => scope.postMessage(available),
 );
 let queue: Promise<void> = Promise.resolve();
+// The WebAssembly and the storage are made ready as the worker starts; a request that comes
+// meanwhile shares that work rather than waiting behind it.
+void host.prepare();
 
 async function run(request: WorkerRequest): Promise<WorkerResult> {
   switch (request.op) {
@@ -37,6 +41,8 @@ async function run(request: WorkerRequest): Promise<WorkerResult> {
       return host.exportFile(request.fileName);
     case "open":
       return host.open(request.fileName);
+    case "openBank":
+      return host.openBank(request.fileName, questionBank(request.bank), request.reads);
     case "query":
       return host.query(request.db, request.sql, request.args);
     case "execute":
