@@ -107,8 +107,10 @@ describe("a deploy during a first visit", () => {
       const page = await bare.newPage();
       await page.goto(served.url);
       await expect.poll(() => routeOnTop(page)).toBe("main");
-      // Build A's code runs the screen before it leaves the server.
+      // Build A's code runs the screen, and what it loads after it (read from the opened bank) has
+      // come, before the build leaves the server.
       await waitForApp(page);
+      await page.locator('[data-testid="progress-card"]').waitFor({ timeout: 60000 });
       state.deployed = true;
       const reloaded = page.waitForEvent("load");
       await page.locator('.topic-item[aria-label="Mẹo thi điểm cao"]').click();
