@@ -2,6 +2,7 @@
 // learner meets, fills in what depends on the stored settings, and holds taps until the app answers.
 import { applyDesignUnits, columnSizeIn } from "../core/utils/design_units";
 import { DEFAULT_LICENSE_NAME } from "../domain/entity/license_entity";
+import { mayReloadNow, noteReload } from "../pwa/stale_reload_guard";
 import { KEY_LICENSE_TYPE } from "../utils/app_local_data_manager";
 import { applyStoredDisplay } from "../utils/display_settings";
 import { peekStoredValue } from "../utils/local_storage_preferences";
@@ -81,6 +82,20 @@ function holdTaps(): void {
   };
 }
 
+// The entry is gone from the server (a newer build replaced it) or did not arrive: a drawn screen
+// without its code would answer nothing, so the page reloads into the build served now, once a minute.
+function reloadWithoutEntry(): void {
+  let storage: Storage | undefined;
+  try {
+    storage = sessionStorage;
+  } catch {
+    storage = undefined;
+  }
+  if (!mayReloadNow(storage, Date.now())) return;
+  noteReload(storage, Date.now());
+  location.reload();
+}
+
 /**
  * Starts the app's code once the first frame is on screen: run before it, its evaluation would hold
  * that frame back. A hidden page draws no frames, so a timer starts it there.
@@ -94,6 +109,7 @@ export function startAppAfterFirstFrame(entry: string): void {
     script.type = "module";
     script.crossOrigin = "";
     script.src = entry;
+    script.onerror = reloadWithoutEntry;
     document.head.append(script);
   };
   requestAnimationFrame(() => setTimeout(start, 0));

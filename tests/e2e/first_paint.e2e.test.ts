@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page, Route } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { baseUrl, launchBrowser, newAppContext, TABLET } from "./support/browser";
-import { onTop, waitForScreen } from "./support/first_start";
+import { onTop, waitForApp, waitForScreen } from "./support/first_start";
 import { seedB2Learner } from "./support/learner_seed";
 
 // The first screen drawn by the page itself, before the app's code has arrived, and then taken over
@@ -43,17 +43,6 @@ function problems(context: BrowserContext): string[] {
   });
   context.on("weberror", (error) => lines.push(error.error().message));
   return lines;
-}
-
-/** Until the app has taken the drawn screen over: the page stops holding taps then. */
-async function takenOver(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => document.documentElement && window.ketviaReleaseEarlyTaps === undefined,
-    null,
-    {
-      timeout: 60000,
-    },
-  );
 }
 
 describe("the first screen drawn by the page", () => {
@@ -127,7 +116,7 @@ describe("the first screen drawn by the page", () => {
       window.drawnBeforeCode = document.querySelector(tile);
     }, EXAM_TILE);
     await release();
-    await takenOver(page);
+    await waitForApp(page);
     // The same element: React took the markup over instead of replacing it.
     expect(
       await page.evaluate((tile) => window.drawnBeforeCode === document.querySelector(tile), EXAM_TILE),
@@ -171,6 +160,26 @@ describe("the first screen drawn by the page", () => {
       timeout: 60000,
     });
     expect(seen.filter((line) => MISMATCH.test(line))).toEqual([]);
+    await context.close();
+  });
+
+  it("reloads a drawn screen whose code is gone from the server, and the build served then runs it", async () => {
+    const context = await newAppContext(browser);
+    await seedB2Learner(context, { rated: true });
+    const page = await context.newPage();
+    let pageLoads = 0;
+    page.on("request", (request) => {
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) pageLoads++;
+    });
+    // Gone during the first load of the page only, as after a deploy.
+    await page.route(/\/assets\/main-[^/]*\.js$/, (route) =>
+      pageLoads === 1 ? route.fulfill({ status: 404, body: "" }) : route.continue(),
+    );
+    await page.goto(baseUrl());
+    await waitForApp(page);
+    expect(pageLoads).toBe(2);
+    await page.locator(EXAM_TILE).click();
+    await waitForScreen(page, "testTopic");
     await context.close();
   });
 });
