@@ -1,7 +1,7 @@
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { build, createServer, type Plugin, type Rollup } from "vite";
-import { FIRST_SCREEN_TEMPLATES, type FirstScreen } from "../src/first_paint/first_paint_protocol";
+import { FIRST_SCREEN_TEMPLATES, type FirstScreen } from "../src/core/views/first_paint_protocol";
 
 // The app's first screens drawn by the page itself: the welcome's first slide and the main screen
 // (phone and tablet form), pre-rendered from the app's own components into templates, an inline

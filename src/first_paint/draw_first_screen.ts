@@ -1,14 +1,6 @@
 // Run by the page's inline script before the first paint: it picks the pre-rendered screen this
 // learner meets, fills in what depends on the stored settings, and holds taps until the app answers.
 import { applyDesignUnits, columnSizeIn } from "../core/utils/design_units";
-import { DEFAULT_LICENSE_NAME } from "../domain/entity/license_entity";
-import { mayReloadNow, noteReload } from "../pwa/stale_reload_guard";
-import { KEY_LICENSE_TYPE } from "../utils/app_local_data_manager";
-import { applyStoredDisplay } from "../utils/display_settings";
-import { peekStoredValue } from "../utils/local_storage_preferences";
-import { isReturningLearner } from "../utils/returning_learner";
-import { windowIsTabletOrFalse } from "../utils/tablet_window";
-import { welcomeTitle } from "../utils/welcome_title";
 import {
   FIRST_SCREEN_ATTRIBUTE,
   FIRST_SCREEN_TEMPLATES,
@@ -17,7 +9,15 @@ import {
   LICENSE_BUTTON_SELECTOR,
   LICENSE_NAME_SELECTOR,
   licenseButtonLabel,
-} from "./first_paint_protocol";
+} from "../core/views/first_paint_protocol";
+import { DEFAULT_LICENSE_NAME } from "../domain/entity/license_entity";
+import { mayReloadNow, noteReload } from "../pwa/stale_reload_guard";
+import { KEY_LICENSE_TYPE } from "../utils/app_local_data_manager";
+import { applyStoredDisplay } from "../utils/display_settings";
+import { peekStoredValue } from "../utils/local_storage_preferences";
+import { isReturningLearner } from "../utils/returning_learner";
+import { windowIsTabletOrFalse } from "../utils/tablet_window";
+import { welcomeTitle } from "../utils/welcome_title";
 
 function templateOf(screen: FirstScreen): HTMLTemplateElement | null {
   const id =

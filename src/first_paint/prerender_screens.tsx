@@ -1,12 +1,12 @@
 // Run at build time (under Node): the app's own first screens rendered to markup, which the page
 // draws before its code arrives and the app then takes over (hydrates).
 import { renderToString } from "react-dom/server";
+import { setDrawnGreeting } from "../core/views/drawn_greeting";
+import { FIRST_SCREEN_TEMPLATES } from "../core/views/first_paint_protocol";
 import { loadScreen } from "../core/views/screen_preloader";
 import { MyApp } from "../my_app";
 import { appNavigator, type HistoryPort, RouteName } from "../router_manager";
 import { AppManager } from "../utils/app_manager";
-import { setDrawnGreeting } from "./drawn_greeting";
-import { FIRST_SCREEN_TEMPLATES } from "./first_paint_protocol";
 
 const noHistory: HistoryPort = {
   state: null,

@@ -1,13 +1,17 @@
 import { hydrateRoot, type Root } from "react-dom/client";
 import { logger } from "../common/app_logger";
+import { setDrawnGreeting } from "../core/views/drawn_greeting";
+import { answerEarlyTaps, whenDrawnScreenTakenOver } from "../core/views/early_taps";
+import {
+  FIRST_SCREEN_ATTRIBUTE,
+  type FirstScreen,
+  GREETING_SELECTOR,
+} from "../core/views/first_paint_protocol";
 import { markFirstScreenDrawnWithin, whenFirstScreenDrawn } from "../core/views/first_screen_signal";
 import { loadScreen } from "../core/views/screen_preloader";
 import { MyApp } from "../my_app";
 import { RouteName } from "../router_manager";
 import { openSettings } from "../utils/open_settings";
-import { setDrawnGreeting } from "./drawn_greeting";
-import { answerEarlyTaps, whenDrawnScreenTakenOver } from "./early_taps";
-import { FIRST_SCREEN_ATTRIBUTE, type FirstScreen, GREETING_SELECTOR } from "./first_paint_protocol";
 
 // As long as the splash lets the bank wait for a first screen that never says it is drawn.
 const FIRST_SCREEN_WAIT_MS = 2000;

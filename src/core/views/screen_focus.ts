@@ -1,6 +1,6 @@
 import { type RefObject, useEffect, useRef } from "react";
-import { whenDrawnScreenTakenOver } from "../../first_paint/early_taps";
 import { documentTitleOf } from "./document_title";
+import { whenDrawnScreenTakenOver } from "./early_taps";
 
 /** A screen may name itself for the document title (`data-document-title`); else its heading does. */
 const TITLED = "[data-document-title]";

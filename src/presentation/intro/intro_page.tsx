@@ -1,9 +1,9 @@
 import { useEffect } from "react";
 import { logger } from "../../common/app_logger";
 import { AppColors } from "../../core/resources/app_styles";
+import { answerEarlyTaps } from "../../core/views/early_taps";
 import { markFirstScreenDrawnAfterPaint } from "../../core/views/first_screen_signal";
 import { useRouteEntry } from "../../core/views/navigator_hooks";
-import { answerEarlyTaps } from "../../first_paint/early_taps";
 import { appNavigator, RouteName } from "../../router_manager";
 import { AppLocalDataManager } from "../../utils/app_local_data_manager";
 import { introSlides } from "./intro_slides";
