@@ -173,24 +173,36 @@ async function seen(page: Page): Promise<Required<Seen>> {
   return page.evaluate(() => window.benchSeen as Required<Seen>);
 }
 
-/** Time and size of every response the page (or its workers) received, as Chromium reports them. */
-function recordResponses(page: Page): () => Promise<{ url: string; endedAt: number; bytes: number }[]> {
-  const pending: Promise<{ url: string; endedAt: number; bytes: number }>[] = [];
+interface Received {
+  url: string;
+  endedAt: number;
+  bytes: number;
+}
+
+/**
+ * Time and size of every response the page (or its workers) received, as Chromium reports them;
+ * a request that finishes after its tab has been closed is not counted.
+ */
+function recordResponses(page: Page): () => Promise<Received[]> {
+  const pending: Promise<Received | undefined>[] = [];
   page.on("requestfinished", (request) => {
     pending.push(
-      request.sizes().then((sizes) => {
-        const timing = request.timing();
-        // Chromium reports no body size for a worker's own script; vite preview sends it gzipped.
-        const body = sizes.responseBodySize || gzipSize(request.url());
-        return {
-          url: request.url(),
-          endedAt: timing.startTime + timing.responseEnd,
-          bytes: sizes.responseHeadersSize + body,
-        };
-      }),
+      request.sizes().then(
+        (sizes) => {
+          const timing = request.timing();
+          // Chromium reports no body size for a worker's own script; vite preview sends it gzipped.
+          const body = sizes.responseBodySize || gzipSize(request.url());
+          return {
+            url: request.url(),
+            endedAt: timing.startTime + timing.responseEnd,
+            bytes: sizes.responseHeadersSize + body,
+          };
+        },
+        () => undefined,
+      ),
     );
   });
-  return () => Promise.all(pending);
+  return async () => (await Promise.all(pending)).filter((item): item is Received => item !== undefined);
 }
 
 const gzipSizes = new Map<string, number>();
@@ -229,7 +241,7 @@ function inlineScriptGzip(): number {
 /** What had arrived by the frame `painted`: responses whose last byte came by then. */
 async function countArrived(
   page: Page,
-  responses: () => Promise<{ url: string; endedAt: number; bytes: number }[]>,
+  responses: () => Promise<Received[]>,
   painted: number,
 ): Promise<Arrived> {
   const origin = await page.evaluate(() => performance.timeOrigin);
