@@ -8,6 +8,7 @@ import { buildSettings } from "./src/build_settings";
 import { PRIVACY_POLICY_PAGE } from "./src/privacy_policy_page";
 import { assetDigests, PICTURE_FOLDERS } from "./tools/asset_digests_plugin";
 import { contentSecurityPolicyPlugin } from "./tools/content_security_policy";
+import { firstPaintPlugin } from "./tools/first_paint_plugin";
 import { renderPrivacyPolicy } from "./tools/privacy/render_privacy_policy";
 
 const PUBLIC_DIR = fileURLToPath(new URL("public", import.meta.url));
@@ -73,6 +74,8 @@ export default defineConfig({
     assetDigests(PUBLIC_DIR),
     pictureList(),
     privacyPolicy(),
+    // Before the policy, which allows the page's inline script by its hash.
+    firstPaintPlugin(),
     contentSecurityPolicyPlugin(buildSettings),
     VitePWA({
       strategies: "injectManifest",

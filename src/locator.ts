@@ -12,6 +12,7 @@ import { AppQuestionBanks } from "./utils/app_question_banks";
 import { AppShared } from "./utils/app_shared";
 import { KEPT_CHOICE_READ, restoreChoice } from "./utils/kept_choice";
 import { MemoryPreferences } from "./utils/memory_preferences";
+import { openSettings } from "./utils/open_settings";
 
 export { logger } from "./common/app_logger";
 export { locator } from "./common/service_locator";
@@ -77,6 +78,8 @@ export function initializeDependencies(): Promise<void> {
 export interface StartUpOptions {
   /** Settles once the screen after the splash has been drawn. */
   readonly firstScreenShown?: Promise<void>;
+  /** The settings opening already under way (a first screen the page drew opens them itself). */
+  readonly settingsReady?: Promise<void>;
 }
 
 /** Starts the sequence; the splash waits only for the settings, the bank opens meanwhile. */
@@ -90,17 +93,8 @@ export function resetInitializationForTests(): void {
   firstScreen = undefined;
 }
 
-function runStartUp({ firstScreenShown }: StartUpOptions): StartUp {
+function runStartUp({ firstScreenShown, settingsReady = openSettings() }: StartUpOptions): StartUp {
   firstScreen = firstScreenShown;
-  const settingsReady = (async () => {
-    await AppLocalDataManager.instance.initSharedPreference();
-    try {
-      AppShared.instance.presetStoredLicense(AppLocalDataManager.instance.getLicenseType());
-      AppShared.instance.loadAutoNextQuestion();
-    } catch (error) {
-      logger.e("No stored class to show", error);
-    }
-  })();
   const done = settingsReady.then(async () => {
     // A first start shows the welcome slides, which read nothing of the bank: its worker, its
     // WebAssembly and its download wait until they are drawn, so as not to compete with them.

@@ -1,5 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { createBrowserPlatform } from "./browser_platform";
+import { drawnFirstScreen, routeOf, takeOverDrawnScreen } from "./first_paint/take_over";
 import { MyApp } from "./my_app";
 import { installPlatform } from "./platform";
 import { appNavigator, browserHistoryPort, RouteName } from "./router_manager";
@@ -23,7 +24,10 @@ AppUtils.setNativeStoreChannel(nativeStoreChannel());
 appNavigator.setExitHandler(() => void exitApp());
 appNavigator.setBrowserBackLeaves(() => !canCloseItself());
 connectNativeBackButton(() => appNavigator.handleBack());
-appNavigator.start(browserHistoryPort(), RouteName.splash);
 
 const root = document.getElementById("root");
-if (root) createRoot(root).render(<MyApp />);
+// The page drew the learner's first screen itself: the app starts there and takes it over.
+const drawn = drawnFirstScreen(root);
+appNavigator.start(browserHistoryPort(), drawn ? routeOf(drawn) : RouteName.splash);
+if (root && drawn) void takeOverDrawnScreen(root, drawn);
+else if (root) createRoot(root).render(<MyApp />);

@@ -3,7 +3,7 @@ import "./core/views/core_views.css";
 import { type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 import { appRoutes } from "./app_routes";
 import { logger } from "./common/app_logger";
-import { designUnit } from "./core/utils/app_extensions";
+import { applyDesignUnits } from "./core/utils/design_units";
 import { whenFirstScreenDrawn } from "./core/views/first_screen_signal";
 import { MessageBarHost } from "./core/views/message_bar_host";
 import { NavigatorView } from "./core/views/navigator_view";
@@ -66,22 +66,12 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 1000);
 }
 
-// Past a tablet's column the layouts use the extra width; sizes stop growing.
-const DESIGN_COLUMN_MAX = 600;
-
 /** Keeps the design unit --u (and --un, the same as a number) in step with the app column's size. */
 function useDesignUnits(column: RefObject<HTMLDivElement | null>): void {
   useLayoutEffect(() => {
     const element = column.current;
     if (!element) return;
-    const root = document.documentElement.style;
-    const update = () => {
-      const { width, height } = element.getBoundingClientRect();
-      const unit = designUnit(Math.min(width, DESIGN_COLUMN_MAX), height);
-      root.setProperty("--u", `${unit}px`);
-      root.setProperty("--un", String(unit));
-      root.setProperty("--app-width", `${width}px`);
-    };
+    const update = () => applyDesignUnits(element.getBoundingClientRect(), document.documentElement.style);
     update();
     const observer = new ResizeObserver(update);
     observer.observe(element);

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import type { Plugin } from "vite";
 
 /** The addresses the built app may connect to besides its own origin (relative ones are its own). */
@@ -24,9 +25,12 @@ function originOf(address: string): string | undefined {
 /**
  * The Content-Security-Policy of the built app: scripts and workers only from the app (and the video
  * host's player API), WebAssembly compiled, frames from the app and the video host, connections only
- * to the app and the configured endpoints. Styles may be inline: Ionic writes its own at run time.
+ * to the app and the configured endpoints; the page's own inline scripts by their hashes. Styles may be inline: Ionic writes its own at run time.
  */
-export function contentSecurityPolicy(endpoints: PolicyEndpoints): string {
+export function contentSecurityPolicy(
+  endpoints: PolicyEndpoints,
+  inlineScripts: readonly string[] = [],
+): string {
   const connect = [
     ...new Set(
       [
@@ -41,7 +45,7 @@ export function contentSecurityPolicy(endpoints: PolicyEndpoints): string {
   ];
   return [
     "default-src 'self'",
-    `script-src 'self' 'wasm-unsafe-eval' ${VIDEO_HOST}`,
+    ["script-src 'self' 'wasm-unsafe-eval'", ...inlineScripts.map(scriptHash), VIDEO_HOST].join(" "),
     "worker-src 'self'",
     `connect-src ${["'self'", ...connect].join(" ")}`,
     `frame-src 'self' ${VIDEO_HOST}`,
@@ -56,6 +60,18 @@ export function contentSecurityPolicy(endpoints: PolicyEndpoints): string {
   ].join("; ");
 }
 
+/** The policy's source for one inline script: its SHA-256 digest. */
+export function scriptHash(script: string): string {
+  return `'sha256-${createHash("sha256").update(script, "utf8").digest("base64")}'`;
+}
+
+/** The text of every inline script (one without a src) of a page. */
+export function inlineScriptsOf(html: string): string[] {
+  return [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+    (match) => match[1] ?? "",
+  );
+}
+
 /** Writes the policy into the built page as its first element, before any script can run. */
 export function contentSecurityPolicyPlugin(endpoints: PolicyEndpoints): Plugin {
   return {
@@ -63,13 +79,19 @@ export function contentSecurityPolicyPlugin(endpoints: PolicyEndpoints): Plugin 
     apply: "build",
     transformIndexHtml: {
       order: "post",
-      handler: () => [
-        {
-          tag: "meta",
-          attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy(endpoints) },
-          injectTo: "head-prepend",
-        },
-      ],
+      handler: (html) => ({
+        html,
+        tags: [
+          {
+            tag: "meta",
+            attrs: {
+              "http-equiv": "Content-Security-Policy",
+              content: contentSecurityPolicy(endpoints, inlineScriptsOf(html)),
+            },
+            injectTo: "head-prepend",
+          },
+        ],
+      }),
     },
   };
 }

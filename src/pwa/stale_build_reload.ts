@@ -1,12 +1,10 @@
 import { logger } from "../common/app_logger";
 import { type AppNavigator, appNavigator, type RouteName } from "../router_manager";
+import { mayReloadNow, noteReload } from "./stale_reload_guard";
 
 // What browsers say when a chunk of the running build is no longer on the server.
 const STALE_CHUNK =
   /Failed to fetch dynamically imported module|error loading dynamically imported module|Importing a module script failed/i;
-const RELOADED_AT = "ketvia-stale-build-reload";
-// A page that reloaded this recently and still cannot load its chunks is offline, not stale.
-const RETRY_AFTER_MS = 60_000;
 const EXAM: RouteName = "test";
 
 export function isStaleChunkError(error: unknown): boolean {
@@ -26,11 +24,10 @@ export interface ReloadPorts {
  * stack. Returns whether a reload was started or scheduled.
  */
 export function reloadIntoServedBuild(ports: ReloadPorts): boolean {
-  const last = Number(ports.storage?.getItem(RELOADED_AT) ?? Number.NaN);
-  if (ports.now() - last < RETRY_AFTER_MS) return false;
+  if (!mayReloadNow(ports.storage, ports.now())) return false;
   const inExam = () => ports.navigator.stack.some((entry) => entry.name === EXAM);
   const reload = () => {
-    ports.storage?.setItem(RELOADED_AT, String(ports.now()));
+    noteReload(ports.storage, ports.now());
     logger.e("A chunk of this build is gone from the server: reloading into the build served now");
     ports.reload();
   };

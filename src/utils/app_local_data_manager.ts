@@ -4,7 +4,7 @@ import type { PreferencesStore } from "../common/preferences_store";
 import { isQuestionBankId, type QuestionBankId } from "../domain/entity/question_bank_id";
 import { appPlatform } from "../platform";
 
-const KEY_LICENSE_TYPE = "keyLicenseType";
+export const KEY_LICENSE_TYPE = "keyLicenseType";
 const KEY_QUESTION_BANK = "keyQuestionBank";
 export const KEY_DONE_WELCOME_INTRO = "keyDoneWelcomeIntro";
 const KEY_AUTO_NEXT_QUESTION = "keyAutoNextQuestion";

@@ -2,37 +2,9 @@ import { buildSettings } from "../build_settings";
 import { errorText, logger } from "../common/app_logger";
 import { ObservableValue } from "../common/observable_value";
 import { AssetDecryptor } from "./asset_decryptor";
+import { windowIsTablet, windowIsTabletOrFalse } from "./tablet_window";
 
-const TABLET_SHORTEST_SIDE = 600;
-
-export interface WindowSize {
-  readonly width: number;
-  readonly height: number;
-}
-
-export function isTabletWindow(size: WindowSize): boolean {
-  return Math.min(size.width, size.height) >= TABLET_SHORTEST_SIDE;
-}
-
-/** The window's size in CSS (logical) pixels; undefined where there is no window, as under Node. */
-function currentWindowSize(): WindowSize | undefined {
-  if (typeof window === "undefined") return undefined;
-  return { width: window.innerWidth, height: window.innerHeight };
-}
-
-function windowIsTablet(): boolean {
-  const size = currentWindowSize();
-  return size !== undefined && isTabletWindow(size);
-}
-
-/** At creation the window may not be readable; `initialize` reads it again and logs why not. */
-function windowIsTabletOrFalse(): boolean {
-  try {
-    return windowIsTablet();
-  } catch {
-    return false;
-  }
-}
+export { isTabletWindow, type WindowSize } from "./tablet_window";
 
 /** Installation and device facts, the selected home tab and the one asset decryptor. */
 export class AppManager {

@@ -4,6 +4,7 @@ import { questionBank } from "../data/datasrc/local/question_banks";
 import type { QuestionBankId } from "../domain/entity/question_bank_id";
 import { appPlatform } from "../platform";
 import { currentStorePlatform, type StorePlatform } from "./store_platform";
+import { welcomeTitle } from "./welcome_title";
 
 export const DEFAULT_ERROR_MESSAGE = "Có lỗi xảy ra!";
 
@@ -25,12 +26,6 @@ export interface ShareNavigator {
 }
 
 export const SHARE_COPIED_MESSAGE = "Đã sao chép nội dung chia sẻ";
-
-const MORNING = "Chào buổi sáng ☀️";
-const NOON = "Buổi trưa vui vẻ 😊";
-const AFTERNOON = "Buổi chiều vui vẻ 🥰";
-const EVENING = "Chào buổi tối ✌️";
-const CHEERS = ["Cố lên nhé 💪", "Chúc bạn học tốt 🧠", "Chúc bạn điểm cao 💯💯💯"] as const;
 
 let presentMessageBar: MessageBarPresenter = (message) => logger.d(`Message bar: ${message}`);
 let openLink: LinkOpener = async () => false;
@@ -202,12 +197,7 @@ export const AppUtils = {
    * cheer, the second picks the cheer.
    */
   getWelcomeTitle(now: Date, random: () => number = Math.random): string {
-    if (random() < 0.5) return CHEERS[Math.min(2, Math.floor(random() * 3))];
-    const hour = now.getHours();
-    if (hour >= 5 && hour <= 10) return MORNING;
-    if (hour >= 11 && hour <= 12) return NOON;
-    if (hour >= 13 && hour <= 17) return AFTERNOON;
-    return EVENING;
+    return welcomeTitle(now, random);
   },
 };
 

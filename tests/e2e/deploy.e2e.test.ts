@@ -5,6 +5,7 @@ import type { Plugin } from "vite";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { launchBrowser, newAppContext } from "./support/browser";
 import { backTo, openHomeTile, routeOnTop } from "./support/exam_app";
+import { waitForApp } from "./support/first_start";
 import { seedB2Learner } from "./support/learner_seed";
 import { type ServedApp, serveBuiltApp } from "./support/preview_server";
 
@@ -106,6 +107,10 @@ describe("a deploy during a first visit", () => {
       const page = await bare.newPage();
       await page.goto(served.url);
       await expect.poll(() => routeOnTop(page)).toBe("main");
+      // Build A's code runs the screen, and what it loads after it (read from the opened bank) has
+      // come, before the build leaves the server.
+      await waitForApp(page);
+      await page.locator('[data-testid="progress-card"]').waitFor({ timeout: 60000 });
       state.deployed = true;
       const reloaded = page.waitForEvent("load");
       await page.locator('.topic-item[aria-label="Mẹo thi điểm cao"]').click();

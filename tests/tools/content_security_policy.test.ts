@@ -1,5 +1,6 @@
+import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { contentSecurityPolicy } from "../../tools/content_security_policy";
+import { contentSecurityPolicy, inlineScriptsOf } from "../../tools/content_security_policy";
 
 const directive = (policy: string, name: string) =>
   policy
@@ -37,5 +38,19 @@ describe("contentSecurityPolicy", () => {
     expect(directive(policy, "frame-src")).toBe("'self' https://www.youtube.com");
     expect(directive(policy, "object-src")).toBe("'none'");
     expect(policy).not.toContain("'unsafe-eval'");
+  });
+
+  it("allows the page's own inline scripts by their digests, and no other inline script", () => {
+    const page = `<head><script type="module" src="./assets/main.js"></script></head>
+<body><div id="root"></div><script>document.title = "Ketvia";</script><script data-entry="./a.js">let a = "é";</script>
+<script type="module" crossorigin src="./assets/b.js"></script></body>`;
+    const scripts = inlineScriptsOf(page);
+    expect(scripts).toEqual(['document.title = "Ketvia";', 'let a = "é";']);
+    const digest = (text: string) =>
+      `'sha256-${createHash("sha256").update(Buffer.from(text, "utf8")).digest("base64")}'`;
+    expect(directive(contentSecurityPolicy(NONE, scripts), "script-src")).toBe(
+      `'self' 'wasm-unsafe-eval' ${digest(scripts[0] ?? "")} ${digest(scripts[1] ?? "")} https://www.youtube.com`,
+    );
+    expect(directive(contentSecurityPolicy(NONE, scripts), "script-src")).not.toContain("'unsafe-inline'");
   });
 });

@@ -54,10 +54,9 @@ export function useBackHandler(handler: () => void, takes: () => boolean = () =>
 }
 
 export function useNavigatorSnapshot(): NavigatorSnapshot {
-  return useSyncExternalStore(
-    (listener) => appNavigator.subscribe(listener),
-    () => appNavigator.snapshot(),
-  );
+  const snapshot = () => appNavigator.snapshot();
+  // The same on the server: the pre-rendered first screen is drawn from the started navigator.
+  return useSyncExternalStore((listener) => appNavigator.subscribe(listener), snapshot, snapshot);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { type RefObject, useEffect, useRef } from "react";
 import { documentTitleOf } from "./document_title";
+import { whenDrawnScreenTakenOver } from "./early_taps";
 import { afterNextPaint } from "./use_drawn_once";
 
 /** A screen may name itself for the document title (`data-document-title`); else its heading does. */
@@ -49,20 +50,27 @@ export function useScreenFocus(pageRef: RefObject<HTMLElement | null>, onTop: bo
       }
       return true;
     };
-    // After the screen's first frame: asked before it, the heading's visibility would lay the new
-    // screen out once for the question and again for the frame.
+    let stopped = false;
+    let cancelPaint = () => {};
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const observer = new MutationObserver(() => {
       if (settle()) observer.disconnect();
     });
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const cancel = afterNextPaint(() => {
-      if (settle()) return;
-      // A screen loaded on first use draws its heading a moment later.
-      observer.observe(page, { childList: true, subtree: true });
-      timer = setTimeout(() => observer.disconnect(), GIVE_UP_MS);
+    // A screen the page drew itself is taken over after this page: its heading keeps the attributes
+    // it was drawn with until then. And after the screen's first frame: asked before it, the
+    // heading's visibility would lay the new screen out once for the question and again for the frame.
+    void whenDrawnScreenTakenOver().then(() => {
+      if (stopped) return;
+      cancelPaint = afterNextPaint(() => {
+        if (settle()) return;
+        // A screen loaded on first use draws its heading a moment later.
+        observer.observe(page, { childList: true, subtree: true });
+        timer = setTimeout(() => observer.disconnect(), GIVE_UP_MS);
+      });
     });
     return () => {
-      cancel();
+      stopped = true;
+      cancelPaint();
       observer.disconnect();
       clearTimeout(timer);
     };

@@ -14,3 +14,8 @@ export function registerScreenLoader(name: RouteName, load: Loader): void {
 export function preloadScreens(names: readonly RouteName[]): void {
   for (const name of names) void loaders.get(name)?.();
 }
+
+/** Loads one screen's chunk; settles once it is there (at once for a screen without one). */
+export async function loadScreen(name: RouteName): Promise<void> {
+  await loaders.get(name)?.();
+}

@@ -1,7 +1,10 @@
 import { lazy, Suspense, useEffect, useState } from "react";
 import { logger } from "../../common/app_logger";
 import { AppText, AppWeight } from "../../core/resources/app_styles";
+import { AfterFirstPaint } from "../../core/views/after_first_paint";
 import { AppBouncingButton } from "../../core/views/app_bouncing_button";
+import { takeDrawnGreeting } from "../../core/views/drawn_greeting";
+import { licenseButtonLabel } from "../../core/views/first_paint_protocol";
 import { SearchIcon } from "../../core/views/search_icon";
 import { ShowWidget } from "../../core/views/show_widget";
 import { useObservable } from "../../core/views/use_observable";
@@ -43,6 +46,8 @@ export function HomePage() {
   // Drawn again whenever the class changes.
   useObservable(AppShared.instance.currentLicense);
   const isTablet = useObservable(AppManager.instance.tablet);
+  // The first render keeps the greeting the page drew; each later one draws anew.
+  const greeting = takeDrawnGreeting() ?? AppUtils.getWelcomeTitle(new Date());
   useEffect(() => {
     try {
       // Decided on the count before this screen is counted.
@@ -55,7 +60,7 @@ export function HomePage() {
   return (
     <div className="main-tab-scroll home-page">
       <header className="home-header">
-        <h1 className={`${AppText.heading2} home-greeting`}>{AppUtils.getWelcomeTitle(new Date())}</h1>
+        <h1 className={`${AppText.heading2} home-greeting`}>{greeting}</h1>
         <AppBouncingButton
           onTap={() => appNavigator.push(RouteName.search)}
           className="home-search-button"
@@ -66,16 +71,18 @@ export function HomePage() {
         <AppBouncingButton
           onTap={() => appNavigator.push(RouteName.licenseChoice)}
           className="home-license-badge"
-          label={`${AppShared.instance.currentLicenseName} – Chọn thể loại thi`}
+          label={licenseButtonLabel(AppShared.instance.currentLicenseName)}
         >
           <span className={`${AppText.body1} ${AppWeight.bold}`} data-testid="license-badge">
             {AppShared.instance.currentLicenseName}
           </span>
         </AppBouncingButton>
       </header>
-      <Suspense fallback={null}>
-        <CampaignSlideView />
-      </Suspense>
+      <AfterFirstPaint>
+        <Suspense fallback={null}>
+          <CampaignSlideView />
+        </Suspense>
+      </AfterFirstPaint>
       <ShowWidget delay={300}>
         <div className={`home-grid${isTablet ? " is-tablet" : ""}`}>
           {topics.map((topic) => (
@@ -84,9 +91,11 @@ export function HomePage() {
         </div>
       </ShowWidget>
       {/* Beneath the tiles: drawn once its figures are read, it must not push a tile from under a finger. */}
-      <Suspense fallback={null}>
-        <ProgressCard />
-      </Suspense>
+      <AfterFirstPaint>
+        <Suspense fallback={null}>
+          <ProgressCard />
+        </Suspense>
+      </AfterFirstPaint>
     </div>
   );
 }

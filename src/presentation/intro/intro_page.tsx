@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import { logger } from "../../common/app_logger";
 import { AppColors } from "../../core/resources/app_styles";
+import { answerEarlyTaps } from "../../core/views/early_taps";
 import { markFirstScreenDrawnAfterPaint } from "../../core/views/first_screen_signal";
 import { useRouteEntry } from "../../core/views/navigator_hooks";
 import { appNavigator, RouteName } from "../../router_manager";
@@ -11,7 +12,10 @@ import { SlidePresenter } from "./slide_presenter";
 /** The four welcome slides of the very first start. */
 export function IntroPage() {
   const entry = useRouteEntry();
-  useEffect(markFirstScreenDrawnAfterPaint, []);
+  useEffect(() => {
+    markFirstScreenDrawnAfterPaint();
+    answerEarlyTaps();
+  }, []);
   const onDone = () => {
     try {
       void AppLocalDataManager.instance.setDoneWelcomeIntro();

@@ -1,9 +1,11 @@
-import { useEffect, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { logger } from "../../common/app_logger";
 import { loadOnce } from "../../common/load_once";
 import { AppColors, AppText, AppWeight } from "../../core/resources/app_styles";
+import { useAfterFirstPaint } from "../../core/views/after_first_paint";
 import { AppAssetImage } from "../../core/views/app_custom_image";
 import { documentTitleOf } from "../../core/views/document_title";
+import { answerEarlyTaps } from "../../core/views/early_taps";
 import { markFirstScreenDrawnAfterPaint } from "../../core/views/first_screen_signal";
 import { useBackHandler, useIsOnTop } from "../../core/views/navigator_hooks";
 import { useObservable } from "../../core/views/use_observable";
@@ -40,9 +42,21 @@ function useMainPageServices(): MainPageServices | undefined {
   return services;
 }
 
+/**
+ * A tab's screen; those not in view wait until the first screen has been taken over. The screen
+ * comes as children, so the gate opening does not draw the tab in view again.
+ */
+function TabGate({ isActive, children }: { isActive: boolean; children: ReactNode }) {
+  const drawn = useAfterFirstPaint();
+  return drawn || isActive ? children : null;
+}
+
 /** The four tabs, all kept alive (each keeps its scroll position), and the bottom bar. */
 export function MainPage() {
-  useEffect(markFirstScreenDrawnAfterPaint, []);
+  useEffect(() => {
+    markFirstScreenDrawnAfterPaint();
+    answerEarlyTaps();
+  }, []);
   const tabId = useObservable(AppManager.instance.homeTabId);
   const [isExitOpen, setExitOpen] = useState(false);
   const [Dialog, setDialog] = useState<typeof ExitDialog | undefined>();
@@ -76,7 +90,9 @@ export function MainPage() {
             aria-hidden={id === tabId ? undefined : true}
             inert={id !== tabId}
           >
-            <Screen label={label} />
+            <TabGate isActive={id === tabId}>
+              <Screen label={label} />
+            </TabGate>
           </section>
         ))}
       </div>

@@ -2,7 +2,16 @@ import { type ComponentType, lazy, Suspense, useState } from "react";
 import { useObservable } from "../../core/views/use_observable";
 import { AppManager } from "../../utils/app_manager";
 import { HomePage } from "../home/home_page";
-import { MorePage } from "../more/more_page";
+
+// The utilities tab is not part of the first screen: it loads after it, in its own chunk.
+const LazyMorePage = lazy(() => import("../more/more_page").then((m) => ({ default: m.MorePage })));
+function MoreTab() {
+  return (
+    <Suspense fallback={null}>
+      <LazyMorePage />
+    </Suspense>
+  );
+}
 
 // The settings tab draws Ionic components, so it loads after the main screen, in its own chunk.
 const LazySettingPage = lazy(() =>
@@ -44,6 +53,6 @@ export interface MainTab {
 export const mainTabs: readonly MainTab[] = [
   { id: 0, label: "Trang chủ", icon: "assets/icon/ic_home.svg", screen: HomePage },
   { id: VIDEO_TAB_ID, label: "Video", icon: "assets/icon/ic_video.svg", screen: VideoTab },
-  { id: 2, label: "Tiện ích", icon: "assets/icon/ic_calendar.svg", screen: MorePage },
+  { id: 2, label: "Tiện ích", icon: "assets/icon/ic_calendar.svg", screen: MoreTab },
   { id: 3, label: "Cài đặt", icon: "assets/icon/ic_setting.svg", screen: SettingTab },
 ];

@@ -8,6 +8,20 @@ export async function waitForScreen(page: Page, route: string): Promise<void> {
   await page.waitForSelector(onTop(route), { timeout: 60000 });
 }
 
+/**
+ * Until the app runs the screen on top: the page draws its first screen itself and holds taps
+ * until the app's code has taken it over.
+ */
+export async function waitForApp(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.getElementById("root")?.firstChild &&
+      !(window as { ketviaReleaseEarlyTaps?: unknown }).ketviaReleaseEarlyTaps,
+    null,
+    { timeout: 60000 },
+  );
+}
+
 export async function goThroughWelcome(page: Page, from = 0): Promise<void> {
   const presenter = `${onTop("intro")} .slide-presenter`;
   const rightButton = page.locator(`${presenter} .slide-presenter-side.is-end button`);
