@@ -64,10 +64,9 @@ export function useNavigatorSnapshot(): NavigatorSnapshot {
  * changes, not at every push and pop above it.
  */
 function useStackFact<T extends boolean>(fact: (stack: readonly RouteEntry[]) => T): T {
-  return useSyncExternalStore(
-    (listener) => appNavigator.subscribe(listener),
-    () => fact(appNavigator.snapshot().stack),
-  );
+  const read = () => fact(appNavigator.snapshot().stack);
+  // The same on the server, as the snapshot above.
+  return useSyncExternalStore((listener) => appNavigator.subscribe(listener), read, read);
 }
 
 /** Whether the screen is the one on top of the stack. */
