@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { logger } from "../../common/app_logger";
 import { locator } from "../../common/service_locator";
 import { blocServices } from "../../core/bloc/bloc_services";
@@ -51,6 +52,7 @@ export function SearchPage() {
   const [shown, setShown] = useState<Shown>({ query: "", results: [] });
   const [sign, setSign] = useState<BoardEntity | undefined>();
   const latest = useRef(0);
+  const lastSearch = useRef<{ terms: string; results: Promise<SearchResult[]> }>(undefined);
   useBackHandler(() => (sign ? setSign(undefined) : appNavigator.pop()));
   useEffect(() => preloadScreens([RouteName.test]), []);
 
@@ -63,13 +65,20 @@ export function SearchPage() {
 
   useEffect(() => {
     const ticket = ++latest.current;
-    const license = AppShared.instance.currentLicenseName;
-    searchIndex()
-      .then((index) => index.search(query, license))
+    // Words typed so far decide the results: a space or a repeated word asks nothing new.
+    const terms = searchTerms(query).join(" ");
+    if (lastSearch.current?.terms !== terms) {
+      const license = AppShared.instance.currentLicenseName;
+      lastSearch.current = { terms, results: searchIndex().then((index) => index.search(query, license)) };
+    }
+    const { results: answer } = lastSearch.current;
+    answer
       .then((results) => {
-        if (ticket === latest.current) setShown({ query, results });
+        // Drawn in the frame the answer arrives in, not in a task scheduled after it.
+        if (ticket === latest.current) flushSync(() => setShown({ query, results }));
       })
       .catch((error: unknown) => {
+        if (lastSearch.current?.results === answer) lastSearch.current = undefined;
         logger.e("Search failed", error);
         if (ticket === latest.current) AppUtils.showErrorSnackBar();
       });
@@ -155,17 +164,17 @@ const ResultList = memo(function ResultList({
         ) : null}
         {shown.results.length > 0 ? (
           <ul className="search-page__list">
-            {shown.results.slice(0, count).map((result) =>
-              result.kind === "question" ? (
-                <li key={`q${result.question.Z_PK}`}>
+            {shown.results.slice(0, count).map((result, row) => (
+              // Keyed by place: a new answer rewrites the rows in place instead of making new ones.
+              // biome-ignore lint/suspicious/noArrayIndexKey: rows hold no state of their own
+              <li key={row}>
+                {result.kind === "question" ? (
                   <QuestionRow question={result.question} terms={terms} onTap={_onQuestion} />
-                </li>
-              ) : (
-                <li key={`s${result.sign.ID}`}>
+                ) : (
                   <SignRow sign={result.sign} terms={terms} onTap={onOpenSign} />
-                </li>
-              ),
-            )}
+                )}
+              </li>
+            ))}
             {count < shown.results.length ? (
               <li ref={more} className="search-page__more" aria-hidden="true" />
             ) : null}
@@ -175,6 +184,18 @@ const ResultList = memo(function ResultList({
     </>
   );
 });
+
+// A sign's path is worked out once: rows are drawn again on every key typed.
+const signPictures = new Map<string, string>();
+function signPicture(sign: BoardEntity): string {
+  const icon = sign.Icon ?? "";
+  let path = signPictures.get(icon);
+  if (path === undefined) {
+    path = formatImagePath(icon);
+    signPictures.set(icon, path);
+  }
+  return path;
+}
 
 const countText = (count: number) =>
   count >= SEARCH_LIMIT ? `${count} kết quả đầu tiên, gõ thêm từ để thu hẹp` : `${count} kết quả`;
@@ -250,7 +271,7 @@ function SignRow({
   const [code, name = ""] = formatSignName(sign.Name).split("\n");
   return (
     <button type="button" className="search-row" data-sign={sign.ID} onClick={() => onTap(sign)}>
-      <AppAssetImage path={formatImagePath(sign.Icon ?? "")} size={56} fit="contain" />
+      <AppAssetImage path={signPicture(sign)} size={56} fit="contain" />
       <span className="search-row__texts">
         <span className="search-row__number">
           <Marked text={code} terms={terms} />
@@ -276,7 +297,7 @@ function SignDialog({ sign, onClose }: { sign: BoardEntity; onClose: () => void 
       }}
     >
       <div className="search-sign__card">
-        <AppAssetImage path={formatImagePath(sign.Icon ?? "")} size={200} fit="contain" />
+        <AppAssetImage path={signPicture(sign)} size={200} fit="contain" />
         <p className="search-sign__code">{code}</p>
         <p className="search-sign__name">{name}</p>
         {sign.Detail ? <p className="search-sign__detail">{sign.Detail}</p> : null}

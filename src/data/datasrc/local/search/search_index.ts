@@ -4,9 +4,7 @@ import { foldText } from "../../../../domain/search/fold_text";
 import { matchExpression, searchTerms } from "../../../../domain/search/search_terms";
 import { boardMapping, questionMapping } from "../dao/row_mapping";
 import type { QuestionBank } from "../question_banks";
-import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from "../sql/sql_connection";
-
-type SearchHitKind = "question" | "sign";
+import type { SqlConnection, SqlExecutor, SqlRow } from "../sql/sql_connection";
 
 export type SearchResult =
   | { readonly kind: "question"; readonly question: QuestionEntity }
@@ -16,12 +14,14 @@ export type SearchResult =
 // never disagrees with a bank whose texts a migration rewrote, and never lands in the learner's file.
 const TABLE = "temp.ketvia_search";
 const HIT = "ketvia_search";
+// The tokenizer folds case and every mark; đ/Đ, a letter of its own, is folded by the statements.
+// The questions go from table to index inside SQLite: none of their texts crosses to the page.
 // `pools` holds a token per class pool a question is in ("sign" for a sign): the class filter is
 // part of the match, so FTS5 keeps only the best rows itself before any join.
 const CREATE =
   `CREATE VIRTUAL TABLE IF NOT EXISTS ${TABLE} USING fts5(` +
   "kind UNINDEXED, ref UNINDEXED, pools, code, body, options, explanation, " +
-  "tokenize = 'unicode61 remove_diacritics 0', prefix = '1 2 3')";
+  "tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2 3')";
 // bm25 weights, column by column: a word of the question or the sign's name counts most.
 const RANK_SETTING = `INSERT INTO ${TABLE} (${HIT}, rank) VALUES ('rank', 'bm25(0, 0, 0, 8, 6, 3, 1)')`;
 const TEXT_COLUMNS = "{code body options explanation}";
@@ -31,7 +31,7 @@ const ROWS_PER_INSERT = 150;
 export const SEARCH_LIMIT = 40;
 const COLUMNS = 7;
 
-type IndexRow = [SearchHitKind, number, string, string, string, string, string];
+type SignIndexRow = ["sign", number, string, string, string, string, string];
 
 /** The token of a class's pool: its membership column, which holds only letters and digits. */
 const poolToken = (column: string) => column.toLowerCase();
@@ -41,38 +41,32 @@ export function signCode(name: string): string {
   return /^Biển số\s+(\S+)/u.exec(name)?.[1] ?? "";
 }
 
-async function indexRows(db: SqlExecutor, bank: QuestionBank): Promise<IndexRow[]> {
+/** đ/Đ as d: the one fold of the searched texts that the tokenizer does not make. */
+const foldD = (expression: string) => `replace(replace(coalesce(${expression}, ''), 'đ', 'd'), 'Đ', 'd')`;
+
+/** Copies the bank's questions into the index; column names come from the bank's fixed table. */
+function questionsStatement(bank: QuestionBank): string {
   const poolColumns = [...new Set(Object.values(bank.membershipColumns))];
-  const questions = await db.query(
-    "SELECT Z_PK, ZQUESTIONCONTENT, ZOPTION1, ZOPTION2, ZOPTION3, ZOPTION4, ZANSWERDESC, " +
-      `${poolColumns.join(", ")} FROM ZQUESTION`,
+  const pools = poolColumns.length
+    ? `trim(${poolColumns.map((c) => `CASE WHEN ${c} = 1 THEN '${poolToken(c)} ' ELSE '' END`).join(" || ")})`
+    : "''";
+  const options = ["ZOPTION1", "ZOPTION2", "ZOPTION3", "ZOPTION4"].map(foldD).join(" || char(10) || ");
+  return (
+    `INSERT INTO ${TABLE} (kind, ref, pools, code, body, options, explanation) ` +
+    `SELECT 'question', Z_PK, ${pools}, CAST(Z_PK AS TEXT), ${foldD("ZQUESTIONCONTENT")}, ${options}, ` +
+    `${foldD("ZANSWERDESC")} FROM ZQUESTION`
   );
+}
+
+async function signRows(db: SqlExecutor): Promise<SignIndexRow[]> {
   const signs = await db.query("SELECT ID, Name FROM TABLE_NOTICE_BOARD");
-  const text = (value: SqlValue | undefined) => (typeof value === "string" ? value : "");
-  const rows: IndexRow[] = [];
-  for (const q of questions) {
-    const options = [q.ZOPTION1, q.ZOPTION2, q.ZOPTION3, q.ZOPTION4].map(text).join("\n");
-    rows.push([
-      "question",
-      Number(q.Z_PK),
-      poolColumns
-        .filter((column) => q[column] === 1)
-        .map(poolToken)
-        .join(" "),
-      String(q.Z_PK),
-      foldText(text(q.ZQUESTIONCONTENT)),
-      foldText(options),
-      foldText(text(q.ZANSWERDESC)),
-    ]);
-  }
-  for (const sign of signs) {
-    const name = text(sign.Name);
+  return signs.map((sign) => {
+    const name = typeof sign.Name === "string" ? sign.Name : "";
     const code = foldText(signCode(name));
     // "p102" is how a code is typed on a phone keyboard: the code is indexed that way too.
     const codeTexts = `${code} ${code.replace(/[^\p{L}\p{N}]/gu, "")}`;
-    rows.push(["sign", Number(sign.ID), SIGN_POOL, codeTexts, foldText(name), "", ""]);
-  }
-  return rows;
+    return ["sign", Number(sign.ID), SIGN_POOL, codeTexts, foldText(name), "", ""];
+  });
 }
 
 function insertStatement(count: number): string {
@@ -165,7 +159,8 @@ export class SearchIndex {
       const [{ count }] = await tx.query(`SELECT COUNT(*) AS count FROM ${TABLE}`);
       if (Number(count) > 0) return;
       await tx.execute(RANK_SETTING);
-      const rows = await indexRows(tx, this._bank);
+      await tx.execute(questionsStatement(this._bank));
+      const rows = await signRows(tx);
       for (let at = 0; at < rows.length; at += ROWS_PER_INSERT) {
         const chunk = rows.slice(at, at + ROWS_PER_INSERT);
         await tx.execute(insertStatement(chunk.length), chunk.flat());
