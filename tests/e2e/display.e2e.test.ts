@@ -89,6 +89,30 @@ describe("Giao diện and Cỡ chữ", () => {
     await page.close();
   });
 
+  it.each([
+    ["Tối", "light", DARK],
+    ["Sáng", "dark", { background: "rgb(255, 255, 255)", text: "rgb(31, 31, 31)" }],
+  ] as const)(
+    "carries %s on a %s system into the app's own privacy page in its frame",
+    async (choice, system, colours) => {
+      const page = await learner.context.newPage();
+      await page.emulateMedia({ colorScheme: system });
+      await openSettings(page);
+      await choose(page, "Giao diện", choice);
+      await settings(page).getByText("Chính sách bảo mật").click();
+      await expect.poll(() => routeOnTop(page)).toBe("webview");
+      const body = page.frameLocator(".webview-page__frame").locator("body");
+      await body.locator("h1").first().waitFor();
+      expect(
+        await body.evaluate((element) => {
+          const style = getComputedStyle(element);
+          return { background: style.backgroundColor, text: style.color };
+        }),
+      ).toEqual(colours);
+      await page.close();
+    },
+  );
+
   it("follows the browser's own font size", async () => {
     const page = await learner.context.newPage();
     await page.addInitScript(() => {
