@@ -69,6 +69,7 @@ describe.each([
 // Text on a half-transparent fill over the surface: [what, text, fill, fill's opacity].
 const OVER_TINTS: [string, PaletteName, string, number][] = [
   ["the current video chapter's time", "text-2", "#246bfc", 0.3],
+  ["the date picker's chosen day", "on-blue-tint", "#246bfc", 0.2],
 ];
 
 describe.each([
