@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { baseUrl, emulateInstalledWindow, launchBrowser, PHONE } from "./support/browser";
+import { ConfigServer } from "./support/config_server";
 import {
   activeSlide,
   alertButton,
@@ -18,6 +19,7 @@ import {
   visibleAlert,
 } from "./support/exam_app";
 import { goThroughWelcome, onTop, waitForScreen } from "./support/first_start";
+import { seedB2Learner } from "./support/learner_seed";
 import { installFakePlayer, serveVideoList } from "./support/video_fixtures";
 
 // axe-core's own script, injected into each page under audit.
@@ -301,15 +303,87 @@ async function tour(context: BrowserContext): Promise<Record<string, Finding[]>>
   return found;
 }
 
+// The remote configuration of the update alert comes from this file's loopback server.
+const config = new ConfigServer();
+const FORCED_UPDATE = JSON.stringify({ latestVersion: 2, latestVersionName: "2.1.0", isForceUpdate: true });
+
+/** A returning B2 learner's context, reading its remote configuration from `config`. */
+async function returningContext(
+  browser: Browser,
+  viewport: { width: number; height: number },
+  colorScheme: "light" | "dark",
+): Promise<BrowserContext> {
+  const context = await auditContext(browser, viewport, colorScheme);
+  await seedB2Learner(context, { rated: true });
+  await config.serve(context);
+  return context;
+}
+
+/** Opens the exam-set list of a returning learner's new tab. */
+async function openSets(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(baseUrl());
+  await tapHomeTile(page, "Luyện thi sát hạch");
+  await expect.poll(() => topScreen(page).locator(".test-topic-card").count()).toBeGreaterThan(1);
+  return page;
+}
+
+/** The dialogs a learner meets on coming back: the offer to resume an exam cut short, the forced update. */
+async function returningTour(
+  browser: Browser,
+  viewport: { width: number; height: number },
+  colorScheme: "light" | "dark",
+): Promise<Record<string, Finding[]>> {
+  const found: Record<string, Finding[]> = {};
+  const check = async (page: Page, name: string) => {
+    await settled(page);
+    found[name] = await audit(page);
+    console.info(`axe ${name}:`, JSON.stringify(found[name]));
+  };
+
+  config.values = {};
+  const resuming = await returningContext(browser, viewport, colorScheme);
+  try {
+    const left = await openSets(resuming);
+    await examSetCard(left, 2).click();
+    await expectQuestion(left, 0);
+    await chooseOption(left, 1);
+    await expect
+      .poll(() => topScreen(left).locator('.question-grid__cell[data-status="selected"]').count())
+      .toBe(1);
+    await left.close();
+    const back = await openSets(resuming);
+    await examSetCard(back, 2).click();
+    await expect.poll(() => visibleAlert(back).innerText()).toContain("Đã trả lời 1/35 câu");
+    await check(back, "resumeOffer");
+  } finally {
+    await resuming.close();
+  }
+
+  config.values = { app_update_info: FORCED_UPDATE };
+  const updating = await returningContext(browser, viewport, colorScheme);
+  try {
+    const page = await updating.newPage();
+    await page.goto(baseUrl());
+    await alertButton(page, "Cập nhật").waitFor();
+    await check(page, "updateAlert");
+  } finally {
+    await updating.close();
+  }
+  return found;
+}
+
 describe("the accessibility audit", () => {
   let browser: Browser | undefined;
   beforeAll(async () => {
     vi.setConfig({ expect: { poll: { timeout: 10000 } } });
     browser = await launchBrowser();
+    await config.start();
   });
   afterAll(async () => {
     vi.resetConfig();
     await browser?.close();
+    await config.stop();
   });
 
   it.each([
@@ -323,7 +397,7 @@ describe("the accessibility audit", () => {
       if (!browser) throw new Error("No browser");
       const context = await auditContext(browser, viewport, colorScheme);
       try {
-        const found = await tour(context);
+        const found = { ...(await tour(context)), ...(await returningTour(browser, viewport, colorScheme)) };
         console.info(`axe at ${viewport.width}x${viewport.height} ${colorScheme}:`, JSON.stringify(found));
         const failing = Object.fromEntries(
           Object.entries(found).filter(([, findings]) => findings.length > 0),

@@ -4,11 +4,14 @@ import { baseUrl } from "./support/browser";
 import {
   activeSlide,
   alertButton,
+  backTo,
   chooseOption,
   correctAnswersThroughDevMode,
   examSetCard,
   expectQuestion,
+  nextModalPresented,
   openExamSetList,
+  openHomeTile,
   routeOnTop,
   setUpB2Learner,
   tapHomeTile,
@@ -16,6 +19,7 @@ import {
   visibleAlert,
 } from "./support/exam_app";
 import { seedB2Learner } from "./support/learner_seed";
+import { lightSurfaces } from "./support/light_surfaces";
 import { lostTexts } from "./support/lost_content";
 
 const learner = setUpB2Learner({ rated: true });
@@ -85,6 +89,30 @@ describe("Giao diện and Cỡ chữ", () => {
     await page.close();
   });
 
+  it.each([
+    ["Tối", "light", DARK],
+    ["Sáng", "dark", { background: "rgb(255, 255, 255)", text: "rgb(31, 31, 31)" }],
+  ] as const)(
+    "carries %s on a %s system into the app's own privacy page in its frame",
+    async (choice, system, colours) => {
+      const page = await learner.context.newPage();
+      await page.emulateMedia({ colorScheme: system });
+      await openSettings(page);
+      await choose(page, "Giao diện", choice);
+      await settings(page).getByText("Chính sách bảo mật").click();
+      await expect.poll(() => routeOnTop(page)).toBe("webview");
+      const body = page.frameLocator(".webview-page__frame").locator("body");
+      await body.locator("h1").first().waitFor();
+      expect(
+        await body.evaluate((element) => {
+          const style = getComputedStyle(element);
+          return { background: style.backgroundColor, text: style.color };
+        }),
+      ).toEqual(colours);
+      await page.close();
+    },
+  );
+
   it("follows the browser's own font size", async () => {
     const page = await learner.context.newPage();
     await page.addInitScript(() => {
@@ -95,6 +123,92 @@ describe("Giao diện and Cỡ chữ", () => {
     await openSettings(page);
     expect((await looks(page)).fontSize).toBe(20);
     await page.close();
+  });
+});
+
+describe("the dark theme", () => {
+  it("leaves no light surface on any screen or dialog", async () => {
+    const page = await learner.context.newPage();
+    await page.emulateMedia({ colorScheme: "dark" });
+    const light: Record<string, string[]> = {};
+    const look = async (screen: string) => {
+      await page.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+            .map((a) => a.finished.catch(() => undefined)),
+        ),
+      );
+      const surfaces = await lightSurfaces(page);
+      if (surfaces.length > 0) light[screen] = surfaces;
+    };
+    const search = async (query: string) => {
+      const from = await routeOnTop(page);
+      await topScreen(page).getByRole("button", { name: "Tìm câu hỏi" }).click();
+      await expect.poll(() => routeOnTop(page)).toBe("search");
+      await look(`search from ${from}`);
+      await topScreen(page).getByRole("searchbox", { name: "Tìm câu hỏi" }).pressSequentially(query);
+      await expect
+        .poll(() => topScreen(page).locator(".search-page__count").getAttribute("data-query"))
+        .toBe(query);
+      await look(`search for ${query}`);
+    };
+
+    await page.goto(baseUrl());
+    await topScreen(page).locator(".topic-item").first().waitFor({ timeout: 30000 });
+    await look("home");
+    for (const label of ["Video", "Tiện ích", "Cài đặt", "Trang chủ"]) {
+      const tab = page.locator(".main-bottom-bar").getByRole("button", { name: label });
+      await tab.click();
+      await expect.poll(() => tab.getAttribute("aria-current")).toBe("page");
+      await look(label);
+    }
+    await search("duong cao toc");
+    await backTo(page, "main");
+    await topScreen(page).getByTestId("progress-card").getByRole("button", { name: "Xem chi tiết" }).click();
+    await expect.poll(() => routeOnTop(page)).toBe("progress");
+    await topScreen(page).getByTestId("readiness-rule").waitFor();
+    await look("progress");
+    await backTo(page, "main");
+
+    await openHomeTile(page, "Ôn luyện lý thuyết", "theoryTopics");
+    await topScreen(page).locator(".theory-topic-card").first().waitFor({ timeout: 30000 });
+    await look("theory topics");
+    await topScreen(page).locator(".smart-review-entry").click();
+    await expect.poll(() => routeOnTop(page)).toBe("smartReview");
+    await topScreen(page).getByTestId("smart-review-queued").waitFor({ timeout: 30000 });
+    await look("smart review");
+    await backTo(page, "theoryTopics");
+    await backTo(page, "main");
+
+    await openHomeTile(page, "Biển báo đường bộ", "trafficSigns");
+    await topScreen(page).locator(".signs-list-tab__item").first().waitFor();
+    await look("traffic signs");
+    const presented = await nextModalPresented(page);
+    await topScreen(page).locator(".swiper-slide-active .signs-list-tab__picture").first().click();
+    await presented();
+    await look("sign viewer");
+    await page.locator(".photo-view__close").click();
+    await expect.poll(() => page.locator("ion-modal.photo-view-modal:not(.overlay-hidden)").count()).toBe(0);
+    await search("cam di nguoc chieu");
+    await topScreen(page).locator(".search-row[data-sign]").first().click();
+    await topScreen(page).getByRole("dialog").locator(".search-sign__name").waitFor();
+    await look("search's sign dialog");
+    await topScreen(page).getByRole("dialog").getByRole("button", { name: "Đóng" }).click();
+    await backTo(page, "trafficSigns");
+    await backTo(page, "main");
+
+    await openHomeTile(page, "Luyện thi sát hạch", "testTopic");
+    await expect.poll(() => topScreen(page).locator(".test-topic-card").count()).toBeGreaterThan(0);
+    await look("exam sets");
+    await examSetCard(page, 1).click();
+    await expectQuestion(page, 0);
+    await chooseOption(page, 0);
+    await expectQuestion(page, 1);
+    await look("exam");
+    await page.close();
+    expect(light).toEqual({});
   });
 });
 

@@ -34,6 +34,10 @@ export const LIGHT_PALETTE = {
   "on-light-grey": "#163a8a",
   chosen: "#94e8c9",
   overlay: "#ffffff",
+  "navy-text": "#1e3a8a",
+  mark: "#fde68a",
+  field: "#f5f7fa",
+  "field-border": "#6b7280",
 } as const;
 
 export type PaletteName = keyof typeof LIGHT_PALETTE;
@@ -70,4 +74,8 @@ export const DARK_PALETTE: Record<PaletteName, string> = {
   "on-light-grey": "#ffffff",
   chosen: "#1a4d3b",
   overlay: "#2a2d33",
+  "navy-text": "#a9c3ff",
+  mark: "#5c4a0a",
+  field: "#2a2d33",
+  "field-border": "#8c8f96",
 };

@@ -59,6 +59,9 @@ function PolicedFrame({ address }: { address: string }) {
   const onLoad = () => {
     const document = frameRef.current?.contentDocument;
     if (!document) return;
+    // The page follows the learner's "Giao diện" choice, not only the system's.
+    const theme = window.document.documentElement.getAttribute("data-theme");
+    if (theme) document.documentElement.setAttribute("data-theme", theme);
     document.addEventListener(
       "click",
       (event) => {
