@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { launchBrowser, newAppContext } from "../e2e/support/browser";
+import { waitForApp } from "../e2e/support/first_start";
 import { seedB2Learner } from "../e2e/support/learner_seed";
 import { serveBuiltApp } from "../e2e/support/preview_server";
 import { median, printTable } from "./bench_support";
@@ -65,6 +66,8 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       // A fresh page each run: its connection has no index yet.
       await page.goto(`${server.url}?run=${run}`);
+      // The page draws home before the app runs it; a tap before that would only be held.
+      await waitForApp(page);
       await search.click();
       await page.locator(`${TOP}[data-route="search"] .search-page__input`).waitFor();
       for (const [i, query] of QUERIES.entries()) {
