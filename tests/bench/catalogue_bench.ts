@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { launchBrowser, newAppContext } from "../e2e/support/browser";
+import { waitForApp } from "../e2e/support/first_start";
 import { seedB2Learner } from "../e2e/support/learner_seed";
 import { serveBuiltApp } from "../e2e/support/preview_server";
 import { median, timeClickUntil } from "./bench_support";
@@ -51,6 +52,8 @@ async function main(): Promise<void> {
     await page.goto(server.url);
     const home = page.locator(`${TOP}[data-route="main"]`);
     await home.locator(".topic-item").first().waitFor({ timeout: 60000 });
+    // The page draws home before the app runs it: a tap timed before that would wait for the app.
+    await waitForApp(page);
 
     const rows: string[][] = [];
     for (const { tile, route, shown } of CATALOGUES) {
