@@ -54,3 +54,32 @@ export async function timeClickUntil(
   );
   return page.evaluate(() => (window.benchShownAt ?? 0) - (window.benchTapAt ?? 0));
 }
+
+/** Until the page has fetched nothing new for a while and its main thread is idle: the start is over. */
+export async function settle(page: Page): Promise<void> {
+  let quietSince = Date.now();
+  while (Date.now() - quietSince < 1500) {
+    await page.waitForTimeout(250);
+    // Cleared as read: the browser stops recording once its buffer of entries is full.
+    const fetched = await page.evaluate(() => {
+      const count = performance.getEntriesByType("resource").length;
+      performance.clearResourceTimings();
+      return count;
+    });
+    if (fetched > 0) quietSince = Date.now();
+  }
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+}
+
+/** Until every question and sign picture is in the offline copy, as a returning learner's are. */
+export async function picturesCached(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      const list = (await (await fetch("assets/picture_list.json")).json()) as unknown[];
+      const cached = await (await caches.open("ketvia-pictures")).keys();
+      return cached.length >= list.length;
+    },
+    undefined,
+    { polling: 1000, timeout: 300000 },
+  );
+}

@@ -2,7 +2,7 @@ import type { BrowserContext, Page, Worker } from "playwright-core";
 import { launchBrowser, newAppContext } from "../e2e/support/browser";
 import { seedB2Learner } from "../e2e/support/learner_seed";
 import { serveBuiltApp } from "../e2e/support/preview_server";
-import { median, printTable, timeClickUntil } from "./bench_support";
+import { median, picturesCached, printTable, settle, timeClickUntil } from "./bench_support";
 
 // The exam path's taps in Chromium at 360 × 740 with the CPU slowed 4×, class B2, each timed in the
 // page from the click to the first frame showing what it opens: the tile "Luyện thi sát hạch" to
@@ -80,35 +80,6 @@ async function tapToCommit(page: Page, worker: Worker): Promise<number> {
     await page.waitForTimeout(20);
   }
   return Number.NaN;
-}
-
-/** Until the page has fetched nothing new for a while and its main thread is idle: the start is over. */
-async function settle(page: Page): Promise<void> {
-  let quietSince = Date.now();
-  while (Date.now() - quietSince < 1500) {
-    await page.waitForTimeout(250);
-    // Cleared as read: the browser stops recording once its buffer of entries is full.
-    const fetched = await page.evaluate(() => {
-      const count = performance.getEntriesByType("resource").length;
-      performance.clearResourceTimings();
-      return count;
-    });
-    if (fetched > 0) quietSince = Date.now();
-  }
-  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
-}
-
-/** Until every question and sign picture is in the offline copy, as a returning learner's are. */
-async function picturesCached(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      const list = (await (await fetch("assets/picture_list.json")).json()) as unknown[];
-      const cached = await (await caches.open("ketvia-pictures")).keys();
-      return cached.length >= list.length;
-    },
-    undefined,
-    { polling: 1000, timeout: 300000 },
-  );
 }
 
 /** Until the entrance animations holding `selector` have ended, so a tap lands where it is aimed. */

@@ -3,11 +3,12 @@ import { launchBrowser, newAppContext } from "../e2e/support/browser";
 import { waitForApp } from "../e2e/support/first_start";
 import { seedB2Learner } from "../e2e/support/learner_seed";
 import { serveBuiltApp } from "../e2e/support/preview_server";
-import { median, printTable } from "./bench_support";
+import { median, picturesCached, printTable, settle } from "./bench_support";
 
 // Search in Chromium at 360 × 740 with the CPU slowed 4×, class B2 of the 600-question 2020 bank:
 // from a keystroke (its input event) to the first frame showing the results of the whole query.
-// The first keystroke on a fresh screen also builds the index. Budget: 50 ms a keystroke.
+// The first keystroke on a fresh screen also builds the index. Budget: 50 ms a keystroke. Timed as a
+// returning learner types: the offline pictures are in and each page's start has settled.
 // Run after a build with the test pages: npx tsx tests/bench/search_bench.ts
 const CPU_SLOWDOWN = 4;
 const BUDGET_MS = 50;
@@ -57,6 +58,10 @@ async function main(): Promise<void> {
   try {
     const context = await newAppContext(browser);
     await seedB2Learner(context, { rated: true });
+    const provisioning = await context.newPage();
+    await provisioning.goto(server.url);
+    await picturesCached(provisioning);
+    await provisioning.close();
     const page = await context.newPage();
     const devtools = await context.newCDPSession(page);
     await devtools.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
@@ -68,6 +73,7 @@ async function main(): Promise<void> {
       await page.goto(`${server.url}?run=${run}`);
       // The page draws home before the app runs it; a tap before that would only be held.
       await waitForApp(page);
+      await settle(page);
       await search.click();
       await page.locator(`${TOP}[data-route="search"] .search-page__input`).waitFor();
       for (const [i, query] of QUERIES.entries()) {
