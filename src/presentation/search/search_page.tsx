@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { logger } from "../../common/app_logger";
 import { locator } from "../../common/service_locator";
@@ -7,6 +7,7 @@ import { AppAssetImage } from "../../core/views/app_custom_image";
 import { AppTopBar } from "../../core/views/app_top_bar";
 import { useBackHandler, useRouteEntry } from "../../core/views/navigator_hooks";
 import { preloadScreens } from "../../core/views/screen_preloader";
+import { afterNextPaint } from "../../core/views/use_drawn_once";
 import { AppDatabase } from "../../data/datasrc/local/app_database";
 import { SEARCH_LIMIT, SearchIndex, type SearchResult } from "../../data/datasrc/local/search/search_index";
 import type { BoardEntity } from "../../domain/entity/board_entity";
@@ -123,8 +124,10 @@ export function SearchPage() {
   );
 }
 
-// Enough rows to fill a tall screen; more follow as the list is scrolled.
+// Enough rows to fill a tall screen; more follow as the list is scrolled. The rows a phone shows at
+// once come in the answer's own frame, the rest of the first ones right after it.
 const FIRST_ROWS = 8;
+const FIRST_FRAME_ROWS = 5;
 const MORE_ROWS = 16;
 
 /** Drawn again only when new results come, not on every key typed into the field. */
@@ -139,20 +142,31 @@ const ResultList = memo(function ResultList({
 }) {
   const [rows, setRows] = useState({ of: shown, count: FIRST_ROWS });
   const count = rows.of === shown ? rows.count : FIRST_ROWS;
+  const [painted, setPainted] = useState<Shown>();
+  useEffect(() => afterNextPaint(() => setPainted(shown)), [shown]);
+  const whole = painted === shown;
+  const drawn = whole ? count : Math.min(count, FIRST_FRAME_ROWS);
   const more = useRef<HTMLLIElement>(null);
   useEffect(() => {
     const sentinel = more.current;
-    if (!sentinel) return;
+    // The sentinel comes with the rows drawn after the first frame.
+    if (!whole || !sentinel) return;
     // More rows only as the learner scrolls towards them: typing never waits for rows out of sight.
     const observer = new IntersectionObserver((entries) => {
       if (entries.some((entry) => entry.isIntersecting)) setRows({ of: shown, count: count + MORE_ROWS });
     });
     observer.observe(sentinel);
     return () => observer.disconnect();
-  }, [shown, count]);
-  const terms = searchTerms(shown.query);
-  const questions = shown.results.flatMap((result) => (result.kind === "question" ? [result.question] : []));
-  const _onQuestion = (question: QuestionEntity) => onOpenQuestion(questions, questions.indexOf(question));
+  }, [shown, count, whole]);
+  const terms = useMemo(() => searchTerms(shown.query), [shown.query]);
+  const questions = useMemo(
+    () => shown.results.flatMap((result) => (result.kind === "question" ? [result.question] : [])),
+    [shown.results],
+  );
+  const _onQuestion = useCallback(
+    (question: QuestionEntity) => onOpenQuestion(questions, questions.indexOf(question)),
+    [onOpenQuestion, questions],
+  );
   return (
     <>
       <p className="search-page__count" aria-live="polite" data-query={shown.query}>
@@ -164,7 +178,7 @@ const ResultList = memo(function ResultList({
         ) : null}
         {shown.results.length > 0 ? (
           <ul className="search-page__list">
-            {shown.results.slice(0, count).map((result, row) => (
+            {shown.results.slice(0, drawn).map((result, row) => (
               // Keyed by place: a new answer rewrites the rows in place instead of making new ones.
               // biome-ignore lint/suspicious/noArrayIndexKey: rows hold no state of their own
               <li key={row}>
@@ -175,7 +189,7 @@ const ResultList = memo(function ResultList({
                 )}
               </li>
             ))}
-            {count < shown.results.length ? (
+            {whole && count < shown.results.length ? (
               <li ref={more} className="search-page__more" aria-hidden="true" />
             ) : null}
           </ul>
@@ -221,7 +235,7 @@ function matchedDetail(question: QuestionEntity, terms: readonly string[]): stri
   return [...question.options, question.ZANSWERDESC ?? ""].find((text) => hasTerm(text, terms));
 }
 
-function QuestionRow({
+const QuestionRow = memo(function QuestionRow({
   question,
   terms,
   onTap,
@@ -257,9 +271,9 @@ function QuestionRow({
       ) : null}
     </button>
   );
-}
+});
 
-function SignRow({
+const SignRow = memo(function SignRow({
   sign,
   terms,
   onTap,
@@ -282,7 +296,7 @@ function SignRow({
       </span>
     </button>
   );
-}
+});
 
 function SignDialog({ sign, onClose }: { sign: BoardEntity; onClose: () => void }) {
   const [code, name = ""] = formatSignName(sign.Name).split("\n");
