@@ -97,7 +97,8 @@ async function main(): Promise<void> {
         ["later keystrokes, slowest", ms(sorted[sorted.length - 1])],
         [
           "budget a keystroke",
-          `${BUDGET_MS} ms (${p95 <= BUDGET_MS ? "met" : "NOT met"} at the 95th percentile)`,
+          `${BUDGET_MS} ms: ${median(keys) <= BUDGET_MS ? "met" : "NOT met"} at the median, ` +
+            `${p95 <= BUDGET_MS ? "met" : "NOT met"} at the 95th percentile`,
         ],
       ],
     );
