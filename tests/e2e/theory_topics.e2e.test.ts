@@ -86,8 +86,9 @@ describe("theory topics, B2", () => {
     await back(page);
     await expect.poll(() => counter(first)).toBe("1/166");
     expect(await progress(first)).toBe("1");
-    const fill = await first.locator(".theory-topic-card__fill").boundingBox();
-    expect(fill?.width ?? 0).toBeGreaterThan(0);
+    // The bar grows to its share over a transition.
+    const fill = first.locator(".theory-topic-card__fill");
+    await expect.poll(async () => (await fill.boundingBox())?.width ?? 0).toBeGreaterThan(0);
     expect(await counter(last)).toBe("1/600");
 
     // The next pass starts at the first question not learned, with the learned one shown answered.
