@@ -13,6 +13,7 @@ import { AppShared } from "./utils/app_shared";
 import { KEPT_CHOICE_READ, restoreChoice } from "./utils/kept_choice";
 import { MemoryPreferences } from "./utils/memory_preferences";
 import { openSettings } from "./utils/open_settings";
+import { whenIdle } from "./utils/when_idle";
 
 export { logger } from "./common/app_logger";
 export { locator } from "./common/service_locator";
@@ -171,12 +172,8 @@ function laterCheck(): ((check: () => Promise<void>) => void) | undefined {
   const shown = firstScreen;
   if (shown === undefined) return undefined;
   return (check) => {
-    const whenIdle = () => {
-      const run = () => void check();
-      if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: 2000 });
-      else setTimeout(run, 0);
-    };
-    void shown.then(whenIdle, whenIdle);
+    const idle = () => whenIdle(() => void check(), { timeout: 2000, fallbackMs: 0 });
+    void shown.then(idle, idle);
   };
 }
 

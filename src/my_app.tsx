@@ -13,6 +13,7 @@ import { QuestionBankNotice } from "./presentation/widgets/question_bank_notice"
 import { RouteName } from "./router_manager";
 import { AppQuestionBank } from "./utils/app_question_bank";
 import { isReturningLearner } from "./utils/returning_learner";
+import { whenIdle } from "./utils/when_idle";
 
 // Where a learner goes from home: the study screens behind its tiles and the class choice.
 const AFTER_HOME = [
@@ -23,6 +24,9 @@ const AFTER_HOME = [
   RouteName.trafficSigns,
   RouteName.licenseChoice,
 ];
+
+// Work that only prepares what comes later waits for an idle page, three seconds at the most.
+const AFTER_START_IDLE = { timeout: 3000, fallbackMs: 1000 };
 
 /** The app: a phone-sized column (centred on wide windows) holding the navigator. */
 export function MyApp() {
@@ -38,7 +42,7 @@ export function MyApp() {
       whenIdle(() => {
         preloadScreens(returning ? AFTER_HOME : [RouteName.licenseChoice, RouteName.main]);
         void import("./core/views/ionic_setup");
-      }),
+      }, AFTER_START_IDLE),
     );
     // The service worker and the offline pictures, never before the first screen has drawn.
     void whenFirstScreenDrawn().then(() =>
@@ -46,7 +50,7 @@ export function MyApp() {
         import("./pwa/offline_support")
           .then((m) => m.startOfflineSupport(AppQuestionBank.instance.whenReady()))
           .catch((error: unknown) => logger.e("Cannot start offline support", error));
-      }),
+      }, AFTER_START_IDLE),
     );
   }, []);
   return (
@@ -59,11 +63,6 @@ export function MyApp() {
       </div>
     </div>
   );
-}
-
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 3000 });
-  else setTimeout(work, 1000);
 }
 
 /** Keeps the design unit --u (and --un, the same as a number) in step with the app column's size. */
