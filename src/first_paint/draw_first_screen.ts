@@ -11,7 +11,7 @@ import {
   licenseButtonLabel,
 } from "../core/views/first_paint_protocol";
 import { DEFAULT_LICENSE_NAME } from "../domain/entity/license_entity";
-import { mayReloadNow, noteReload } from "../pwa/stale_reload_guard";
+import { mayReloadNow, noteReload, reloadRecord } from "../pwa/stale_reload_guard";
 import { KEY_LICENSE_TYPE } from "../utils/app_local_data_manager";
 import { applyStoredDisplay } from "../utils/display_settings";
 import { peekStoredValue } from "../utils/local_storage_preferences";
@@ -85,12 +85,7 @@ function holdTaps(): void {
 // The entry is gone from the server (a newer build replaced it) or did not arrive: a drawn screen
 // without its code would answer nothing, so the page reloads into the build served now, once a minute.
 function reloadWithoutEntry(): void {
-  let storage: Storage | undefined;
-  try {
-    storage = sessionStorage;
-  } catch {
-    storage = undefined;
-  }
+  const storage = reloadRecord();
   if (!mayReloadNow(storage, Date.now())) return;
   noteReload(storage, Date.now());
   location.reload();

@@ -1,6 +1,6 @@
 import { logger } from "../common/app_logger";
 import { type AppNavigator, appNavigator, type RouteName } from "../router_manager";
-import { mayReloadNow, noteReload } from "./stale_reload_guard";
+import { mayReloadNow, noteReload, reloadRecord } from "./stale_reload_guard";
 
 // What browsers say when a chunk of the running build is no longer on the server.
 const STALE_CHUNK =
@@ -48,15 +48,9 @@ let started = false;
 /** For a failed chunk load of this page: reloads into the served build when the failure says so. */
 export function reloadIfStaleChunk(error: unknown): void {
   if (started || !isStaleChunkError(error)) return;
-  let storage: Storage | undefined;
-  try {
-    storage = sessionStorage;
-  } catch {
-    storage = undefined;
-  }
   started = reloadIntoServedBuild({
     navigator: appNavigator,
-    storage,
+    storage: reloadRecord(),
     reload: () => location.reload(),
     now: Date.now,
   });

@@ -16,3 +16,12 @@ export function mayReloadNow(storage: ReloadRecord | undefined, now: number): bo
 export function noteReload(storage: ReloadRecord | undefined, now: number): void {
   storage?.setItem(RELOADED_AT, String(now));
 }
+
+/** The tab's session storage, or none where the browser refuses it (storage blocked). */
+export function reloadRecord(): ReloadRecord | undefined {
+  try {
+    return sessionStorage;
+  } catch {
+    return undefined;
+  }
+}
