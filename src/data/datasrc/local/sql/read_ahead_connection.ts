@@ -34,6 +34,8 @@ export class ReadAheadConnection implements SqlConnection {
   }
 
   async query(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]> {
+    // Once the start's reads are answered, a query goes straight on without its key being made.
+    if (this._read.size === 0) return this._connection.query(sql, args);
     const key = readKey(sql, args);
     const rows = this._read.get(key);
     if (rows === undefined) return this._connection.query(sql, args);
